@@ -1,0 +1,2 @@
+// Registers this folder's scenes with the engine.
+export {};
