@@ -112,6 +112,11 @@ export interface StorageService {
   getItem(key: string): void;
 }
 
+/** Plain log lines (the share step writes its outcome here). */
+export interface LogService {
+  write(line: string): void;
+}
+
 export interface ShareService {
   share(req: { message: string; subject: string; file: string; link: string; chooserTitle: string }): void;
 }
@@ -160,6 +165,7 @@ export interface RenderInstance {
 
 export interface RenderLayer {
   readonly name: string;
+  /** Fill colour of an opaque layer: red, green, blue 0 … 1 (like tint). */
   readonly color: readonly [number, number, number];
   readonly opaque: boolean;
   readonly visible: boolean;

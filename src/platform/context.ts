@@ -1,0 +1,93 @@
+// What a rule sees: the context handed to every rule, trigger, continuation
+// and function of a sheet.
+
+import type { Globals, GlobalArrayName } from '../game/globals.ts';
+import type { DataArray } from './engine/arrays.ts';
+import type { Instance } from './engine/instance.ts';
+import type { AudioService, CaptureService, DownloadService, ShareService, StorageService, LogService } from './types.ts';
+import type { VisibleArea } from './view.ts';
+
+export type { Instance } from './engine/instance.ts';
+
+export interface PlayOptions {
+  loop?: boolean;
+  volumeDb?: number;
+  pan?: number;
+  tag?: string;
+}
+
+export interface Audio {
+  play(name: string, opts?: PlayOptions): void;
+  /** The name is worked out at run time; looked up in the sound catalogue. */
+  playByName(name: string, opts?: PlayOptions): void;
+  setVolume(tag: string, volumeDb: number): void;
+  setPaused(tag: string, paused: boolean): void;
+  setLooping(tag: string, looping: boolean): void;
+  isTagPlaying(tag: string): boolean;
+}
+
+export interface TouchView {
+  /** Some finger is down. */
+  readonly isDown: boolean;
+  /** Fingers down. */
+  readonly count: number;
+  /** Position of the first touch (earliest finger still down), else the last known position. */
+  readonly x: number;
+  readonly y: number;
+  /** Units per second of the first touch over the last frame. */
+  readonly speed: number;
+}
+
+export interface Services {
+  audio: AudioService;
+  storage: StorageService;
+  share: ShareService;
+  download: DownloadService;
+  capture: CaptureService;
+  log: LogService;
+  [extra: string]: unknown;
+}
+
+export interface Ctx {
+  readonly g: Globals;
+  readonly arrays: Readonly<Record<GlobalArrayName, DataArray>>;
+  readonly audio: Audio;
+  readonly services: Services;
+  service<T>(name: string): T;
+  readonly touch: TouchView;
+  readonly view: VisibleArea;
+  readonly time: number;
+  readonly dt: number;
+  readonly frame: number;
+  readonly sceneName: string;
+
+  goTo(scene: string): void;
+  restart(): void;
+
+  wait(seconds: number, then: (ctx: Ctx) => void): void;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  call(name: string, ...args: any[]): unknown;
+  setGroup(name: string, on: boolean): void;
+  isGroupOn(name: string): boolean;
+
+  all(type: string): Instance[];
+  first(type: string): Instance | undefined;
+  nth(type: string, index: number): Instance | undefined;
+  byUid(uid: number): Instance | undefined;
+  pickRandom(type: string): Instance | undefined;
+  count(type: string): number;
+  create(type: string, layer: string, x: number, y: number): Instance;
+  destroyAll(type: string): void;
+
+  touchOn(target: string | Instance): boolean;
+  touchedInstances(type: string): Instance[];
+  isDragging(inst: Instance): boolean;
+
+  random(w: number): number;
+  randomInt(n: number): number;
+  choose<T>(...values: T[]): T;
+
+  setLayerVisible(layer: string, visible: boolean): void;
+  /** Percent. */
+  setLayerOpacity(layer: string, opacity: number): void;
+}

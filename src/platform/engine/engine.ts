@@ -1,0 +1,821 @@
+// The scene engine: one running scene, its instances and rule sheet, run
+// frame by frame in a fixed order of steps:
+//   1. events (touches, gestures, drag start and drop, service answers)
+//   2. behaviours (bullet, sine, rotate, dragging, sprays, animations)
+//   3. the running sheet's every-frame rules, then the delayed steps now due
+//   4. pinned objects follow their targets
+//   5. a requested scene change takes effect
+// Time, randomness and input are injected: nothing here reads a clock.
+
+import { atlasOf } from '../../catalogue/atlas.ts';
+import { objectType } from '../../catalogue/objectTypes.ts';
+import { GLOBAL_ARRAYS, GROUPS_AT_LAUNCH, launchGlobals, type GlobalArrayName, type Globals } from '../../game/globals.ts';
+import { PROJECT } from '../../game/settings.ts';
+import { SCENES, sceneDef, type SceneDef } from '../../game/scenes.ts';
+import type { Audio, Ctx, PlayOptions, Services, TouchView } from '../context.ts';
+import type { PlacedObject } from '../layout.ts';
+import { createHub, type ServiceHub } from '../memory/log.ts';
+import { MemoryAudio } from '../memory/audio.ts';
+import { MemoryCapture, MemoryDownload, MemoryLog, MemoryShare, MemoryStorage } from '../memory/services.ts';
+import { sceneRegistry, type SceneRegistry } from '../registry.ts';
+import { Rng } from '../rng.ts';
+import type { ObjectTrigger, RuleNode, Sheet, SheetFunction, TouchPoint } from '../sheet.ts';
+import type { RenderInstance, RenderLayer, RenderSource, TouchRecord } from '../types.ts';
+import { visibleArea, type VisibleArea } from '../view.ts';
+import { DataArray } from './arrays.ts';
+import { BulletBehaviour } from './behaviours/bullet.ts';
+import { DragDropBehaviour } from './behaviours/dragdrop.ts';
+import { PinLink } from './behaviours/pin.ts';
+import { RotateBehaviour } from './behaviours/rotate.ts';
+import { SineBehaviour } from './behaviours/sine.ts';
+import { Instance, type InstanceHost } from './instance.ts';
+import { TouchModel, type Finger } from './input.ts';
+import { Layer } from './layer.ts';
+import { Spray } from './particles.ts';
+
+/** Longest time one frame advances the game (a tab back from the background). */
+export const MAX_DT = 0.1;
+/** Slack when comparing engine times that were summed from frame steps. */
+const TIME_EPS = 1e-6;
+
+export interface EngineOptions {
+  /** Seed of the random generator; 0 is a seed like any other. Default 1. */
+  seed?: number;
+  registry?: SceneRegistry;
+  /** Replacement or extra services; missing ones are in-memory services. */
+  services?: Partial<Services> | ((hub: ServiceHub) => Partial<Services>);
+  /** Simulated sound lengths for the in-memory audio, by name. */
+  audioDurations?: Record<string, number>;
+  /** Scene to launch into. Default `Loading`. */
+  firstScene?: string;
+  /** Build the first scene at once (default true). */
+  start?: boolean;
+}
+
+interface Wait {
+  due: number;
+  seq: number;
+  /** Scene build during which the wait was started. */
+  visit: number;
+  fn: (ctx: Ctx) => void;
+}
+
+const EMPTY_SHEET: Sheet = { name: '', rules: [], functions: new Map(), groups: new Map() };
+
+export class Engine implements InstanceHost {
+  readonly globals: Globals = launchGlobals();
+  readonly arrays: Record<GlobalArrayName, DataArray>;
+  readonly rng: Rng;
+  readonly hub: ServiceHub;
+  readonly services: Services;
+  readonly registry: SceneRegistry;
+  readonly ctx: Ctx;
+  readonly render: RenderSource;
+  readonly touch = new TouchModel();
+
+  time = 0;
+  dt = 0;
+  frame = 0;
+  /** Clock of the touch records, in milliseconds. */
+  nowMs = 0;
+
+  private nextUid = 0;
+  private started = false;
+  private firstScene: string;
+
+  private def!: SceneDef;
+  private sheet: Sheet = EMPTY_SHEET;
+  /** @internal */ layers: Layer[] = [];
+  private layerByName = new Map<string, Layer>();
+  private byType = new Map<string, Instance[]>();
+  private byUid = new Map<number, Instance>();
+  sceneBuild = 0;
+
+  private sines = new Set<SineBehaviour>();
+  private bullets = new Set<BulletBehaviour>();
+  private rotates = new Set<RotateBehaviour>();
+  private drags = new Set<DragDropBehaviour>();
+  private pinned = new Set<Instance>();
+  private sprays = new Set<Instance>();
+  private animated = new Set<Instance>();
+
+  private pending: Instance[] = [];
+  private changedList: Instance[] = [];
+  private removedUids: number[] = [];
+  private depth = 0;
+
+  private request: string | null = null;
+  private waits: Wait[] = [];
+  private waitSeq = 0;
+  private events: { name: string; data: unknown }[] = [];
+  private inputs: TouchRecord[] = [];
+  private groupState = new Map<string, boolean>(Object.entries(GROUPS_AT_LAUNCH));
+  private everyLast = new Map<RuleNode, number>();
+  private sceneStartTime = 0;
+  private templates: Map<string, PlacedObject> | null = null;
+
+  constructor(opts: EngineOptions = {}) {
+    this.rng = new Rng(opts.seed ?? 1);
+    this.registry = opts.registry ?? sceneRegistry;
+    this.firstScene = opts.firstScene ?? PROJECT.firstScene;
+    const arrays = {} as Record<GlobalArrayName, DataArray>;
+    for (const [name, [w, h, d]] of Object.entries(GLOBAL_ARRAYS)) arrays[name as GlobalArrayName] = new DataArray(w, h, d);
+    this.arrays = arrays;
+
+    const hub = createHub();
+    hub.bind(
+      () => this.frame,
+      (name, data) => this.post(name, data),
+    );
+    this.hub = hub;
+    const given = typeof opts.services === 'function' ? opts.services(hub) : (opts.services ?? {});
+    this.services = {
+      audio: new MemoryAudio(hub, opts.audioDurations),
+      storage: new MemoryStorage(hub),
+      share: new MemoryShare(hub),
+      download: new MemoryDownload(hub),
+      capture: new MemoryCapture(hub),
+      log: new MemoryLog(hub),
+      ...given,
+    } as Services;
+    this.ctx = new RuleContext(this);
+    this.render = this.makeRenderSource();
+    if (opts.start ?? true) this.start();
+  }
+
+  get sceneName(): string {
+    return this.def?.name ?? '';
+  }
+
+  get view(): VisibleArea {
+    return visibleArea(this.def?.width ?? PROJECT.canvasWidth, this.def?.height ?? PROJECT.canvasHeight);
+  }
+
+  /** Builds the first scene and runs its scene-start rules. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.build(this.firstScene);
+  }
+
+  /** Hands a touch record to the engine; delivered at step 1 of the next frame. */
+  input(rec: TouchRecord): void {
+    this.inputs.push(rec);
+  }
+
+  /** Posts a named event; delivered at step 1 of the next frame, in posting order. */
+  post(name: string, data: unknown = {}): void {
+    this.events.push({ name, data });
+  }
+
+  /** Runs one frame. `nowMs` is the touch records' clock (default: engine time). */
+  tick(dtSeconds: number, nowMs?: number): void {
+    if (!this.started) this.start();
+    const dt = Number.isFinite(dtSeconds) ? Math.min(Math.max(dtSeconds, 0), MAX_DT) : 0;
+    this.dt = dt;
+    this.time += dt;
+    this.frame += 1;
+    this.nowMs = nowMs ?? this.time * 1000;
+    this.services.audio.update?.(dt);
+
+    // 1. events
+    const inputs = this.inputs;
+    this.inputs = [];
+    for (const rec of inputs) this.deliverTouch(rec);
+    for (const f of [...this.touch.down]) if (this.touch.isHold(f, this.nowMs)) this.deliverHold(f);
+    this.touch.measure(dt);
+    const events = this.events;
+    this.events = [];
+    for (const e of events) this.deliverEvent(e.name, e.data);
+
+    // 2. behaviours
+    this.stepBehaviours(dt);
+    this.flush();
+
+    // 3. the running sheet, then the delays that are due
+    this.runEveryFrame();
+    this.drainWaits();
+
+    // 4. pins
+    for (const inst of this.pinned) {
+      if (inst.dead || !inst.pinLink || !inst.pinLink.follow()) {
+        inst.pinLink = undefined;
+        this.pinned.delete(inst);
+      }
+    }
+
+    // 5. scene change
+    if (this.request !== null) this.changeScene();
+  }
+
+  // ---------------------------------------------------------------- scenes
+
+  /** @internal */
+  requestScene(name: string): void {
+    if (this.request === null) this.request = name;
+  }
+
+  private changeScene(): void {
+    const target = this.request as string;
+    this.request = null;
+    const restart = target === this.sceneName;
+    this.runTriggers('end');
+    this.request = null;
+    this.destroyScene();
+    if (restart) {
+      const visit = this.sceneBuild;
+      this.waits = this.waits.filter((w) => w.visit !== visit);
+    }
+    this.build(target);
+  }
+
+  private destroyScene(): void {
+    for (const list of this.byType.values())
+      for (const inst of list) {
+        inst.dead = true;
+        this.removedUids.push(inst.uid);
+      }
+    this.byType.clear();
+    this.byUid.clear();
+    this.layers = [];
+    this.layerByName.clear();
+    this.pending = [];
+    this.changedList = [];
+    for (const s of [this.sines, this.bullets, this.rotates, this.drags, this.pinned, this.sprays, this.animated]) s.clear();
+  }
+
+  private build(name: string): void {
+    this.sceneBuild += 1;
+    this.def = sceneDef(name) ?? {
+      name, width: PROJECT.canvasWidth, height: PROJECT.canvasHeight, sheet: '',
+      layers: [{ name: 'Layer 0', color: [255, 255, 255], opaque: true }],
+    };
+    this.layers = this.def.layers.map((l, i) => new Layer(l, i));
+    for (const l of this.layers) this.layerByName.set(l.name, l);
+    const entry = this.registry.scenes.get(name);
+    this.sheet = entry?.sheet ?? EMPTY_SHEET;
+    for (const [g, on] of this.sheet.groups) if (!this.groupState.has(g)) this.groupState.set(g, on);
+    this.everyLast.clear();
+    this.sceneStartTime = this.time;
+    const layout = entry?.layout ?? [];
+    for (const layer of this.layers)
+      for (const row of layout) if (row.layer === layer.name) this.instantiate(row, layer, row.x, row.y);
+    this.runTriggers('start');
+  }
+
+  /** First placed row of each type over every registered placement table. */
+  private template(type: string): PlacedObject | undefined {
+    if (!this.templates) {
+      const t = new Map<string, PlacedObject>();
+      const names = [...SCENES.map((s) => s.name), ...this.registry.scenes.keys()];
+      for (const n of names)
+        for (const row of this.registry.scenes.get(n)?.layout ?? []) if (!t.has(row.type)) t.set(row.type, row);
+      this.templates = t;
+    }
+    return this.templates.get(type);
+  }
+
+  private instantiate(row: PlacedObject, layer: Layer, x: number, y: number): Instance {
+    const def = objectType(row.type);
+    const inst = new Instance(this, {
+      uid: this.nextUid++,
+      type: row.type,
+      def,
+      atlas: atlasOf(row.type),
+      layer,
+      x,
+      y,
+      width: row.width,
+      height: row.height,
+      angle: row.angle ?? 0,
+      originX: row.originX,
+      originY: row.originY,
+      opacity: row.opacity ?? 1,
+      tint: row.tint ?? [1, 1, 1],
+      visible: row.visible ?? (def.kind === 'particles' ? (row.spray?.initiallyVisible ?? true) : true),
+      mirrored: row.mirrored ?? false,
+      animation: row.animation,
+      frame: row.frame ?? 0,
+      exposure: row.exposure ?? null,
+      vars: { ...def.vars, ...row.vars },
+    });
+    const b = row.behaviours ?? {};
+    const has = (n: keyof typeof b) => def.behaviours.includes(n) || b[n] !== undefined;
+    if (has('Sine')) this.sines.add((inst.sine = new SineBehaviour(inst, b.Sine, this.rng)));
+    if (has('Bullet')) this.bullets.add((inst.bullet = new BulletBehaviour(inst, b.Bullet)));
+    if (has('Rotate')) this.rotates.add((inst.rotate = new RotateBehaviour(inst, b.Rotate)));
+    if (has('DragDrop')) this.drags.add((inst.drag = new DragDropBehaviour(inst, b.DragDrop)));
+    if (def.kind === 'particles') {
+      inst.spray = new Spray(inst, row.spray);
+      this.sprays.add(inst);
+    }
+    const anim = inst.atlas.animation(inst.animation);
+    if (anim && anim.speed > 0 && inst.frameCount > 1) this.animated.add(inst);
+    layer.add(inst);
+    let list = this.byType.get(row.type);
+    if (!list) this.byType.set(row.type, (list = []));
+    list.push(inst);
+    this.byUid.set(inst.uid, inst);
+    this.changed(inst);
+    return inst;
+  }
+
+  /** @internal */
+  create(type: string, layer: string | number, x: number, y: number): Instance {
+    const row = this.template(type) ?? { type, layer: '', x, y };
+    const l =
+      (typeof layer === 'number' ? this.layers[layer] : this.layerByName.get(layer)) ??
+      this.layerByName.get(row.layer) ??
+      this.layers[0];
+    return this.instantiate(row, l, x, y);
+  }
+
+  // ------------------------------------------------------ instance host
+
+  /** @internal */
+  changed(inst: Instance): void {
+    inst.queued = true;
+    this.changedList.push(inst);
+  }
+
+  /** @internal */
+  destroy(inst: Instance): void {
+    inst.dead = true;
+    this.byUid.delete(inst.uid);
+    inst.layerRef.hasDead = true;
+    this.pending.push(inst);
+    if (inst.drag) inst.drag.touchId = null;
+    if (this.depth === 0) this.flush();
+  }
+
+  /** @internal */
+  moveInLayer(inst: Instance, where: 'top' | 'bottom'): void {
+    inst.layerRef.move(inst, where);
+  }
+
+  /** @internal */
+  indexOf(inst: Instance): number {
+    return this.byType.get(inst.type)?.indexOf(inst) ?? -1;
+  }
+
+  /** @internal */
+  pin(inst: Instance, target: Instance | null): void {
+    if (target) {
+      inst.pinLink = new PinLink(inst, target);
+      this.pinned.add(inst);
+    } else {
+      inst.pinLink = undefined;
+      this.pinned.delete(inst);
+    }
+  }
+
+  /** @internal */
+  animate(inst: Instance, on: boolean): void {
+    if (on) this.animated.add(inst);
+    else this.animated.delete(inst);
+  }
+
+  /** Removals take effect: type lists and layers close up. */
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const dead = this.pending;
+    this.pending = [];
+    const types = new Set<string>();
+    for (const inst of dead) {
+      types.add(inst.type);
+      this.removedUids.push(inst.uid);
+      if (inst.sine) this.sines.delete(inst.sine);
+      if (inst.bullet) this.bullets.delete(inst.bullet);
+      if (inst.rotate) this.rotates.delete(inst.rotate);
+      if (inst.drag) this.drags.delete(inst.drag);
+      this.pinned.delete(inst);
+      this.sprays.delete(inst);
+      this.animated.delete(inst);
+    }
+    for (const t of types) {
+      const list = this.byType.get(t);
+      if (list) this.byType.set(t, list.filter((i) => !i.dead));
+    }
+    for (const l of this.layers) l.sweep();
+  }
+
+  /** Runs a rule body; removals take effect when the outermost body returns. */
+  /** @internal */
+  run<T>(fn: () => T): T {
+    this.depth++;
+    try {
+      return fn();
+    } finally {
+      this.depth--;
+      if (this.depth === 0) this.flush();
+    }
+  }
+
+  // ----------------------------------------------------------- picking
+
+  /** @internal */
+  list(type: string): readonly Instance[] {
+    return this.byType.get(type) ?? [];
+  }
+
+  /** @internal */
+  uid(uid: number): Instance | undefined {
+    return this.byUid.get(uid);
+  }
+
+  /** Instances of the type under (x, y), topmost first. */
+  hitsAt(type: string, x: number, y: number): Instance[] {
+    const hits = this.list(type).filter((i) => !i.dead && i.containsPoint(x, y));
+    if (hits.length > 1) {
+      const z = new Map(hits.map((h) => [h, h.layerRef.order.indexOf(h.view)] as const));
+      hits.sort((a, b) => b.layerRef.index - a.layerRef.index || (z.get(b) as number) - (z.get(a) as number));
+    }
+    return hits;
+  }
+
+  /** Every instance of the running scene, by layer and drawing order. */
+  allInstances(): Instance[] {
+    const out: Instance[] = [];
+    for (const l of this.layers) for (const v of l.order) if (!v.inst.dead) out.push(v.inst);
+    return out;
+  }
+
+  // ------------------------------------------------------------- rules
+
+  /** @internal */
+  groupOn(name: string): boolean {
+    return this.groupState.get(name) !== false;
+  }
+
+  /** @internal */
+  setGroup(name: string, on: boolean): void {
+    this.groupState.set(name, on);
+  }
+
+  private active(node: RuleNode): boolean {
+    for (const g of node.groups) if (this.groupState.get(g) === false) return false;
+    return true;
+  }
+
+  private runTriggers(kind: 'start' | 'end'): void {
+    for (const node of this.sheet.rules)
+      if (node.kind === kind && this.active(node)) this.run(() => node.fn(this.ctx));
+  }
+
+  private runEveryFrame(): void {
+    for (const node of this.sheet.rules) {
+      if (node.kind === 'every') {
+        if (this.active(node)) this.run(() => node.fn(this.ctx));
+      } else if (node.kind === 'everySeconds') {
+        if (!this.active(node)) continue;
+        const last = this.everyLast.get(node) ?? this.sceneStartTime;
+        if (this.time - last + TIME_EPS >= node.seconds) {
+          this.everyLast.set(node, this.time);
+          this.run(() => node.fn(this.ctx));
+        }
+      }
+    }
+  }
+
+  /** @internal */
+  call(name: string, args: unknown[]): unknown {
+    const f = this.findFunction(name);
+    return f ? this.run(() => f(this.ctx, ...args)) : undefined;
+  }
+
+  private findFunction(name: string): SheetFunction | undefined {
+    const own = this.sheet.functions.get(name);
+    if (own) return own;
+    for (const s of this.registry.globalSheets) {
+      const f = s.functions.get(name);
+      if (f) return f;
+    }
+    for (const e of this.registry.scenes.values()) {
+      const f = e.sheet?.functions.get(name);
+      if (f) return f;
+    }
+    return undefined;
+  }
+
+  /** @internal */
+  wait(seconds: number, fn: (ctx: Ctx) => void): void {
+    this.waits.push({ due: this.time + Math.max(0, seconds), seq: this.waitSeq++, visit: this.sceneBuild, fn });
+  }
+
+  /** Waits still pending. */
+  get pendingWaits(): number {
+    return this.waits.length;
+  }
+
+  private drainWaits(): void {
+    if (this.waits.length === 0) return;
+    const due: Wait[] = [];
+    const rest: Wait[] = [];
+    for (const w of this.waits) (w.due <= this.time + TIME_EPS ? due : rest).push(w);
+    if (due.length === 0) return;
+    this.waits = rest;
+    for (const w of due) this.run(() => w.fn(this.ctx));
+  }
+
+  // ------------------------------------------------------------ events
+
+  private objectRules(kind: ObjectTrigger | 'touchStart' | 'touchEnd', point: TouchPoint): void {
+    const other = kind === 'touchStart' ? 'touchStartOn' : kind === 'touchEnd' ? 'touchEndOn' : null;
+    for (const node of this.sheet.rules) {
+      if (!this.active(node)) continue;
+      if (node.kind === kind && (kind === 'touchStart' || kind === 'touchEnd')) {
+        const fn = node.fn as (ctx: Ctx, t: TouchPoint) => void;
+        this.run(() => fn(this.ctx, point));
+      } else if ((node.kind === kind || node.kind === other) && 'objectType' in node) {
+        const hits = this.hitsAt(node.objectType, point.x, point.y);
+        if (hits.length) this.run(() => node.fn(this.ctx, hits[0], { instance: hits[0], instances: hits, touch: point }));
+      }
+    }
+  }
+
+  private instanceRules(kind: 'dragStart' | 'drop', inst: Instance, point: TouchPoint): void {
+    for (const node of this.sheet.rules)
+      if (node.kind === kind && node.objectType === inst.type && this.active(node))
+        this.run(() => node.fn(this.ctx, inst, { instance: inst, instances: [inst], touch: point }));
+  }
+
+  private deliverTouch(rec: TouchRecord): void {
+    const point: TouchPoint = { id: rec.id, x: rec.x, y: rec.y };
+    if (rec.phase === 'start') {
+      this.touch.start(rec);
+      this.objectRules('touchStart', point);
+      this.startDrag(rec.id, rec.x, rec.y);
+      return;
+    }
+    const f = this.touch.find(rec.id);
+    if (!f) return;
+    f.moveTo(rec.x, rec.y);
+    if (rec.phase === 'move') {
+      this.touch.lastX = rec.x;
+      this.touch.lastY = rec.y;
+      return;
+    }
+    this.touch.remove(f);
+    this.objectRules('touchEnd', point);
+    if (rec.phase === 'end' && this.touch.isTap(f, rec.time)) {
+      const at: TouchPoint = { id: rec.id, x: f.startX, y: f.startY };
+      this.objectRules('tap', at);
+      if (this.touch.tapped(f, rec.time)) this.objectRules('doubleTap', at);
+    }
+    for (const d of this.drags)
+      if (d.touchId === rec.id) {
+        d.touchId = null;
+        if (!d.inst.dead) this.instanceRules('drop', d.inst, point);
+      }
+  }
+
+  private deliverHold(f: Finger): void {
+    f.holdDone = true;
+    this.objectRules('hold', { id: f.id, x: f.x, y: f.y });
+  }
+
+  private startDrag(id: number, x: number, y: number): void {
+    let best: DragDropBehaviour | null = null;
+    let bestZ = -1;
+    for (const d of this.drags) {
+      const i = d.inst;
+      if (!d.enabled || d.isDragging || i.dead || !i.containsPoint(x, y)) continue;
+      const z = i.layerRef.index * 1e9 + i.layerRef.order.indexOf(i.view);
+      if (z > bestZ) {
+        best = d;
+        bestZ = z;
+      }
+    }
+    if (!best) return;
+    best.grab(id, x, y);
+    this.instanceRules('dragStart', best.inst, { id, x, y });
+  }
+
+  private deliverEvent(name: string, data: unknown): void {
+    for (const node of this.sheet.rules)
+      if (node.kind === 'event' && node.eventName === name && this.active(node)) this.run(() => node.fn(this.ctx, data));
+  }
+
+  // -------------------------------------------------------- behaviours
+
+  private stepBehaviours(dt: number): void {
+    for (const b of this.bullets) b.step(dt);
+    for (const s of this.sines) s.step(dt);
+    for (const r of this.rotates) r.step(dt);
+    for (const d of this.drags) {
+      if (d.touchId === null) continue;
+      const f = this.touch.find(d.touchId);
+      if (f) d.follow(f.x, f.y);
+      else d.touchId = null;
+    }
+    for (const inst of this.sprays) {
+      const s = inst.spray as Spray;
+      const before = s.particles.length;
+      s.step(dt, this.rng);
+      if (before || s.particles.length) inst.touchRender();
+      if (s.spent) inst.destroy();
+    }
+    for (const inst of this.animated) {
+      const anim = inst.atlas.animation(inst.animation);
+      if (!anim || anim.speed <= 0) continue;
+      inst.animTime += dt;
+      const n = anim.frames.length;
+      const k = Math.floor(inst.animTime * anim.speed);
+      inst.frame = anim.loop ? k % n : Math.min(k, n - 1);
+    }
+  }
+
+  // ---------------------------------------------------------- renderer
+
+  private makeRenderSource(): RenderSource {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const engine = this;
+    return {
+      get sceneName() {
+        return engine.sceneName;
+      },
+      get sceneBuild() {
+        return engine.sceneBuild;
+      },
+      get width() {
+        return engine.def?.width ?? PROJECT.canvasWidth;
+      },
+      get height() {
+        return engine.def?.height ?? PROJECT.canvasHeight;
+      },
+      get layers(): ReadonlyArray<RenderLayer> {
+        return engine.layers;
+      },
+      drainChanges() {
+        const changed: RenderInstance[] = [];
+        for (const inst of engine.changedList) {
+          inst.queued = false;
+          if (!inst.dead) changed.push(inst.view);
+        }
+        engine.changedList = [];
+        const removed = engine.removedUids;
+        engine.removedUids = [];
+        return { changed, removed };
+      },
+    };
+  }
+
+  /** @internal */
+  layer(name: string): Layer | undefined {
+    return this.layerByName.get(name);
+  }
+}
+
+class RuleContext implements Ctx {
+  readonly audio: Audio;
+  readonly touch: TouchView;
+
+  constructor(private e: Engine) {
+    const withDefaults = (o: PlayOptions = {}) => ({
+      loop: o.loop ?? false, volumeDb: o.volumeDb ?? 0, pan: o.pan ?? 0, tag: o.tag ?? '',
+    });
+    const svc = () => e.services.audio;
+    this.audio = {
+      play: (name, o) => svc().play(name, withDefaults(o)),
+      playByName: (name, o) => svc().play(String(name), withDefaults(o)),
+      setVolume: (tag, db) => svc().setVolume(tag, db),
+      setPaused: (tag, p) => svc().setPaused(tag, p),
+      setLooping: (tag, l) => svc().setLooping(tag, l),
+      isTagPlaying: (tag) => svc().isTagPlaying(tag),
+    };
+    const t = e.touch;
+    this.touch = {
+      get isDown() {
+        return t.down.length > 0;
+      },
+      get count() {
+        return t.down.length;
+      },
+      get x() {
+        return t.first?.x ?? t.lastX;
+      },
+      get y() {
+        return t.first?.y ?? t.lastY;
+      },
+      get speed() {
+        return t.first?.speed ?? 0;
+      },
+    };
+  }
+
+  get g() {
+    return this.e.globals;
+  }
+  get arrays() {
+    return this.e.arrays;
+  }
+  get services() {
+    return this.e.services;
+  }
+  service<T>(name: string): T {
+    return this.e.services[name] as T;
+  }
+  get view() {
+    return this.e.view;
+  }
+  get time() {
+    return this.e.time;
+  }
+  get dt() {
+    return this.e.dt;
+  }
+  get frame() {
+    return this.e.frame;
+  }
+  get sceneName() {
+    return this.e.sceneName;
+  }
+
+  goTo(scene: string): void {
+    this.e.requestScene(scene);
+  }
+  restart(): void {
+    this.e.requestScene(this.e.sceneName);
+  }
+  wait(seconds: number, then: (ctx: Ctx) => void): void {
+    this.e.wait(seconds, then);
+  }
+  call(name: string, ...args: unknown[]): unknown {
+    return this.e.call(name, args);
+  }
+  setGroup(name: string, on: boolean): void {
+    this.e.setGroup(name, on);
+  }
+  isGroupOn(name: string): boolean {
+    return this.e.groupOn(name);
+  }
+
+  all(type: string): Instance[] {
+    return this.e.list(type).slice();
+  }
+  first(type: string): Instance | undefined {
+    return this.e.list(type)[0];
+  }
+  nth(type: string, index: number): Instance | undefined {
+    return Number.isInteger(index) && index >= 0 ? this.e.list(type)[index] : undefined;
+  }
+  byUid(uid: number): Instance | undefined {
+    return this.e.uid(uid);
+  }
+  pickRandom(type: string): Instance | undefined {
+    const live = this.e.list(type).filter((i) => !i.dead);
+    return live.length ? live[this.e.rng.int(live.length)] : undefined;
+  }
+  count(type: string): number {
+    return this.e.list(type).length;
+  }
+  create(type: string, layer: string, x: number, y: number): Instance {
+    return this.e.create(type, layer, x, y);
+  }
+  destroyAll(type: string): void {
+    for (const i of this.e.list(type)) i.destroy();
+  }
+
+  touchOn(target: string | Instance): boolean {
+    const fingers = this.e.touch.down;
+    if (typeof target !== 'string') return fingers.some((f) => target.containsPoint(f.x, f.y));
+    for (const i of this.e.list(target)) if (!i.dead && fingers.some((f) => i.containsPoint(f.x, f.y))) return true;
+    return false;
+  }
+  touchedInstances(type: string): Instance[] {
+    const fingers = this.e.touch.down;
+    return this.e.list(type).filter((i) => !i.dead && fingers.some((f) => i.containsPoint(f.x, f.y)));
+  }
+  isDragging(inst: Instance): boolean {
+    return !!inst.drag?.isDragging;
+  }
+
+  random(w: number): number {
+    return this.e.rng.random(w);
+  }
+  randomInt(n: number): number {
+    return this.e.rng.int(n);
+  }
+  choose<T>(...values: T[]): T {
+    return values[this.e.rng.int(values.length)];
+  }
+
+  setLayerVisible(layer: string, visible: boolean): void {
+    const l = this.e.layer(layer);
+    if (l && l.visible !== visible) {
+      l.visible = visible;
+      l.orderRev++;
+    }
+  }
+  setLayerOpacity(layer: string, opacity: number): void {
+    const l = this.e.layer(layer);
+    if (l) {
+      l.opacity = Math.min(1, Math.max(0, opacity / 100));
+      l.orderRev++;
+    }
+  }
+}
+
+export function createEngine(opts: EngineOptions = {}): Engine {
+  return new Engine(opts);
+}

@@ -1,0 +1,31 @@
+// The record of every request made to a platform service.
+
+import type { ServiceLog, ServiceRequest } from '../types.ts';
+
+export interface ServiceHub {
+  readonly log: ServiceLog;
+  /** Frame number of the engine, for the log. */
+  frame(): number;
+  /** Delivers a named event at step 1 of the next frame. */
+  post(name: string, data: unknown): void;
+  record(service: string, op: string, args: unknown[]): void;
+}
+
+export function createHub(): ServiceHub & { bind(frame: () => number, post: (name: string, data: unknown) => void): void } {
+  const log: ServiceLog = { requests: [] };
+  let frame = () => 0;
+  let post: (name: string, data: unknown) => void = () => {};
+  return {
+    log,
+    frame: () => frame(),
+    post: (name, data) => post(name, data),
+    record(service, op, args) {
+      const r: ServiceRequest = { service, op, args, frame: frame() };
+      log.requests.push(r);
+    },
+    bind(f, p) {
+      frame = f;
+      post = p;
+    },
+  };
+}
