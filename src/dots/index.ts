@@ -1,2 +1,6 @@
-// Registers this folder's scenes with the engine.
-export {};
+// Registers the dot board with the engine.
+import { registerScene } from '../platform/index.ts';
+import { ConnectDotLayout } from './ConnectDotLayout.ts';
+import { EventConnectDot } from './EventConnectDot.ts';
+
+registerScene('ConnectDot', { sheet: EventConnectDot, layout: ConnectDotLayout });

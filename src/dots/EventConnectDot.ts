@@ -1,0 +1,361 @@
+// Rule sheet of the dot board `ConnectDot`: builds the board for the letter
+// chosen by `CategoryNumber` and `CurrentFrame`, lets the child trace it dot by
+// dot, celebrates a finished letter and steps through the letters.
+
+import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
+import { atlasOf } from '../catalogue/atlas.ts';
+import { category, isTwoStroke, token } from './letters.ts';
+
+/** Seconds after the last dot of a stroke before the stroke counts as finished. */
+const STROKE_DONE_DELAY = 0.5;
+/** Dots are this size on every letter, whatever the letter's scale. */
+const DOT_SIZE = 35;
+/** Opacity lost by each finished dot per frame while they fade. */
+const FADE_STEP = 2;
+
+/** Picture size of the frame an instance shows, in pixels. */
+function imageSize(inst: Instance): { w: number; h: number } {
+  const f = atlasOf(inst.type).frame(inst.animation, inst.frame);
+  return f ? { w: f.w, h: f.h } : { w: inst.width, h: inst.height };
+}
+
+/** The start dot blinks: hidden, shown, hidden, shown again, 0.2 s apart. */
+function blink(ctx: Ctx, dot: Instance): void {
+  ctx.wait(0.2, () => {
+    dot.visible = false;
+  });
+  ctx.wait(0.4, () => {
+    dot.visible = true;
+  });
+  ctx.wait(0.6, () => {
+    dot.visible = false;
+  });
+  ctx.wait(0.8, () => {
+    dot.visible = true;
+  });
+}
+
+/** Last dot of the stroke being traced. */
+function strokeEnd(ctx: Ctx): number {
+  return ctx.g.CheckMaxPoint === 2 ? ctx.g.Point2 : ctx.g.Point1;
+}
+
+/** Speaks the name of the letter on the board. */
+function speakName(ctx: Ctx): void {
+  ctx.g.ShowAnswer = String(ctx.arrays.DotVocabArray.get(ctx.g.CurrentFrame));
+  ctx.audio.playByName(ctx.g.ShowAnswer, { loop: false, volumeDb: 0, pan: 0, tag: 'ShowAnswer' });
+}
+
+/** Pressed look of an arrow button, then the step to another letter. */
+function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
+  const { w, h } = imageSize(button);
+  button.setSize(0.9 * w, 0.9 * h);
+  ctx.wait(0.1, (ctx) => {
+    button.setSize(w, h);
+    ctx.wait(0.1, (ctx) => {
+      const g = ctx.g;
+      if (step === 1) {
+        g.CurrentFrame += 1;
+        if (g.CurrentFrame >= g.MAX_VOCAB) g.CurrentFrame = 0;
+      } else {
+        g.CurrentFrame -= 1;
+        if (g.CurrentFrame === -1) g.CurrentFrame = g.MAX_VOCAB - 1;
+      }
+      ctx.restart();
+    });
+  });
+}
+
+export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
+  s.onStart((ctx) => {
+    const g = ctx.g;
+    const v = ctx.view;
+    const width = v.right - v.left;
+    const height = v.bottom - v.top;
+
+    ctx.destroyAll('Particles_win');
+    const sun = ctx.first('SunLight');
+    if (sun) sun.visible = false;
+    const letter = ctx.first('DotImages');
+    if (letter?.sine) letter.sine.enabled = false;
+
+    const bg = ctx.first('Background');
+    if (bg) {
+      bg.frame = g.CategoryNumber - 1;
+      bg.setSize(width, height);
+      bg.setPosition(v.left + width / 2, v.top + height / 2);
+    }
+    ctx.first('NextButton')?.setPosition(v.right - 100, v.bottom - 150);
+    ctx.first('PrevButton')?.setPosition(v.left + 100, v.bottom - 150);
+    g.CountShowAd += 1;
+    ctx.first('Home')?.setPosition(v.left + 100, v.top + 150);
+
+    const cat = category(g.CategoryNumber);
+    if (cat) {
+      letter?.setAnimation(cat.animation, 'beginning');
+      g.MAX_VOCAB = cat.size;
+    }
+    if (g.CurrentFrame >= g.MAX_VOCAB) g.CurrentFrame = 0;
+    if (letter) letter.frame = g.CurrentFrame;
+    ctx.call('ScaleImageSize');
+    letter?.setPosition(v.left + width / 2, v.top + (height - 100) / 2);
+    if (sun && letter) {
+      sun.setSize(height - 50, height - 50);
+      sun.setPosition(letter.x, letter.y);
+    }
+
+    g.CheckMaxPoint = 0;
+    ctx.call('SetMaxPoint');
+    ctx.call('CreateDotImageArray');
+    g.StartLine = 0;
+    g.Completed = 0;
+    speakName(ctx);
+    ctx.call('CreateDotImagePoint');
+  });
+
+  // Fits the letter between the arrow buttons and above them; only shrinks,
+  // keeping the letter's proportions.
+  s.fn('ScaleImageSize', (ctx) => {
+    const letter = ctx.first('DotImages');
+    const next = ctx.first('NextButton');
+    const prev = ctx.first('PrevButton');
+    if (!letter || !next || !prev) return;
+    let AreaHeight = 0;
+    let AreaWidth = 0;
+    let OriginalWidth = 0;
+    let OriginalHeight = 0;
+    let NewWidth = 0;
+    let NewHeight = 0;
+
+    AreaHeight = next.y;
+    OriginalWidth = letter.width;
+    OriginalHeight = letter.height;
+    if (OriginalHeight > AreaHeight) {
+      NewHeight = AreaHeight;
+      NewWidth = (NewHeight * OriginalWidth) / OriginalHeight;
+      letter.setSize(NewWidth, NewHeight);
+    }
+    AreaWidth = next.x - prev.x;
+    OriginalWidth = letter.width;
+    OriginalHeight = letter.height;
+    if (OriginalWidth > AreaWidth) {
+      NewWidth = AreaWidth;
+      NewHeight = (NewWidth * OriginalHeight) / OriginalWidth;
+      letter.setSize(NewWidth, NewHeight);
+    }
+  });
+
+  // Fills DotVocabArray with the dot counts of the category and sets the
+  // stroke values of the letter on the board.
+  s.fn('SetMaxPoint', (ctx) => {
+    const g = ctx.g;
+    const arr = ctx.arrays.DotVocabArray;
+    arr.setAll(0);
+    arr.resize(g.MAX_VOCAB, 1, 1);
+    const cat = category(g.CategoryNumber);
+    if (!cat) return;
+    for (let x = 0; x < g.MAX_VOCAB; x++) arr.set(x, token(cat.counts, x));
+    g.MaxPoint = 1;
+    g.Point1 = Number(arr.get(g.CurrentFrame));
+    if (isTwoStroke(cat, g.CurrentFrame)) {
+      g.MaxPoint = 2;
+      g.Point2 = ctx.first('DotImages')?.imagePointCount ?? 0;
+    }
+  });
+
+  // Refills DotVocabArray with the spoken-name sounds of the category.
+  s.fn('CreateDotImageArray', (ctx) => {
+    const g = ctx.g;
+    const arr = ctx.arrays.DotVocabArray;
+    arr.setAll(0);
+    arr.resize(g.MAX_VOCAB, 1, 1);
+    const cat = category(g.CategoryNumber);
+    if (!cat) return;
+    for (let x = 0; x < g.MAX_VOCAB; x++) arr.set(x, token(cat.names, x));
+  });
+
+  s.group('Create Dot Image  Point', true, (grp) => {
+    // Creates the dots of the next stroke on the letter's image points, pinned
+    // to the letter, with the stroke's start dot blinking.
+    grp.fn('CreateDotImagePoint', (ctx) => {
+      const g = ctx.g;
+      let Count = 0;
+      g.CheckMaxPoint += 1;
+      if (g.CheckMaxPoint === 1) {
+        g.StartNumber = 1;
+        Count = g.Point1;
+      }
+      if (g.CheckMaxPoint === 2) {
+        g.StartNumber = g.Point1 + 1;
+        Count = g.Point2;
+      }
+      g.CurrentPoint = g.StartNumber;
+      const letter = ctx.first('DotImages');
+      if (!letter) return;
+      for (let k = g.StartNumber; k <= Count; k++) {
+        const p = letter.imagePoint(k);
+        const dot = ctx.create('Bullet', 'Dot', p.x, p.y);
+        dot.vars.Touched = false;
+        dot.vars.Number = k;
+        dot.frame = 0;
+        dot.setSize(DOT_SIZE, DOT_SIZE);
+        dot.moveToTop();
+        dot.pinTo(letter);
+        if (k === g.StartNumber) {
+          dot.frame = 1;
+          blink(ctx, dot);
+        }
+      }
+    });
+  });
+
+  s.group('Draw Line to Connect The Dot.', true, (grp) => {
+    // A line can only be begun on the current dot. Several dots may lie under
+    // one finger (a stroke can pass the same spot twice); the wanted one is
+    // looked for among all of them so that every dot is reachable in its turn.
+    grp.onTouchStartOn('Bullet', (ctx, _top, e) => {
+      const g = ctx.g;
+      const current = e.instances.find((d) => d.vars.Number === g.CurrentPoint);
+      if (!current) return;
+      g.OffsetX = current.x;
+      g.OffsetY = current.y;
+      g.StartLine = 1;
+      for (const d of e.instances) d.frame = 1;
+    });
+
+    // While a line is being drawn, the next dot under a finger is joined to
+    // the previous one; at most one dot per frame.
+    grp.every((ctx) => {
+      const g = ctx.g;
+      if (!ctx.touch.isDown || g.StartLine !== 1) return;
+      const under = ctx.touchedInstances('Bullet');
+      const next = under.find((d) => d.vars.Number === g.CurrentPoint + 1);
+      if (!next) return;
+      ctx.audio.play('select', { loop: false, volumeDb: -10, pan: 0, tag: '' });
+      for (const d of under) d.frame = 1;
+      g.CurrentPoint += 1;
+      const line = ctx.create('line_drop', 'Game', g.OffsetX, g.OffsetY);
+      line.vars.Connected = false;
+      const dx = next.x - g.OffsetX;
+      const dy = next.y - g.OffsetY;
+      line.angle = (Math.atan2(dy, dx) * 180) / Math.PI;
+      line.width = Math.hypot(dx, dy);
+      line.visible = true;
+      line.moveToTop();
+      g.OffsetX = next.x;
+      g.OffsetY = next.y;
+      if ((g.CheckMaxPoint === 1 && g.CurrentPoint === g.Point1) || (g.CheckMaxPoint === 2 && g.CurrentPoint === g.Point2)) {
+        ctx.call('OnCompleted');
+      }
+    });
+
+    // Lifting the finger before the stroke's last dot throws its progress away.
+    grp.onTouchEnd((ctx) => {
+      const g = ctx.g;
+      if (g.StartLine !== 1) return;
+      if (g.CheckMaxPoint === 1 && g.CurrentPoint < g.Point1) {
+        g.CurrentPoint = 1;
+        ctx.call('ResetPointLine');
+      }
+      if (g.CheckMaxPoint === 2 && g.CurrentPoint < g.Point2) {
+        g.CurrentPoint = g.Point1 + 1;
+        ctx.call('ResetPointLine');
+      }
+    });
+  });
+
+  // The current stroke starts over: its dots go back to frame 0, its start dot
+  // blinks again and its lines vanish; a finished first stroke stays.
+  s.fn('ResetPointLine', (ctx) => {
+    ctx.g.StartLine = 0;
+    for (const dot of ctx.all('Bullet')) {
+      if (dot.vars.Touched === false) dot.frame = 0;
+      if (dot.vars.Number === ctx.g.StartNumber) {
+        dot.frame = 1;
+        blink(ctx, dot);
+      }
+    }
+    for (const line of ctx.all('line_drop')) {
+      if (line.vars.Connected === false) line.destroy();
+    }
+  });
+
+  // Finishes the current stroke; after the letter's last stroke, celebrates
+  // and moves on to the next letter.
+  s.fn('OnCompleted', (ctx) => {
+    ctx.wait(STROKE_DONE_DELAY, (ctx) => {
+      const g = ctx.g;
+      g.Completed = 1;
+      for (const line of ctx.all('line_drop')) line.vars.Connected = true;
+      for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
+      if (g.CheckMaxPoint === g.MaxPoint) {
+        ctx.destroyAll('line_drop');
+        ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+        const letter = ctx.first('DotImages');
+        if (letter?.sine) letter.sine.enabled = true;
+        ctx.wait(0.5, (ctx) => {
+          const sun = ctx.first('SunLight');
+          if (sun) sun.visible = true;
+          ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
+          const l = ctx.first('DotImages');
+          if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
+          ctx.wait(1, (ctx) => {
+            speakName(ctx);
+            ctx.wait(3, (ctx) => {
+              ctx.g.CurrentFrame += 1;
+              ctx.restart();
+            });
+          });
+        });
+      } else {
+        ctx.call('CreateDotImagePoint');
+        g.StartLine = 0;
+        g.Completed = 0;
+      }
+    });
+  });
+
+  // The finished dots fade together, counted in frames, then come back at
+  // once in their finished look.
+  s.every((ctx) => {
+    if (ctx.g.Completed !== 1) return;
+    const dots = ctx.all('Bullet');
+    if (dots.some((d) => d.opacity > 0)) for (const d of dots) d.opacity = d.opacity - FADE_STEP;
+  });
+  s.every((ctx) => {
+    if (ctx.g.Completed !== 1) return;
+    const dots = ctx.all('Bullet');
+    if (dots.some((d) => d.opacity <= 0)) {
+      ctx.g.Completed = 0;
+      for (const d of dots) {
+        d.frame = 2;
+        d.opacity = 100;
+      }
+    }
+  });
+
+  // A tap on the letter says its name again, unless it is still being said.
+  s.onTap('DotImages', (ctx) => {
+    if (ctx.audio.isTagPlaying('ShowAnswer')) return;
+    speakName(ctx);
+  });
+
+  s.onTap('NextButton', (ctx, button) => arrowTap(ctx, button, 1));
+  s.onTap('PrevButton', (ctx, button) => arrowTap(ctx, button, -1));
+
+  // Both home rules fire on one tap and end in the same frame; the change to
+  // Menu is asked for first and wins, so the request for Home is ignored.
+  s.onTap('Home', (ctx) => {
+    ctx.wait(0.5, (ctx) => {
+      ctx.goTo('Menu');
+      ctx.call('Show_Ads', 'Interstitial');
+      ctx.wait(0.1, (ctx) => ctx.call('Create_Ads', 'Interstitial'));
+    });
+  });
+  s.onTap('Home', (ctx) => {
+    ctx.wait(0.5, (ctx) => ctx.goTo('Home'));
+  });
+
+  // ADVERT PACING CALL SITE: the pacing rule shared with the other activity
+  // sheets comes from src/ads; add it here once src/ads exports it.
+});
