@@ -246,18 +246,20 @@ export class Engine implements InstanceHost {
 
   private build(name: string): void {
     this.sceneBuild += 1;
+    const entry = this.registry.scenes.get(name);
+    const layout = entry?.layout ?? [];
+    // A scene outside the scene table gets the layers its placement table names.
+    const names = [...new Set(['Layer 0', ...layout.map((r) => r.layer)])];
     this.def = sceneDef(name) ?? {
       name, width: PROJECT.canvasWidth, height: PROJECT.canvasHeight, sheet: '',
-      layers: [{ name: 'Layer 0', color: [255, 255, 255], opaque: true }],
+      layers: names.map((n, i) => ({ name: n, color: [255, 255, 255], opaque: i === 0 })),
     };
     this.layers = this.def.layers.map((l, i) => new Layer(l, i));
     for (const l of this.layers) this.layerByName.set(l.name, l);
-    const entry = this.registry.scenes.get(name);
     this.sheet = entry?.sheet ?? EMPTY_SHEET;
     for (const [g, on] of this.sheet.groups) if (!this.groupState.has(g)) this.groupState.set(g, on);
     this.everyLast.clear();
     this.sceneStartTime = this.time;
-    const layout = entry?.layout ?? [];
     for (const layer of this.layers)
       for (const row of layout) if (row.layer === layer.name) this.instantiate(row, layer, row.x, row.y);
     this.runTriggers('start');

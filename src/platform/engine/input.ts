@@ -16,6 +16,9 @@ export const HOLD_SECONDS = 0.6;
 /** … without straying further than this is a hold. */
 export const HOLD_MAX_DISTANCE = 20;
 
+/** Seconds of slack for times summed from frame steps. */
+const SLACK = 1e-6;
+
 export class Finger {
   x: number;
   y: number;
@@ -86,7 +89,7 @@ export class TouchModel {
   }
 
   isTap(f: Finger, endTime: number): boolean {
-    return !f.holdDone && (endTime - f.startTime) / 1000 <= TAP_MAX_SECONDS && f.strayed <= TAP_MAX_DISTANCE;
+    return !f.holdDone && (endTime - f.startTime) / 1000 <= TAP_MAX_SECONDS + SLACK && f.strayed <= TAP_MAX_DISTANCE;
   }
 
   /** Records a tap; true when it completes a double-tap. */
@@ -94,7 +97,7 @@ export class TouchModel {
     const prev = this.lastTap;
     if (
       prev &&
-      (endTime - prev.time) / 1000 <= DOUBLE_TAP_MAX_GAP &&
+      (endTime - prev.time) / 1000 <= DOUBLE_TAP_MAX_GAP + SLACK &&
       Math.hypot(f.startX - prev.x, f.startY - prev.y) <= DOUBLE_TAP_MAX_DISTANCE
     ) {
       this.lastTap = null;
@@ -105,6 +108,6 @@ export class TouchModel {
   }
 
   isHold(f: Finger, nowMs: number): boolean {
-    return !f.holdDone && (nowMs - f.startTime) / 1000 >= HOLD_SECONDS && f.strayed <= HOLD_MAX_DISTANCE;
+    return !f.holdDone && (nowMs - f.startTime) / 1000 + SLACK >= HOLD_SECONDS && f.strayed <= HOLD_MAX_DISTANCE;
   }
 }

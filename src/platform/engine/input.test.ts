@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { defineSheet } from '../sheet.ts';
+import { game } from './testkit.ts';
+import { HOLD_SECONDS, TAP_MAX_DISTANCE, TAP_MAX_SECONDS } from './input.ts';
+
+function board() {
+  const log: string[] = [];
+  const S = defineSheet('S', (s) => {
+    s.onTouchStart((ctx, t) => log.push(`start ${t.id}`));
+    s.onTouchEnd((ctx, t) => log.push(`end ${t.id}`));
+    s.onTap('Sticker', () => log.push('tap'));
+    s.onDoubleTap('Sticker', () => log.push('double'));
+    s.onHold('Sticker', () => log.push('hold'));
+  });
+  const g = game({ X: { sheet: S, layout: [{ type: 'Sticker', layer: 'L', x: 500, y: 300, width: 200, height: 200 }] } }, 'X');
+  return { g, log };
+}
+
+describe('touch', () => {
+  it('tells taps, double-taps and holds apart', () => {
+    const { g, log } = board();
+    g.tap(500, 300);
+    g.advance(0.1);
+    g.tap(510, 300);
+    expect(log).toEqual(['start 0', 'end 0', 'tap', 'start 0', 'end 0', 'tap', 'double']);
+    log.length = 0;
+    g.advance(1);
+    g.touchDown(500, 300);
+    g.advance(HOLD_SECONDS);
+    expect(log).toEqual(['start 0', 'hold']);
+    g.touchUp();
+    expect(log).toEqual(['start 0', 'hold', 'end 0']);
+    log.length = 0;
+    g.touchDown(500, 300);
+    g.touchMove(500 + TAP_MAX_DISTANCE + 1, 300);
+    g.touchUp();
+    g.touchDown(500, 300);
+    g.advance(TAP_MAX_SECONDS);
+    g.touchUp();
+    expect(log).toEqual(['start 0', 'end 0', 'start 0', 'end 0']);
+  });
+
+  it('takes the earliest finger still down as the first touch and measures its speed', () => {
+    const { g } = board();
+    g.touchDown(10, 10, 1);
+    g.touchDown(20, 20, 2);
+    expect([g.ctx.touch.x, g.ctx.touch.count]).toEqual([10, 2]);
+    g.touchMove(16, 18, 1);
+    expect(g.ctx.touch.speed).toBeCloseTo(10 * 60, 6);
+    g.step();
+    expect(g.ctx.touch.speed).toBe(0);
+    g.touchUp(1);
+    expect([g.ctx.touch.x, g.ctx.touch.y]).toEqual([20, 20]);
+    expect(g.ctx.touchOn('Sticker')).toBe(false);
+    g.touchMove(450, 250, 2);
+    expect(g.ctx.touchOn('Sticker')).toBe(true);
+    g.touchUp(2);
+    expect([g.ctx.touch.isDown, g.ctx.touch.x]).toEqual([false, 450]);
+  });
+});

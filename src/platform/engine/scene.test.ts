@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { defineSheet } from '../sheet.ts';
+import { createTestGame } from '../testing.ts';
+import { game } from './testkit.ts';
+
+describe('scene change', () => {
+  it('takes the first request of a frame, runs end rules, rebuilds, and keeps globals and arrays', () => {
+    const log: string[] = [];
+    const A = defineSheet('A', (s) => {
+      s.onStart((ctx) => log.push(`start A ${ctx.count('Box')}`));
+      s.onEnd((ctx) => log.push(`end A ${ctx.count('Box')}`));
+      s.every((ctx) => {
+        if (ctx.g.CurrentFrame === 1) {
+          ctx.arrays.ArrayRandomAlphabet.set(3, 7);
+          ctx.goTo('Menu');
+          log.push('after request');
+        }
+      });
+      s.every((ctx) => {
+        if (ctx.g.CurrentFrame === 1) ctx.goTo('Home');
+      });
+    });
+    const Menu = defineSheet('M', (s) => s.onStart((ctx) => log.push(`start Menu ${ctx.count('Box')} ${ctx.arrays.ArrayRandomAlphabet.get(3)}`)));
+    const g = game({ Loading: { sheet: A, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] }, Menu: { sheet: Menu } }, 'Loading');
+    g.ctx.create('Box', 'BG', 1, 1);
+    g.step();
+    expect(g.scene()).toBe('Loading');
+    g.ctx.g.CurrentFrame = 1;
+    g.step();
+    expect(g.scene()).toBe('Menu');
+    expect(log).toEqual(['start A 1', 'after request', 'end A 2', 'start Menu 0 7']);
+    expect(g.globals().CurrentFrame).toBe(1);
+    expect(g.instances()).toEqual([]);
+  });
+
+  it('runs a delayed step in the new scene, and a restart runs the start rules again with globals kept', () => {
+    const seen: string[] = [];
+    const Home = defineSheet('H', (s) => {
+      s.onStart((ctx) => {
+        ctx.g.CountShowAd += 1;
+        const box = ctx.first('Box');
+        ctx.wait(0.5, (c) => {
+          c.goTo('Menu');
+          c.wait(0.1, (c2) => {
+            seen.push(c2.sceneName);
+            if (box) box.x = 99; // the box of the old scene is gone: no effect
+            c2.g.image = 5;
+          });
+        });
+      });
+    });
+    const g = game({ Home: { sheet: Home, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] }, Menu: {} }, 'Home');
+    g.advance(0.5);
+    expect(g.scene()).toBe('Menu');
+    g.advance(0.1);
+    expect(seen).toEqual(['Menu']);
+    expect(g.globals().image).toBe(5);
+    g.ctx.goTo('Home');
+    g.step();
+    g.ctx.restart();
+    g.step();
+    expect(g.scene()).toBe('Home');
+    expect(g.globals().CountShowAd).toBe(3);
+  });
+
+  it('drops the waits of the visit being restarted but keeps waits started in an earlier scene', () => {
+    const Board = defineSheet('B', (s) => {
+      s.onTap('Next', (ctx) =>
+        ctx.wait(0.2, (c) => {
+          c.g.CurrentFrame += 1;
+          c.restart();
+        }),
+      );
+    });
+    const Menu = defineSheet('M', (s) => {
+      s.onStart((ctx) => {
+        ctx.goTo('Board');
+        ctx.wait(0.5, (c) => (c.g.image += 1));
+      });
+    });
+    const g = game(
+      { Menu: { sheet: Menu }, Board: { sheet: Board, layout: [{ type: 'Next', layer: 'BG', x: 100, y: 100, width: 50, height: 50 }] } },
+      'Menu',
+    );
+    g.step();
+    expect(g.scene()).toBe('Board');
+    g.tap(100, 100); // restart due 0.2 s later
+    g.advance(0.1);
+    g.tap(100, 100); // would move a second letter if it survived the restart
+    g.advance(1);
+    expect(g.globals().CurrentFrame).toBe(1);
+    expect(g.globals().image).toBe(1);
+  });
+
+  it('launches into Loading with the launch values of the globals and arrays', () => {
+    const g = createTestGame({ seed: 3 });
+    expect(g.scene()).toBe('Loading');
+    const v = g.globals();
+    expect(v).toMatchObject({
+      CategoryNumber: 1, CurrentFrame: 0, size: 35, color: 1, StartUID: -1, Max_Alphabet: 26,
+      ScreenShotName: 'CanvasScreenshot', ShowAnswer: '',
+    });
+    const special = new Set(['CategoryNumber', 'size', 'color', 'StartUID', 'Max_Alphabet', 'ScreenShotName', 'ShowAnswer']);
+    for (const [k, val] of Object.entries(v)) if (!special.has(k) && !k.startsWith('AdMob_')) expect([k, val]).toEqual([k, 0]);
+    expect(['ArrayUndo', 'DotVocabArray', 'ArrayAlphabet', 'ArrayRandomAlphabet'].map((n) => {
+      const a = g.array(n)!;
+      return [a.width, a.height, a.depth];
+    })).toEqual([[100, 3, 1], [1, 1, 1], [1, 1, 1], [10, 1, 1]]);
+  });
+});
+
+describe('rules', () => {
+  it('runs delays in start order, skips switched-off groups, and runs every-N-seconds at most once a frame', () => {
+    const order: string[] = [];
+    let every = 0;
+    const S = defineSheet('S', (s) => {
+      s.onStart((ctx) => {
+        ctx.wait(0.3, () => order.push('first, longer'));
+        ctx.wait(0.1, () => order.push('second'));
+      });
+      s.group('Trail', false, (g) => g.every(() => order.push('trail')));
+      s.everySeconds(0.001, () => every++);
+    });
+    const g = game({ X: { sheet: S } }, 'X');
+    g.advance(0.3);
+    expect(order).toEqual(['second', 'first, longer']);
+    expect(every).toBe(18);
+    g.ctx.setGroup('Trail', true);
+    g.step();
+    expect(order.at(-1)).toBe('trail');
+  });
+
+  it('calls functions at once; a wait inside one lets the caller go on; included rules stand in place', () => {
+    const order: string[] = [];
+    const Inner = defineSheet('Inner', (s) => {
+      s.onStart(() => order.push('included start'));
+      s.fn('Later', (ctx, n: number) => {
+        order.push(`fn ${n}`);
+        ctx.wait(0.1, () => order.push(`fn rest ${n}`));
+        return n * 2;
+      });
+    });
+    const Outer = defineSheet('Outer', (s) => {
+      s.onStart(() => order.push('own start'));
+      s.include(Inner);
+      s.onStart((ctx) => order.push(`caller got ${ctx.call('Later', 4)}`));
+    });
+    const g = game({ X: { sheet: Outer } }, 'X');
+    g.advance(0.1);
+    expect(order).toEqual(['own start', 'included start', 'fn 4', 'caller got 8', 'fn rest 4']);
+  });
+});
