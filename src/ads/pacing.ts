@@ -1,0 +1,65 @@
+// Advert pacing and the banner retry, written as rules that other sheets add
+// to themselves.
+
+import type { Ctx, SheetBuilder } from '../platform/index.ts';
+import { BANNER_FAILED } from './service.ts';
+
+declare module '../platform/index.ts' {
+  interface EngineEvents {
+    /** The advertising service could not load the banner. */
+    BannerFailed: Record<string, never>;
+  }
+}
+
+/**
+ * Adds the full-screen advert pacing rule to a sheet, at the place of the
+ * call (it is an every-frame rule, so its place among the sheet's other
+ * every-frame rules matters). `EventConnectDot`, `EventColoringPage` and
+ * `EventMemoryMenu` each call it once:
+ *
+ *   export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
+ *     s.onStart((ctx) => { ctx.g.CountShowAd += 1; ... });
+ *     addPacingRule(s);
+ *     ...
+ *   });
+ *
+ * Every frame, in this order:
+ *  1. `CountShowAd` is 6 (once per run of consecutive frames in which it is 6
+ *     here): set it to 1, and 0.1 s later call `Show_Ads("Interstitial")`.
+ *  2. `CountShowAd` is 1: call `Create_Ads("Interstitial")` (the rating and
+ *     tag go out every frame; a load only while none is loaded).
+ * With the counter at 2 to 5 the rule makes no calls at all. The counter
+ * itself is raised by `ConnectDot`'s start rule, never here.
+ */
+export function addPacingRule(s: SheetBuilder): void {
+  // Per game: the frame in which step 1 last found the counter at 6.
+  const lastSixFrame = new WeakMap<object, number>();
+  s.every((ctx) => {
+    if (ctx.g.CountShowAd === 6) {
+      const last = lastSixFrame.get(runKey(ctx));
+      lastSixFrame.set(runKey(ctx), ctx.frame);
+      if (last !== ctx.frame - 1) {
+        ctx.g.CountShowAd = 1;
+        ctx.wait(0.1, (c) => c.call('Show_Ads', 'Interstitial'));
+      }
+    }
+    if (ctx.g.CountShowAd === 1) ctx.call('Create_Ads', 'Interstitial');
+  });
+}
+
+/**
+ * Adds the banner retry: whenever the service reports that the banner failed
+ * to load, prepare it again and show it 0.1 s later. `EventMenu` carries it,
+ * so a failure is answered only while `Menu` runs; there is no retry limit.
+ */
+export function addBannerRetry(s: SheetBuilder): void {
+  s.on(BANNER_FAILED, (ctx) => {
+    ctx.call('Create_Ads', 'Banner');
+    ctx.wait(0.1, (c) => c.call('Show_Ads', 'Banner'));
+  });
+}
+
+/** One object per running game, to keep rule state apart between games. */
+function runKey(ctx: Ctx): object {
+  return ctx.arrays;
+}
