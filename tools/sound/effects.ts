@@ -1,0 +1,186 @@
+// Sound effects, synthesised sample by sample (deterministic: seeded noise only).
+// `hooray` layers espeak-ng voices with synthetic claps and a crowd bed.
+import { join } from 'node:path';
+import { mono, pool, readWav, rng, run, SAMPLE_RATE, writeWav, type Audio } from './lib.ts';
+
+const SR = SAMPLE_RATE;
+const TAU = 2 * Math.PI;
+
+function buffer(seconds: number): Float32Array {
+  return new Float32Array(Math.round(seconds * SR));
+}
+
+/** Adds a decaying partial: sin(2πft) · attack ramp · exp(−t/decay). */
+function partial(out: Float32Array, start: number, freq: number, amp: number, decay: number, attack = 0.002): void {
+  const s0 = Math.round(start * SR);
+  const len = Math.min(out.length - s0, Math.round(decay * 7 * SR));
+  for (let i = 0; i < len; i++) {
+    const t = i / SR;
+    const env = Math.min(1, t / attack) * Math.exp(-t / decay);
+    out[s0 + i] += amp * env * Math.sin(TAU * freq * t);
+  }
+}
+
+/** A small bell: near-harmonic partials, the upper ones dying first. */
+function bell(out: Float32Array, start: number, f: number, amp: number, decay: number): void {
+  partial(out, start, f, amp, decay);
+  partial(out, start, f * 2.0, amp * 0.28, decay * 0.5);
+  partial(out, start, f * 3.01, amp * 0.1, decay * 0.3);
+  partial(out, start, f * 4.17, amp * 0.05, decay * 0.18);
+}
+
+/** Fades the last `seconds` to zero so nothing is cut off audibly. */
+function fadeOut(x: Float32Array, seconds: number): Float32Array {
+  const n = Math.min(x.length, Math.round(seconds * SR));
+  for (let i = 0; i < n; i++) {
+    const g = 0.5 + 0.5 * Math.cos((Math.PI * (i + 1)) / n);
+    x[x.length - n + i] *= g;
+  }
+  return x;
+}
+
+/** RBJ band-pass biquad with a centre frequency that may change per sample. */
+function bandpass(x: Float32Array, centre: (i: number) => number, q: number): Float32Array {
+  const y = new Float32Array(x.length);
+  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const w = (TAU * centre(i)) / SR;
+    const alpha = Math.sin(w) / (2 * q);
+    const a0 = 1 + alpha;
+    const b0 = alpha / a0;
+    const b2 = -alpha / a0;
+    const a1 = (-2 * Math.cos(w)) / a0;
+    const a2 = (1 - alpha) / a0;
+    const v = b0 * x[i] + b2 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1;
+    x1 = x[i];
+    y2 = y1;
+    y1 = v;
+    y[i] = v;
+  }
+  return y;
+}
+
+function noise(seconds: number, seed: number): Float32Array {
+  const r = rng(seed);
+  const x = buffer(seconds);
+  for (let i = 0; i < x.length; i++) x[i] = r() * 2 - 1;
+  return x;
+}
+
+/** `select`: a short, soft, rounded pop — it is heard dozens of times per letter. */
+export function select(): Audio {
+  const x = buffer(0.12);
+  let phase = 0;
+  for (let i = 0; i < x.length; i++) {
+    const t = i / SR;
+    // pitch glides up quickly (a bubble), then settles
+    const f = 560 + 420 * (1 - Math.exp(-t / 0.012));
+    phase += (TAU * f) / SR;
+    const env = Math.min(1, t / 0.0015) * Math.exp(-t / 0.028);
+    x[i] = env * (Math.sin(phase) + 0.12 * Math.sin(2 * phase));
+  }
+  return mono(fadeOut(x, 0.02));
+}
+
+/** `right`: a bright rising chime when a letter is finished. */
+export function right(): Audio {
+  const x = buffer(1.6);
+  const notes = [1046.5, 1318.5, 1568.0, 2093.0]; // C6 E6 G6 C7
+  notes.forEach((f, k) => bell(x, k * 0.075, f, k === 3 ? 0.55 : 0.42, 0.45 + k * 0.08));
+  // a little sparkle on top
+  [2637.0, 3136.0, 3951.1].forEach((f, k) => partial(x, 0.3 + k * 0.06, f, 0.06, 0.2));
+  return mono(fadeOut(x, 0.25));
+}
+
+/** `ding`: the memory scenes' button sound, one clear bell note. */
+export function ding(): Audio {
+  const x = buffer(0.7);
+  bell(x, 0, 1174.7, 0.6, 0.22); // D6
+  partial(x, 0, 2349.3, 0.08, 0.08);
+  return mono(fadeOut(x, 0.15));
+}
+
+/** `card`: a paper swish and a soft tap, as two cards settle. */
+export function card(): Audio {
+  const len = 0.32;
+  const n = noise(len, 0x5eed01);
+  const sweepLen = 0.15 * SR;
+  const swish = bandpass(n, (i) => 1400 + 3200 * Math.min(1, i / sweepLen), 1.4);
+  const x = buffer(len);
+  for (let i = 0; i < x.length; i++) {
+    const t = i / SR;
+    const env = t < 0.004 ? t / 0.004 : t < 0.15 ? Math.sin((Math.PI * t) / 0.3) : Math.exp(-(t - 0.15) / 0.02);
+    x[i] = 0.7 * swish[i] * env;
+  }
+  // the tap: a low knock with a hint of a click
+  const tapAt = 0.14;
+  partial(x, tapAt, 190, 0.55, 0.03, 0.001);
+  partial(x, tapAt, 420, 0.2, 0.015, 0.001);
+  const click = bandpass(noise(0.03, 0x5eed02), () => 2500, 2);
+  const s0 = Math.round(tapAt * SR);
+  for (let i = 0; i < click.length; i++) x[s0 + i] += 0.3 * click[i] * Math.exp(-i / SR / 0.004);
+  return mono(fadeOut(x, 0.05));
+}
+
+interface CheerVoice {
+  text: string;
+  lang: 'en' | 'th';
+  variant: string;
+  pitch: number;
+  speed: number;
+  shiftCents: number;
+  at: number;
+  gain: number;
+}
+
+// Children calling "hooray" and "yay" (and the Thai cheer เย้), staggered.
+const CHEER: CheerVoice[] = [
+  { text: 'hooray!', lang: 'en', variant: 'f2', pitch: 85, speed: 150, shiftCents: 450, at: 0.0, gain: 0.9 },
+  { text: 'hooray!', lang: 'en', variant: 'f4', pitch: 95, speed: 160, shiftCents: 500, at: 0.05, gain: 0.75 },
+  { text: 'hooray!', lang: 'en', variant: 'm3', pitch: 99, speed: 145, shiftCents: 700, at: 0.1, gain: 0.6 },
+  { text: '[[j\'e:4]]', lang: 'th', variant: 'f3', pitch: 90, speed: 130, shiftCents: 400, at: 0.16, gain: 0.7 },
+  { text: 'yay!', lang: 'en', variant: 'f1', pitch: 99, speed: 140, shiftCents: 550, at: 0.55, gain: 0.7 },
+  { text: 'hooray!', lang: 'en', variant: 'f5', pitch: 80, speed: 155, shiftCents: 600, at: 0.22, gain: 0.55 },
+  { text: '[[j\'e:4]]', lang: 'th', variant: 'f2', pitch: 99, speed: 120, shiftCents: 550, at: 0.75, gain: 0.6 },
+  { text: 'yay!', lang: 'en', variant: 'm1', pitch: 99, speed: 150, shiftCents: 800, at: 0.9, gain: 0.5 },
+];
+
+/** `hooray`: a small crowd of children cheering, with clapping. */
+export async function hooray(tmp: string): Promise<Audio> {
+  const len = 2.4;
+  const x = buffer(len);
+  const voices = await pool(CHEER.map((v, i) => ({ v, i })), 8, async ({ v, i }) => {
+    const raw = join(tmp, `hooray-${i}-raw.wav`);
+    const kid = join(tmp, `hooray-${i}.wav`);
+    await run('espeak-ng', ['-v', `${v.lang}+${v.variant}`, '-p', String(v.pitch), '-s', String(v.speed), '-w', raw, v.text]);
+    // shifting up raises the formants too: the voices sound younger
+    await run('sox', ['-R', raw, '-e', 'floating-point', '-b', '32', kid, 'pitch', String(v.shiftCents), 'rate', '-v', String(SR), 'silence', '1', '0.005', '-45d', 'highpass', '150']);
+    return readWav(kid).channels[0];
+  });
+  voices.forEach((y, i) => {
+    const s0 = Math.round(CHEER[i].at * SR);
+    for (let k = 0; k < y.length && s0 + k < x.length; k++) x[s0 + k] += CHEER[i].gain * y[k];
+  });
+  // crowd bed: band-limited noise that swells and fades
+  const bed = bandpass(noise(len, 0x5eed03), () => 1600, 0.7);
+  for (let i = 0; i < x.length; i++) {
+    const t = i / SR;
+    const env = Math.min(1, t / 0.08) * Math.exp(-Math.max(0, t - 0.5) / 0.6);
+    x[i] += 0.05 * env * bed[i];
+  }
+  // clapping: short bright noise bursts, two hands' worth of rhythm
+  const r = rng(0x5eed04);
+  for (let k = 0; k < 16; k++) {
+    const at = 0.12 + k * 0.11 + r() * 0.04;
+    const c = bandpass(noise(0.06, 0x5eed10 + k), () => 1100 + 900 * r(), 1.2);
+    const s0 = Math.round(at * SR);
+    const g = 0.5 * (0.7 + 0.3 * r()) * Math.exp(-Math.max(0, at - 1.0) / 0.5);
+    for (let i = 0; i < c.length && s0 + i < x.length; i++) x[s0 + i] += g * c[i] * Math.exp(-i / SR / 0.012);
+  }
+  const dry = join(tmp, 'hooray-dry.wav');
+  const wet = join(tmp, 'hooray-wet.wav');
+  writeWav(dry, mono(fadeOut(x, 0.4)));
+  await run('sox', ['-R', dry, '-e', 'floating-point', '-b', '32', wet, 'reverb', '25', '50', '60', '100', '10', '-8', 'channels', '1']);
+  return readWav(wet);
+}

@@ -1,0 +1,238 @@
+// Spoken names: espeak-ng (Thai voice, phoneme input) syllable by syllable,
+// each syllable re-pitched onto a clear Thai tone contour, joined, warmed up.
+// A WAV file in tools/sound/recorded/ with the sound's name replaces all of it.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parsePhonemes, type SpokenName, type Syllable, type ToneDigit } from './names.ts';
+import { mono, readWav, run, SAMPLE_RATE, writeWav, type Audio } from './lib.ts';
+
+export const VOICE = {
+  /** espeak-ng voice: Thai with a female variant, warmer and nearer a carer's voice. */
+  voice: 'th+f2',
+  /** words a minute for stressed syllables; light syllables are said quicker. */
+  speed: 120,
+  lightSpeed: 165,
+  /** centre of the mid tone in Hz. */
+  basePitch: 215,
+  /** silence between the two words of a name and between syllables of a word, seconds. */
+  wordGap: 0.08,
+  syllableGap: 0.02,
+};
+
+/** Tone contours in semitones over the voiced part of a syllable (time 0 … 1). */
+export const TONE_CONTOURS: Record<ToneDigit, Array<[number, number]>> = {
+  3: [[0, 0.3], [1, -0.8]], // mid: level, drifting down a little
+  2: [[0, -0.8], [1, -4.2]], // low: starts low, sinks
+  5: [[0, 1.6], [0.35, 3.2], [1, -3.8]], // falling: up to a peak, then a steep fall
+  4: [[0, 0.8], [0.65, 2.8], [1, 4.8]], // high: high and climbing
+  1: [[0, -1.2], [0.45, -2.8], [1, 4.2]], // rising: dips, then climbs
+};
+
+function contourAt(tone: ToneDigit, u: number): number {
+  const pts = TONE_CONTOURS[tone];
+  if (u <= pts[0][0]) return pts[0][1];
+  for (let i = 1; i < pts.length; i++) {
+    const [t1, v1] = pts[i];
+    const [t0, v0] = pts[i - 1];
+    if (u <= t1) return v0 + ((v1 - v0) * (u - t0)) / (t1 - t0);
+  }
+  return pts[pts.length - 1][1];
+}
+
+/** Fundamental frequency per frame (0 where unvoiced): normalised autocorrelation. */
+export function pitchTrack(x: Float32Array, rate: number, hop: number): number[] {
+  const win = Math.round(0.032 * rate);
+  const minLag = Math.floor(rate / 500);
+  const maxLag = Math.ceil(rate / 110);
+  let peak = 0;
+  for (const v of x) peak = Math.max(peak, Math.abs(v));
+  const out: number[] = [];
+  for (let s = 0; s + win + maxLag < x.length; s += hop) {
+    let e0 = 0;
+    for (let i = 0; i < win; i++) e0 += x[s + i] * x[s + i];
+    const rms = Math.sqrt(e0 / win);
+    if (rms < peak * 0.06) {
+      out.push(0);
+      continue;
+    }
+    let best = 0;
+    let bestLag = 0;
+    const r: number[] = [];
+    for (let lag = minLag; lag <= maxLag; lag++) {
+      let c = 0;
+      let e1 = 0;
+      for (let i = 0; i < win; i++) {
+        c += x[s + i] * x[s + i + lag];
+        e1 += x[s + i + lag] * x[s + i + lag];
+      }
+      const n = c / Math.sqrt(e0 * e1 + 1e-12);
+      r.push(n);
+      if (n > best) {
+        best = n;
+        bestLag = lag;
+      }
+    }
+    if (best < 0.7) {
+      out.push(0);
+      continue;
+    }
+    // Parabolic refinement around the best lag.
+    const k = bestLag - minLag;
+    let lag = bestLag;
+    if (k > 0 && k < r.length - 1) {
+      const a = r[k - 1];
+      const b = r[k];
+      const c = r[k + 1];
+      const d = a - 2 * b + c;
+      if (d < 0) lag += (0.5 * (a - c)) / d;
+    }
+    out.push(rate / lag);
+  }
+  return out;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Bend instructions (sox `bend` triples, 20 ms steps) that draw `tone` over the syllable. */
+export function toneBend(x: Float32Array, rate: number, tone: ToneDigit, basePitch: number): string[] {
+  const step = 0.02;
+  const hop = Math.round(step * rate);
+  const f0 = pitchTrack(x, rate, hop);
+  const voiced = f0.map((f, i) => (f > 0 ? i : -1)).filter((i) => i >= 0);
+  if (voiced.length < 3) return [];
+  const first = voiced[0];
+  const last = voiced[voiced.length - 1];
+  // Wanted shift in cents at each voiced frame, median-smoothed against tracker slips.
+  const raw: number[] = f0.map((f, i) => {
+    if (f <= 0) return NaN;
+    const u = last > first ? (i - first) / (last - first) : 0;
+    const target = basePitch * Math.pow(2, contourAt(tone, u) / 12);
+    return 1200 * Math.log2(target / f);
+  });
+  const med = raw.map((v, i) => {
+    if (Number.isNaN(v)) return NaN;
+    const around = raw.slice(Math.max(0, i - 3), i + 4).filter((w) => !Number.isNaN(w));
+    return median(around);
+  });
+  // Unvoiced frames hold the nearest voiced value.
+  const filled = med.map((v, i) => {
+    if (!Number.isNaN(v)) return v;
+    return i < first ? med[first] : med[last];
+  });
+  for (let i = first; i <= last; i++) {
+    if (Number.isNaN(filled[i])) filled[i] = filled[i - 1];
+  }
+  const smooth = filled.map((_, i) => {
+    const around = filled.slice(Math.max(0, i - 2), i + 3);
+    return around.reduce((a, b) => a + b, 0) / around.length;
+  });
+  const args: string[] = [];
+  let current = 0;
+  let wait = 0; // sox refuses a bend of 0 cents: a still step becomes delay
+  for (let i = 0; i < smooth.length; i++) {
+    const delta = Math.round(smooth[i] - current);
+    if (delta === 0) {
+      wait += step;
+      continue;
+    }
+    args.push(`${wait.toFixed(2)},${delta},${step}`);
+    current += delta;
+    wait = 0;
+  }
+  return args;
+}
+
+/** Cuts leading and trailing near-silence, keeping `keep` seconds before the first sound. */
+export function trimSilence(x: Float32Array, rate: number, thresholdDb = -42, keep = 0.004, tail = 0.03): Float32Array {
+  let peak = 0;
+  for (const v of x) peak = Math.max(peak, Math.abs(v));
+  const th = peak * Math.pow(10, thresholdDb / 20);
+  let a = 0;
+  while (a < x.length && Math.abs(x[a]) < th) a++;
+  let b = x.length - 1;
+  while (b > a && Math.abs(x[b]) < th) b--;
+  const start = Math.max(0, a - Math.round(keep * rate));
+  const end = Math.min(x.length, b + Math.round(tail * rate));
+  return x.slice(start, end);
+}
+
+async function syllable(syl: Syllable, tmp: string, tag: string): Promise<Audio> {
+  const body = syl.stressed ? syl.body : `'${syl.body}`;
+  const raw = join(tmp, `${tag}-raw.wav`);
+  const bent = join(tmp, `${tag}-bent.wav`);
+  await run('espeak-ng', [
+    '-v', VOICE.voice,
+    '-s', String(syl.stressed ? VOICE.speed : VOICE.lightSpeed),
+    '-w', raw,
+    `[[${body}3]]`,
+  ]);
+  const spoken = readWav(raw);
+  const x = trimSilence(spoken.channels[0], spoken.rate, -45, 0.01, 0.04);
+  const trimmed = join(tmp, `${tag}-trim.wav`);
+  writeWav(trimmed, mono(x, spoken.rate));
+  const bend = toneBend(x, spoken.rate, syl.tone, VOICE.basePitch);
+  if (bend.length === 0) return mono(x, spoken.rate);
+  await run('sox', ['-R', trimmed, '-e', 'floating-point', '-b', '32', bent, 'bend', '-f', '50', '-o', '32', ...bend]);
+  return readWav(bent);
+}
+
+function concat(parts: Float32Array[]): Float32Array {
+  const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+/** Renders one spoken name as a mono WAV at SAMPLE_RATE; returns where it came from. */
+export async function renderName(name: SpokenName, tmp: string, recordedDir: string, out: string): Promise<'recorded' | 'espeak-ng'> {
+  const recorded = join(recordedDir, `${name.id}.wav`);
+  if (existsSync(recorded)) {
+    await prepareRecording(recorded, tmp, name.id, out);
+    return 'recorded';
+  }
+  const words = parsePhonemes(name.phonemes);
+  let rate = 0;
+  const pieces: Float32Array[] = [];
+  for (let w = 0; w < words.length; w++) {
+    for (let s = 0; s < words[w].length; s++) {
+      const a = await syllable(words[w][s], tmp, `${name.id}-${w}-${s}`);
+      const x = a.channels[0];
+      rate = a.rate;
+      if (pieces.length > 0) {
+        const gap = s === 0 ? VOICE.wordGap : VOICE.syllableGap;
+        pieces.push(new Float32Array(Math.round(gap * rate)));
+      }
+      pieces.push(x);
+    }
+  }
+  const joined = join(tmp, `${name.id}-joined.wav`);
+  writeWav(joined, mono(concat(pieces), rate));
+  const warm = join(tmp, `${name.id}-warm.wav`);
+  await run('sox', [
+    '-R', joined, '-e', 'floating-point', '-b', '32', warm,
+    'rate', '-v', String(SAMPLE_RATE),
+    'highpass', '90',
+    'equalizer', '250', '1.2q', '+2.5', // body
+    'equalizer', '3200', '1.5q', '-3', // soften espeak's buzz
+    'lowpass', '8500',
+    'reverb', '18', '60', '25', '100', '0', '-9', // a small warm room, mostly dry
+    'channels', '1',
+  ]);
+  const a = readWav(warm);
+  writeWav(out, mono(trimSilence(a.channels[0], a.rate, -45, 0.003, 0.12), a.rate));
+  return 'espeak-ng';
+}
+
+/** A recorded take: mono, SAMPLE_RATE, low rumble removed, silence trimmed. */
+async function prepareRecording(src: string, tmp: string, id: string, out: string): Promise<void> {
+  const conv = join(tmp, `${id}-rec.wav`);
+  await run('sox', ['-R', src, '-e', 'floating-point', '-b', '32', conv, 'channels', '1', 'rate', '-v', String(SAMPLE_RATE), 'highpass', '70']);
+  const a: Audio = readWav(conv);
+  writeWav(out, mono(trimSilence(a.channels[0], a.rate, -40, 0.003, 0.12), a.rate));
+}
