@@ -60,6 +60,13 @@ export interface Ctx {
   readonly dt: number;
   readonly frame: number;
   readonly sceneName: string;
+  /** Number of the present scene build (1 for the first; a restart counts). */
+  readonly visit: number;
+
+  /** State kept for this run of the game under a key (instead of module variables). */
+  runState<T>(key: string, init: () => T): T;
+  /** State kept for the present visit of the scene; fresh after every build, a restart included. */
+  sceneState<T>(key: string, init: () => T): T;
 
   goTo(scene: string): void;
   restart(): void;
@@ -82,6 +89,11 @@ export interface Ctx {
   touchOn(target: string | Instance): boolean;
   touchedInstances(type: string): Instance[];
   isDragging(inst: Instance): boolean;
+
+  /** Distance between two points. */
+  distance(x1: number, y1: number, x2: number, y2: number): number;
+  /** Angle from the first point to the second, degrees clockwise from the x axis, in (−180, 180]. */
+  angle(x1: number, y1: number, x2: number, y2: number): number;
 
   random(w: number): number;
   randomInt(n: number): number;

@@ -13,10 +13,13 @@ export class SceneRegistry {
   readonly scenes = new Map<string, SceneEntry>();
   /** Sheets whose functions serve every scene (the advert functions). */
   readonly globalSheets: Sheet[] = [];
+  /** Bumped on every registration. */
+  version = 0;
 
   register(scene: string, entry: SceneEntry): void {
     const old = this.scenes.get(scene) ?? {};
     this.scenes.set(scene, { ...old, ...entry });
+    this.version++;
   }
 
   registerGlobal(sheet: Sheet): void {

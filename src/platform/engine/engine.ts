@@ -113,6 +113,9 @@ export class Engine implements InstanceHost {
   private everyLast = new Map<RuleNode, number>();
   private sceneStartTime = 0;
   private templates: Map<string, PlacedObject> | null = null;
+  private templatesVersion = -1;
+  /** @internal */ readonly runStates = new Map<string, unknown>();
+  /** @internal */ sceneStates = new Map<string, unknown>();
 
   constructor(opts: EngineOptions = {}) {
     this.rng = new Rng(opts.seed ?? 1);
@@ -259,6 +262,7 @@ export class Engine implements InstanceHost {
     this.sheet = entry?.sheet ?? EMPTY_SHEET;
     for (const [g, on] of this.sheet.groups) if (!this.groupState.has(g)) this.groupState.set(g, on);
     this.everyLast.clear();
+    this.sceneStates = new Map();
     this.sceneStartTime = this.time;
     for (const layer of this.layers)
       for (const row of layout) if (row.layer === layer.name) this.instantiate(row, layer, row.x, row.y);
@@ -267,7 +271,8 @@ export class Engine implements InstanceHost {
 
   /** First placed row of each type over every registered placement table. */
   private template(type: string): PlacedObject | undefined {
-    if (!this.templates) {
+    if (!this.templates || this.templatesVersion !== this.registry.version) {
+      this.templatesVersion = this.registry.version;
       const t = new Map<string, PlacedObject>();
       const names = [...SCENES.map((s) => s.name), ...this.registry.scenes.keys()];
       for (const n of names)
@@ -732,6 +737,15 @@ class RuleContext implements Ctx {
   get sceneName() {
     return this.e.sceneName;
   }
+  get visit() {
+    return this.e.sceneBuild;
+  }
+  runState<T>(key: string, init: () => T): T {
+    return keep(this.e.runStates, key, init);
+  }
+  sceneState<T>(key: string, init: () => T): T {
+    return keep(this.e.sceneStates, key, init);
+  }
 
   goTo(scene: string): void {
     this.e.requestScene(scene);
@@ -792,6 +806,13 @@ class RuleContext implements Ctx {
     return !!inst.drag?.isDragging;
   }
 
+  distance(x1: number, y1: number, x2: number, y2: number): number {
+    return Math.hypot(x2 - x1, y2 - y1);
+  }
+  angle(x1: number, y1: number, x2: number, y2: number): number {
+    return (Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI;
+  }
+
   random(w: number): number {
     return this.e.rng.random(w);
   }
@@ -816,6 +837,11 @@ class RuleContext implements Ctx {
       l.orderRev++;
     }
   }
+}
+
+function keep<T>(m: Map<string, unknown>, key: string, init: () => T): T {
+  if (!m.has(key)) m.set(key, init());
+  return m.get(key) as T;
 }
 
 export function createEngine(opts: EngineOptions = {}): Engine {
