@@ -3,7 +3,8 @@
 // dot, celebrates a finished letter and steps through the letters.
 
 import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
-import { atlasOf } from '../catalogue/atlas.ts';
+import { addPacingRule } from '../ads/index.ts';
+import { ConnectDotLayout } from './ConnectDotLayout.ts';
 import { category, isTwoStroke, token } from './letters.ts';
 
 /** Seconds after the last dot of a stroke before the stroke counts as finished. */
@@ -13,10 +14,22 @@ const DOT_SIZE = 35;
 /** Opacity lost by each finished dot per frame while they fade. */
 const FADE_STEP = 2;
 
-/** Picture size of the frame an instance shows, in pixels. */
-function imageSize(inst: Instance): { w: number; h: number } {
-  const f = atlasOf(inst.type).frame(inst.animation, inst.frame);
-  return f ? { w: f.w, h: f.h } : { w: inst.width, h: inst.height };
+/**
+ * Normal size of an arrow button: its picture at the design scale, which is
+ * its placed size. The button pictures are drawn at twice that resolution
+ * for sharp screens, so their pixel size is not a size in scene units.
+ */
+function buttonSize(button: Instance): { w: number; h: number } {
+  const row = ConnectDotLayout.find((r) => r.type === button.type);
+  return { w: row?.width ?? button.picture.w, h: row?.height ?? button.picture.h };
+}
+
+/**
+ * Opacity after a step of the fade. Opacity is kept as a fraction, so fifty
+ * steps of 2 from 100 would end a hair above 0 and take one frame too many.
+ */
+function fadeStep(opacity: number): number {
+  return Math.round((opacity - FADE_STEP) * 1e6) / 1e6;
 }
 
 /** The start dot blinks: hidden, shown, hidden, shown again, 0.2 s apart. */
@@ -48,7 +61,7 @@ function speakName(ctx: Ctx): void {
 
 /** Pressed look of an arrow button, then the step to another letter. */
 function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
-  const { w, h } = imageSize(button);
+  const { w, h } = buttonSize(button);
   button.setSize(0.9 * w, 0.9 * h);
   ctx.wait(0.1, (ctx) => {
     button.setSize(w, h);
@@ -112,6 +125,9 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
     speakName(ctx);
     ctx.call('CreateDotImagePoint');
   });
+
+  // Full-screen adverts paced by the letters shown (the start rule counts them).
+  addPacingRule(s);
 
   // Fits the letter between the arrow buttons and above them; only shrinks,
   // keeping the letter's proportions.
@@ -320,7 +336,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
   s.every((ctx) => {
     if (ctx.g.Completed !== 1) return;
     const dots = ctx.all('Bullet');
-    if (dots.some((d) => d.opacity > 0)) for (const d of dots) d.opacity = d.opacity - FADE_STEP;
+    if (dots.some((d) => d.opacity > 0)) for (const d of dots) d.opacity = fadeStep(d.opacity);
   });
   s.every((ctx) => {
     if (ctx.g.Completed !== 1) return;
@@ -355,7 +371,4 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
   s.onTap('Home', (ctx) => {
     ctx.wait(0.5, (ctx) => ctx.goTo('Home'));
   });
-
-  // ADVERT PACING CALL SITE: the pacing rule shared with the other activity
-  // sheets comes from src/ads; add it here once src/ads exports it.
 });

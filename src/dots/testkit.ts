@@ -69,3 +69,15 @@ export function traceDots(game: TestGame, from: number, to: number, stepLen = 6)
     for (const [x, y] of segment(centres[i - 1], centres[i], stepLen)) game.touchMove(x, y);
   }
 }
+
+/** Whether a dot is shown 0.1, 0.3, 0.5, 0.7 and 0.9 s from now (a blink gives true, false, true, false, true). */
+export function blinkSeen(game: TestGame, d: Instance): boolean[] {
+  const seen: boolean[] = [];
+  let t = 0;
+  for (const at of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+    game.advance(at - t);
+    t = at;
+    seen.push(d.visible);
+  }
+  return seen;
+}

@@ -1,0 +1,193 @@
+// Stepping through the letters by the arrow buttons, hearing the name again,
+// leaving by the home button, and the advert pacing counter.
+
+import { describe, expect, test } from 'vitest';
+import { defineSheet, SceneRegistry, sceneRegistry } from '../platform/index.ts';
+import { dot, openBoard, playCount, played, traceDots } from './testkit.ts';
+import type { TestGame } from '../platform/testing.ts';
+
+const NEXT = [1180, 618] as const;
+const PREV = [100, 618] as const;
+const HOME = [100, 150] as const;
+
+function tapAt(game: TestGame, p: readonly [number, number]) {
+  game.tap(p[0], p[1]);
+}
+
+describe('arrow buttons', () => {
+  test.each([
+    [1, 0, NEXT, 1],
+    [1, 43, NEXT, 0],
+    [1, 0, PREV, 43],
+    [1, 20, PREV, 19],
+    [2, 9, NEXT, 0],
+    [2, 0, PREV, 9],
+  ])('category %i letter %i, tap at %j: letter %i', (cat, frame, at, expected) => {
+    const game = openBoard(cat, frame);
+    tapAt(game, at);
+    game.advance(0.25);
+    expect(game.globals().CurrentFrame).toBe(expected);
+    expect(game.ctx.first('DotImages')!.frame).toBe(expected);
+    expect(game.ctx.first('DotImages')!.animation).toBe(cat === 1 ? 'Consonants' : 'Numerals');
+    // The new letter speaks its name.
+    expect(played(game).at(-1)).toBe(cat === 1 ? `c${expected + 1}` : `n${expected}`);
+  });
+
+  test('the button looks pressed for 0.1 s, and the scene restarts 0.2 s after the tap', () => {
+    const game = openBoard(1, 0);
+    const button = game.ctx.first('NextButton')!;
+    const normal = { w: button.width, h: button.height };
+    tapAt(game, NEXT);
+    const tapped = game.engine.time;
+    expect(button.width).toBeCloseTo(0.9 * normal.w, 6);
+    expect(button.height).toBeCloseTo(0.9 * normal.h, 6);
+    while (button.width < normal.w - 1e-9) game.step();
+    expect(game.engine.time - tapped).toBeGreaterThan(0.08);
+    expect(game.engine.time - tapped).toBeLessThan(0.12);
+    expect(game.globals().CurrentFrame).toBe(0);
+    const build = game.engine.render.sceneBuild;
+    while (game.engine.render.sceneBuild === build) game.step();
+    expect(game.engine.time - tapped).toBeGreaterThan(0.18);
+    expect(game.engine.time - tapped).toBeLessThan(0.22);
+    expect(game.globals().CurrentFrame).toBe(1);
+  });
+
+  test('two taps within 0.2 s move one letter', () => {
+    const game = openBoard(1, 5);
+    tapAt(game, NEXT);
+    game.advance(0.05);
+    tapAt(game, NEXT);
+    game.advance(1);
+    expect(game.globals().CurrentFrame).toBe(6);
+  });
+
+  test('a tap during the celebration moves exactly one letter', () => {
+    const game = openBoard(1, 0);
+    traceDots(game, 1, 22);
+    game.advance(1.2);
+    tapAt(game, PREV);
+    game.advance(0.3);
+    expect(game.globals().CurrentFrame).toBe(43);
+    game.advance(6);
+    expect(game.globals().CurrentFrame).toBe(43);
+    expect(game.globals().Completed).toBe(0);
+  });
+});
+
+describe('tap on the letter', () => {
+  function onLetterNotOnStart(game: TestGame) {
+    // A dot other than the start dot that lies within the letter's outline.
+    const letter = game.ctx.first('DotImages')!;
+    for (let k = 5; k <= 20; k++) {
+      const d = dot(game, k);
+      if (letter.containsPoint(d.x, d.y)) return [d.x, d.y] as const;
+    }
+    throw new Error('no dot within the letter outline');
+  }
+
+  test('speaks the name, unless it is still being said', () => {
+    const game = openBoard(1, 3);
+    const at = onLetterNotOnStart(game);
+    expect(playCount(game, 'c4')).toBe(1);
+    expect(game.ctx.audio.isTagPlaying('ShowAnswer')).toBe(true);
+    tapAt(game, at);
+    expect(playCount(game, 'c4')).toBe(1);
+    while (game.ctx.audio.isTagPlaying('ShowAnswer')) game.step();
+    tapAt(game, at);
+    expect(playCount(game, 'c4')).toBe(2);
+    expect(game.globals().ShowAnswer).toBe('c4');
+    const req = game.services().filter((r) => r.op === 'play' && r.args[0] === 'c4')[1];
+    expect(req.args[1]).toEqual({ loop: false, volumeDb: 0, pan: 0, tag: 'ShowAnswer' });
+    // The tap on a dot does not begin a line.
+    expect(game.globals().StartLine).toBe(0);
+  });
+
+  test('a tap beside the letter says nothing', () => {
+    const game = openBoard(1, 3);
+    while (game.ctx.audio.isTagPlaying('ShowAnswer')) game.step();
+    expect(game.ctx.first('DotImages')!.containsPoint(640, 740)).toBe(false);
+    tapAt(game, [640, 740]);
+    expect(playCount(game, 'c4')).toBe(1);
+  });
+});
+
+/** A registry with this game's scenes and advert functions that only record their calls. */
+function withRecordedAds() {
+  const calls: { fn: string; type: string; scene: string; time: number }[] = [];
+  const registry = new SceneRegistry();
+  for (const [name, entry] of sceneRegistry.scenes) registry.register(name, entry);
+  registry.registerGlobal(
+    defineSheet('AdMob', (s) => {
+      s.fn('Create_Ads', (ctx, type: string) => calls.push({ fn: 'Create_Ads', type, scene: ctx.sceneName, time: ctx.time }));
+      s.fn('Show_Ads', (ctx, type: string) => calls.push({ fn: 'Show_Ads', type, scene: ctx.sceneName, time: ctx.time }));
+    }),
+  );
+  return { registry, calls };
+}
+
+describe('home button', () => {
+  test('leads to Menu after 0.5 s with a full-screen advert, the next one prepared 0.1 s later', () => {
+    const { registry, calls } = withRecordedAds();
+    const game = openBoard(1, 7, { registry });
+    tapAt(game, HOME);
+    const tapped = game.engine.time;
+    game.advance(0.45);
+    expect(game.scene()).toBe('ConnectDot');
+    game.advance(0.1);
+    expect(game.scene()).toBe('Menu');
+    const show = calls.find((c) => c.fn === 'Show_Ads');
+    expect(show).toMatchObject({ type: 'Interstitial', scene: 'ConnectDot' });
+    expect(show!.time - tapped).toBeGreaterThan(0.48);
+    game.advance(0.2);
+    const prepare = calls.filter((c) => c.fn === 'Create_Ads' && c.scene === 'Menu' && c.time - show!.time > 0.08);
+    expect(prepare[0]).toMatchObject({ type: 'Interstitial' });
+    expect(prepare[0].time - show!.time).toBeLessThan(0.12);
+    game.advance(1);
+    expect(game.scene()).toBe('Menu');
+  });
+});
+
+describe('advert pacing counter', () => {
+  test('goes up once per letter shown: start, arrows, celebration', () => {
+    const game = openBoard(1, 0);
+    expect(game.globals().CountShowAd).toBe(1);
+    game.advance(1);
+    expect(game.globals().CountShowAd).toBe(1);
+    tapAt(game, NEXT);
+    game.advance(1);
+    expect(game.globals().CountShowAd).toBe(2);
+    tapAt(game, PREV);
+    game.advance(1);
+    expect(game.globals().CountShowAd).toBe(3);
+    traceDots(game, 1, 22);
+    game.advance(4.9);
+    expect(game.globals().CountShowAd).toBe(3);
+    game.advance(0.2);
+    expect(game.globals().CountShowAd).toBe(4);
+    expect(game.globals().CurrentFrame).toBe(1);
+  });
+});
+
+describe('advert pacing', () => {
+  test('a full-screen advert 0.1 s into the 6th and the 11th letter shown', () => {
+    const { registry, calls } = withRecordedAds();
+    const game = openBoard(1, 0, { registry });
+    const shownAt: { letter: number; after: number }[] = [];
+    let built = game.engine.time;
+    let build = game.engine.render.sceneBuild;
+    for (let letter = 1; letter <= 12; letter++) {
+      const before = calls.filter((c) => c.fn === 'Show_Ads').length;
+      game.advance(0.5);
+      const shows = calls.filter((c) => c.fn === 'Show_Ads').slice(before);
+      for (const s of shows) shownAt.push({ letter, after: s.time - built });
+      expect(game.globals().CountShowAd).toBe(((letter - 1) % 5) + 1);
+      tapAt(game, NEXT);
+      while (game.engine.render.sceneBuild === build) game.step();
+      build = game.engine.render.sceneBuild;
+      built = game.engine.time;
+    }
+    expect(shownAt.map((s) => s.letter)).toEqual([6, 11]);
+    for (const s of shownAt) expect(s.after).toBeCloseTo(0.1 + 1 / 60, 1);
+    expect(calls.filter((c) => c.fn === 'Show_Ads').every((c) => c.type === 'Interstitial')).toBe(true);
+  });
+});
