@@ -1,0 +1,145 @@
+// Browser entry: builds the engine with the browser's services, mirrors it
+// onto the canvas once per display refresh, feeds it pointer input and keeps
+// the canvas fitted to the window.
+//
+// URL settings: ?seed=N fixes the random generator; ?inspect installs the
+// read-only inspection handle window.__pimbleroo; ?dpr=N changes the cap on
+// the device-pixel ratio. The advertising stand-in reads its own settings
+// (?region, ?consent, ?banner).
+
+/// <reference types="vite-plugin-pwa/client" />
+
+import './scenes';
+import { createEngine, inspect } from './platform/index';
+import { HowlerAudio } from './platform/browser/audio';
+import { installInspectionHandle } from './platform/browser/inspectHandle';
+import { PointerInput } from './platform/browser/input';
+import { DEFAULT_DPR_CAP, SceneView } from './platform/browser/renderer';
+import {
+  BrowserCapture,
+  BrowserDownload,
+  BrowserLog,
+  BrowserShare,
+  BrowserStorage,
+  requestFullscreenLandscape,
+} from './platform/browser/services';
+import { TextureStore } from './platform/browser/textures';
+import type { Atlas } from './platform/types';
+import { createBrowserAds } from './ads/browserAds';
+import { SOUNDS } from './catalogue/sounds';
+
+const params = new URLSearchParams(location.search);
+
+function seedFromUrl(): number {
+  const raw = params.get('seed');
+  if (raw !== null && raw.trim() !== '' && Number.isFinite(Number(raw))) return Math.floor(Number(raw)) >>> 0;
+  const buf = new Uint32Array(1);
+  crypto.getRandomValues(buf);
+  return buf[0];
+}
+
+function dprCapFromUrl(): number {
+  const v = Number(params.get('dpr'));
+  return Number.isFinite(v) && v > 0 ? Math.min(v, 4) : DEFAULT_DPR_CAP;
+}
+
+/** Reports an unexpected error once to the developer console; the game goes on. */
+const reported = new Set<string>();
+function report(where: string, e: unknown): void {
+  const key = `${where}:${String(e)}`;
+  if (reported.has(key)) return;
+  reported.add(key);
+  console.error(`[${where}]`, e);
+}
+
+async function boot(): Promise<void> {
+  const host = document.getElementById('game') ?? document.body;
+  const atlasModules = import.meta.glob('./catalogue/atlas/*.json', { eager: true, import: 'default' });
+  const atlases = Object.values(atlasModules) as Atlas[];
+  const textures = new TextureStore(atlases);
+  const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
+
+  let audio!: HowlerAudio;
+  const ads = createBrowserAds(location.search);
+  const engine = createEngine({
+    seed: seedFromUrl(),
+    services: (hub) => {
+      audio = new HowlerAudio(hub);
+      ads.attach(hub);
+      return {
+        audio,
+        storage: new BrowserStorage(hub),
+        share: new BrowserShare(hub),
+        download: new BrowserDownload(hub),
+        capture: new BrowserCapture(hub, (cb) => view.onNextDraw(cb)),
+        log: new BrowserLog(hub),
+        ads,
+      };
+    },
+  });
+
+  let askedFullscreen = false;
+  new PointerInput(window, {
+    host,
+    toScene: (x, y) => view.toScene(x, y),
+    deliver: (rec) => engine.input(rec),
+    onGesture: (e) => {
+      audio.unlock();
+      if (!askedFullscreen && e.type === 'pointerup' && e.pointerType !== 'mouse') {
+        askedFullscreen = true;
+        requestFullscreenLandscape();
+      }
+    },
+  });
+
+  const refit = () => view.resize();
+  window.addEventListener('resize', refit);
+  window.addEventListener('orientationchange', refit);
+  window.visualViewport?.addEventListener('resize', refit);
+  document.addEventListener('fullscreenchange', refit);
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(refit).observe(host);
+
+  if (params.has('inspect')) {
+    installInspectionHandle(
+      {
+        ...inspect(engine),
+      },
+      (x, y) => view.toClient(x, y),
+    );
+  }
+
+  // One frame per display refresh: engine step, then draw.
+  let last = performance.now();
+  const frame = (now: number) => {
+    requestAnimationFrame(frame);
+    const dt = Math.max(0, (now - last) / 1000);
+    last = now;
+    try {
+      engine.tick(dt, now);
+    } catch (e) {
+      report('tick', e);
+    }
+    try {
+      view.draw(engine.render);
+    } catch (e) {
+      report('draw', e);
+    }
+  };
+  requestAnimationFrame(frame);
+
+  // Warm the caches once the first scene shows: every sheet, and the sounds the rules play.
+  setTimeout(() => {
+    textures.preloadAll();
+    for (const name of SOUNDS) if (name !== 'saturday_morning_kids_tv_theme') audio.preload(name);
+  }, 500);
+
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    // registerType 'prompt': a new version installs in the background and is
+    // used from the next launch; nothing reloads while the child plays.
+    import('virtual:pwa-register')
+      .then(({ registerSW }) => registerSW({ immediate: true }))
+      .catch(() => {});
+  }
+}
+
+boot().catch((e) => report('boot', e));

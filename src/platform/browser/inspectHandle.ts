@@ -1,0 +1,32 @@
+// The read-only inspection handle for tests, on window.__pimbleroo when the
+// page is opened with ?inspect.
+
+import type { Inspection } from '../inspect';
+
+export interface InspectionHandle extends Inspection {
+  /** Page CSS pixels of a scene point, for driving touches. */
+  toClient(x: number, y: number): { x: number; y: number };
+}
+
+declare global {
+  interface Window {
+    __pimbleroo?: InspectionHandle;
+  }
+}
+
+/** Plain data only: every answer is a fresh copy, so a test cannot change the game through it. */
+export function installInspectionHandle(inspection: Inspection, toClient: (x: number, y: number) => { x: number; y: number }): InspectionHandle {
+  const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
+  const handle: InspectionHandle = Object.freeze({
+    scene: () => inspection.scene(),
+    frame: () => inspection.frame(),
+    globals: () => copy(inspection.globals()),
+    array: (name: string) => copy(inspection.array(name)),
+    instances: (type?: string) => copy(inspection.instances(type)),
+    sounds: () => copy(inspection.sounds()),
+    services: () => copy(inspection.services()),
+    toClient: (x: number, y: number) => toClient(x, y),
+  });
+  Object.defineProperty(window, '__pimbleroo', { value: handle, configurable: false, writable: false });
+  return handle;
+}

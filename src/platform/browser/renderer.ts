@@ -1,0 +1,778 @@
+// Mirrors the engine's drawable state onto PixiJS every drawn frame.
+//
+// Layers are containers in order; layer 0 style opaque layers get a filled
+// background. Each instance has a node keyed by uid. A node is either live (it
+// owns a display object that is updated when the instance changes) or baked:
+// instances that have not changed for a while are drawn once into a cached
+// render texture ("segment") that covers the whole scene, and the segment is
+// drawn as one sprite each frame. New instances on top of a segment are drawn
+// into it without clearing (they lie above everything in it); removing,
+// changing or reordering a baked instance re-bakes its run. A layer's cost per
+// frame therefore does not grow with instances that do not change.
+
+import {
+  ColorMatrixFilter,
+  Container,
+  RenderTexture,
+  Sprite,
+  Texture,
+  TilingSprite,
+  autoDetectRenderer,
+  type Renderer,
+} from 'pixi.js';
+import type { RenderInstance, RenderLayer, RenderSource } from '../types';
+import { fit as fitCanvas } from '../view';
+import type { TextureStore } from './textures';
+
+export interface ViewOptions {
+  /** Highest device-pixel ratio honoured. */
+  dprCap?: number;
+  /** Bake unchanged instances into cached textures (off only for comparison). */
+  baking?: boolean;
+  /** Keep the drawing buffer readable after the frame (tests and benches). */
+  preserveDrawingBuffer?: boolean;
+}
+
+/** Device-pixel ratio cap: above 2 the fill cost grows with little visible gain. */
+export const DEFAULT_DPR_CAP = 2;
+/** Never more than this many device pixels per scene unit. */
+const MAX_PIXELS_PER_UNIT = 2;
+/** Frames an instance must stay unchanged before it is baked. */
+const STABLE_FRAMES = 20;
+/** Shortest run of unchanged instances worth its own cached texture. */
+const MIN_SEGMENT = 24;
+/** Cached textures at most per scene (each covers the scene). */
+const MAX_SEGMENTS = 8;
+/** How often (frames) live instances are considered for baking. */
+const PROMOTE_EVERY = 10;
+/** Sprites drawn per pass while baking. */
+const BAKE_BATCH = 4096;
+
+export interface PageFit {
+  scale: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+function pageFit(viewW: number, viewH: number, sceneW: number, sceneH: number): PageFit {
+  const f = fitCanvas(viewW, viewH, sceneW, sceneH);
+  return { scale: f.scale, left: f.offsetX, top: f.offsetY, width: sceneW * f.scale, height: sceneH * f.scale };
+}
+
+interface Segment {
+  rt: RenderTexture;
+  sprite: Sprite;
+  items: InstNode[];
+  valid: boolean;
+}
+
+interface InstNode {
+  uid: number;
+  inst: RenderInstance;
+  layer: LayerNode | null;
+  /** Frame number of the last change seen. */
+  changed: number;
+  display: Container | null;
+  /** Texture shown, or null when missing / not loaded. */
+  texture: Texture | null;
+  seg: Segment | null;
+  filter: ColorMatrixFilter | null;
+  /** Pooled particle sprites (kind 'particles'). */
+  particles: Sprite[] | null;
+}
+
+type Entry = InstNode | Segment;
+
+interface LayerNode {
+  src: RenderLayer;
+  root: Container;
+  bg: Sprite | null;
+  content: Container;
+  orderRev: number;
+  count: number;
+  headUid: number;
+  tailUid: number;
+  entries: Entry[];
+  dirty: boolean;
+}
+
+const isSegment = (e: Entry): e is Segment => (e as Segment).rt !== undefined;
+const DEG = Math.PI / 180;
+
+function rgb(r: number, g: number, b: number): number {
+  const c = (v: number) => Math.max(0, Math.min(255, Math.round(v * 255)));
+  return (c(r) << 16) | (c(g) << 8) | c(b);
+}
+
+/** Soft round particle picture drawn once on a 2D canvas. */
+function makeParticleTexture(): Texture {
+  const size = 64;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    const g = ctx.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
+    g.addColorStop(0, 'rgba(255,255,255,1)');
+    g.addColorStop(0.5, 'rgba(255,255,255,0.8)');
+    g.addColorStop(1, 'rgba(255,255,255,0)');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, size, size);
+  }
+  return Texture.from(canvas);
+}
+
+export class SceneView {
+  readonly renderer: Renderer;
+  readonly canvas: HTMLCanvasElement;
+  /** Where the scene sits on the page: CSS pixels per unit and its top-left corner. */
+  fit: PageFit;
+  /** Counters for benches and the inspection handle. */
+  readonly stats = { frames: 0, bakes: 0, bakedSprites: 0, liveDisplays: 0, segments: 0 };
+
+  private readonly stage = new Container();
+  private readonly bakeContainer = new Container();
+  private readonly bakePool: Sprite[] = [];
+  private readonly rtPool: RenderTexture[] = [];
+  private readonly nodes = new Map<number, InstNode>();
+  private layers: LayerNode[] = [];
+  private build = -1;
+  private sceneW = 1280;
+  private sceneH = 768;
+  private frameNo = 0;
+  private texEpoch = -1;
+  private bakeRes = 1;
+  private readonly baking: boolean;
+  private readonly dprCap: number;
+  private particleTex: Texture | null = null;
+  private afterDraw: Array<(canvas: HTMLCanvasElement) => void> = [];
+
+  private constructor(
+    renderer: Renderer,
+    private readonly host: HTMLElement,
+    private readonly textures: TextureStore,
+    opts: ViewOptions,
+  ) {
+    this.renderer = renderer;
+    this.canvas = renderer.canvas as HTMLCanvasElement;
+    this.baking = opts.baking ?? true;
+    this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
+    this.fit = pageFit(1, 1, this.sceneW, this.sceneH);
+    this.canvas.style.position = 'absolute';
+    this.canvas.style.display = 'block';
+    host.appendChild(this.canvas);
+  }
+
+  static async create(host: HTMLElement, textures: TextureStore, opts: ViewOptions = {}): Promise<SceneView> {
+    const renderer = await autoDetectRenderer({
+      preference: 'webgl',
+      background: 0x000000,
+      backgroundAlpha: 1,
+      antialias: false,
+      autoDensity: true,
+      width: 1280,
+      height: 768,
+      preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false,
+      powerPreference: 'high-performance',
+    });
+    const view = new SceneView(renderer, host, textures, opts);
+    view.resize();
+    return view;
+  }
+
+  /** Refits the canvas to the host's size: largest scale that shows the whole scene, centred. */
+  resize(): void {
+    const vw = Math.max(1, this.host.clientWidth || window.innerWidth);
+    const vh = Math.max(1, this.host.clientHeight || window.innerHeight);
+    const fit = pageFit(vw, vh, this.sceneW, this.sceneH);
+    const dpr = Math.min(window.devicePixelRatio || 1, this.dprCap, MAX_PIXELS_PER_UNIT / Math.max(fit.scale, 1e-6));
+    const res = Math.max(0.25, dpr);
+    this.fit = fit;
+    this.renderer.resize(fit.width, fit.height, res);
+    this.canvas.style.left = `${fit.left}px`;
+    this.canvas.style.top = `${fit.top}px`;
+    this.canvas.style.width = `${fit.width}px`;
+    this.canvas.style.height = `${fit.height}px`;
+    this.stage.scale.set(fit.scale);
+    const bakeRes = fit.scale * res;
+    if (Math.abs(bakeRes - this.bakeRes) > 1e-3) {
+      this.bakeRes = bakeRes;
+      // Cached textures are drawn at screen resolution: redraw them at the new one.
+      for (const rt of this.rtPool) rt.destroy(true);
+      this.rtPool.length = 0;
+      for (const ln of this.layers) this.invalidateSegments(ln);
+    }
+  }
+
+  /** Page CSS pixels of a scene point. */
+  toClient(x: number, y: number): { x: number; y: number } {
+    return { x: this.fit.left + x * this.fit.scale, y: this.fit.top + y * this.fit.scale };
+  }
+
+  /** Scene units of a page CSS point. */
+  toScene(clientX: number, clientY: number): { x: number; y: number } {
+    return { x: (clientX - this.fit.left) / this.fit.scale, y: (clientY - this.fit.top) / this.fit.scale };
+  }
+
+  /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
+  onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
+    this.afterDraw.push(cb);
+  }
+
+  /** Mirrors the source and draws one frame. */
+  draw(src: RenderSource): void {
+    this.frameNo++;
+    if (src.width !== this.sceneW || src.height !== this.sceneH) {
+      this.sceneW = src.width;
+      this.sceneH = src.height;
+      this.resize();
+    }
+    const { changed, removed } = src.drainChanges();
+    if (src.sceneBuild !== this.build) {
+      this.reset();
+      this.build = src.sceneBuild;
+    }
+    this.syncLayers(src);
+
+    if (this.textures.epoch !== this.texEpoch) {
+      this.texEpoch = this.textures.epoch;
+      // Sheets arrived: every live node waiting for its picture is refreshed.
+      for (const node of this.nodes.values()) {
+        if (!node.seg && !node.texture && node.inst.kind !== 'particles') {
+          node.changed = this.frameNo;
+          if (node.display) this.updateDisplay(node);
+          else if (node.layer) node.layer.dirty = true;
+        }
+      }
+    }
+
+    for (const uid of removed) {
+      const node = this.nodes.get(uid);
+      if (!node) continue;
+      if (node.seg) node.seg.valid = false;
+      if (node.layer) node.layer.dirty = true;
+      this.dropDisplay(node);
+      this.nodes.delete(uid);
+    }
+    for (const inst of changed) {
+      let node = this.nodes.get(inst.uid);
+      if (!node) {
+        node = this.newNode(inst);
+        this.nodes.set(inst.uid, node);
+        continue;
+      }
+      node.inst = inst;
+      node.changed = this.frameNo;
+      if (node.seg) {
+        node.seg.valid = false;
+        if (node.layer) node.layer.dirty = true;
+      } else if (node.display) {
+        this.updateDisplay(node);
+      }
+    }
+
+    for (const ln of this.layers) this.syncLayer(ln);
+
+    this.renderer.render({ container: this.stage });
+    this.stats.frames++;
+    if (this.afterDraw.length) {
+      const cbs = this.afterDraw;
+      this.afterDraw = [];
+      for (const cb of cbs) {
+        try {
+          cb(this.canvas);
+        } catch {
+          // A failing capture must not stop the game.
+        }
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------
+
+  private reset(): void {
+    for (const node of this.nodes.values()) this.dropDisplay(node);
+    this.nodes.clear();
+    for (const ln of this.layers) {
+      for (const e of ln.entries) if (isSegment(e)) this.releaseSegment(e);
+      ln.root.destroy({ children: true });
+    }
+    this.layers = [];
+    this.stage.removeChildren();
+  }
+
+  private syncLayers(src: RenderSource): void {
+    const layers = src.layers;
+    while (this.layers.length > layers.length) {
+      const ln = this.layers.pop()!;
+      for (const e of ln.entries) if (isSegment(e)) this.releaseSegment(e);
+      ln.root.destroy({ children: true });
+    }
+    for (let i = 0; i < layers.length; i++) {
+      const l = layers[i];
+      let ln = this.layers[i];
+      if (!ln) {
+        const root = new Container();
+        const content = new Container();
+        root.addChild(content);
+        ln = {
+          src: l,
+          root,
+          bg: null,
+          content,
+          orderRev: -1,
+          count: 0,
+          headUid: -1,
+          tailUid: -1,
+          entries: [],
+          dirty: true,
+        };
+        this.layers.push(ln);
+        this.stage.addChild(root);
+      }
+      ln.src = l;
+      ln.root.visible = l.visible;
+      ln.root.alpha = l.opacity;
+      if (l.opaque) {
+        if (!ln.bg) {
+          ln.bg = new Sprite(Texture.WHITE);
+          ln.root.addChildAt(ln.bg, 0);
+        }
+        ln.bg.width = this.sceneW;
+        ln.bg.height = this.sceneH;
+        ln.bg.tint = rgb(l.color[0] / 255, l.color[1] / 255, l.color[2] / 255);
+        ln.bg.visible = true;
+      } else if (ln.bg) {
+        ln.bg.visible = false;
+      }
+    }
+  }
+
+  private newNode(inst: RenderInstance): InstNode {
+    return {
+      uid: inst.uid,
+      inst,
+      layer: null,
+      changed: this.frameNo,
+      display: null,
+      texture: null,
+      seg: null,
+      filter: null,
+      particles: null,
+    };
+  }
+
+  private nodeFor(inst: RenderInstance, ln: LayerNode): InstNode {
+    let node = this.nodes.get(inst.uid);
+    if (!node) {
+      node = this.newNode(inst);
+      this.nodes.set(inst.uid, node);
+    } else if (node.inst !== inst) {
+      node.inst = inst;
+    }
+    if (node.layer !== ln) {
+      if (node.layer) {
+        // Moved between layers: its old layer must drop it.
+        if (node.seg) node.seg.valid = false;
+        node.layer.dirty = true;
+        if (!node.seg && node.display) node.display.removeFromParent();
+      }
+      node.layer = ln;
+    }
+    return node;
+  }
+
+  private stable(node: InstNode): boolean {
+    if (!this.baking) return false;
+    if (this.frameNo - node.changed < STABLE_FRAMES) return false;
+    const i = node.inst;
+    if (i.kind !== 'sprite') return false;
+    if (i.exposure !== null && i.exposure > 0) return false;
+    if (!i.visible || i.opacity <= 0) return true;
+    // A picture still loading would be baked as nothing.
+    return this.textures.texture(i.type, i.animation, i.frame) !== null;
+  }
+
+  private syncLayer(ln: LayerNode): void {
+    const insts = ln.src.instances;
+    if (!ln.dirty && ln.orderRev !== ln.src.orderRev) {
+      if (this.isAppend(ln, insts)) {
+        for (let i = ln.count; i < insts.length; i++) {
+          const node = this.nodeFor(insts[i], ln);
+          this.makeLive(node);
+          ln.entries.push(node);
+          if (node.display) ln.content.addChild(node.display);
+        }
+        this.noteOrder(ln, insts);
+      } else {
+        ln.dirty = true;
+      }
+    }
+    if (ln.dirty) this.restructure(ln, insts);
+    else if (this.baking && this.frameNo % PROMOTE_EVERY === 0) this.promote(ln);
+  }
+
+  private isAppend(ln: LayerNode, insts: ReadonlyArray<RenderInstance>): boolean {
+    if (insts.length <= ln.count) return false;
+    if (ln.count === 0) return true;
+    return insts[0].uid === ln.headUid && insts[ln.count - 1].uid === ln.tailUid;
+  }
+
+  private noteOrder(ln: LayerNode, insts: ReadonlyArray<RenderInstance>): void {
+    ln.orderRev = ln.src.orderRev;
+    ln.count = insts.length;
+    ln.headUid = insts.length ? insts[0].uid : -1;
+    ln.tailUid = insts.length ? insts[insts.length - 1].uid : -1;
+  }
+
+  /** Rebuilds a layer's entries from its draw order, keeping intact cached runs. */
+  private restructure(ln: LayerNode, insts: ReadonlyArray<RenderInstance>): void {
+    const old = ln.entries;
+    const entries: Entry[] = [];
+    const kept = new Set<Segment>();
+    let segCount = this.countSegments(ln);
+    let run: InstNode[] = [];
+    const flush = () => {
+      if (run.length === 0) return;
+      const first = run[0].seg;
+      if (first && first.valid && !kept.has(first) && first.items.length <= run.length && sameStart(first.items, run)) {
+        kept.add(first);
+        if (run.length > first.items.length) this.bakeInto(first, run.slice(first.items.length), false);
+        entries.push(first);
+      } else if (run.length >= MIN_SEGMENT && segCount < MAX_SEGMENTS) {
+        const seg = this.newSegment(run);
+        kept.add(seg);
+        segCount++;
+        entries.push(seg);
+      } else {
+        for (const n of run) {
+          this.makeLive(n);
+          entries.push(n);
+        }
+      }
+      run = [];
+    };
+    for (let i = 0; i < insts.length; i++) {
+      const node = this.nodeFor(insts[i], ln);
+      if (this.stable(node)) {
+        run.push(node);
+      } else {
+        flush();
+        this.makeLive(node);
+        entries.push(node);
+      }
+    }
+    flush();
+    for (const e of old) if (isSegment(e) && !kept.has(e)) this.releaseSegment(e);
+    // Items of released segments that did not land in a new one were made live above.
+    ln.entries = entries;
+    this.rebuildChildren(ln);
+    ln.dirty = false;
+    this.noteOrder(ln, insts);
+  }
+
+  /** Bakes live instances that have settled, appending them to the cached run just below. */
+  private promote(ln: LayerNode): void {
+    const entries = ln.entries;
+    let changedAny = false;
+    let segCount = this.countSegments(ln);
+    const out: Entry[] = [];
+    let i = 0;
+    while (i < entries.length) {
+      const e = entries[i];
+      if (isSegment(e)) {
+        // Collect settled live instances directly above this segment.
+        let j = i + 1;
+        const add: InstNode[] = [];
+        while (j < entries.length) {
+          const n = entries[j];
+          if (isSegment(n)) {
+            // Two cached runs meeting: bake what lies between, then fold the upper into the lower.
+            this.bakeInto(e, add, false);
+            add.length = 0;
+            this.mergeSegment(e, n);
+            changedAny = true;
+            j++;
+            continue;
+          }
+          if (!this.stable(n)) break;
+          add.push(n);
+          j++;
+        }
+        if (add.length) {
+          this.bakeInto(e, add, false);
+          changedAny = true;
+        }
+        out.push(e);
+        i = j;
+        continue;
+      }
+      // A long settled run of live instances not above any segment.
+      let j = i;
+      while (j < entries.length && !isSegment(entries[j]) && this.stable(entries[j] as InstNode)) j++;
+      if (j - i >= MIN_SEGMENT && segCount < MAX_SEGMENTS) {
+        const seg = this.newSegment(entries.slice(i, j) as InstNode[]);
+        segCount++;
+        out.push(seg);
+        changedAny = true;
+        i = j;
+        // Let the loop treat the new segment like an existing one next time round.
+        continue;
+      }
+      out.push(e);
+      i++;
+    }
+    if (changedAny) {
+      ln.entries = out;
+      this.rebuildChildren(ln);
+    }
+  }
+
+  private countSegments(ln: LayerNode): number {
+    let n = 0;
+    for (const l of this.layers) for (const e of l.entries) if (isSegment(e) && (l !== ln || e.valid)) n++;
+    return n;
+  }
+
+  private rebuildChildren(ln: LayerNode): void {
+    const c = ln.content;
+    c.removeChildren();
+    let live = 0;
+    for (const e of ln.entries) {
+      if (isSegment(e)) c.addChild(e.sprite);
+      else if (e.display) {
+        c.addChild(e.display);
+        live++;
+      }
+    }
+    let segs = 0;
+    let total = 0;
+    for (const l of this.layers)
+      for (const e of l.entries) {
+        if (isSegment(e)) segs++;
+        else if (e.display) total++;
+      }
+    this.stats.segments = segs;
+    this.stats.liveDisplays = total;
+    void live;
+  }
+
+  private invalidateSegments(ln: LayerNode): void {
+    for (const e of ln.entries) if (isSegment(e)) e.valid = false;
+    ln.dirty = true;
+  }
+
+  // ---- segments ------------------------------------------------------------
+
+  private newSegment(items: InstNode[]): Segment {
+    const rt =
+      this.rtPool.pop() ??
+      RenderTexture.create({
+        width: this.sceneW,
+        height: this.sceneH,
+        resolution: this.bakeRes,
+        antialias: false,
+        scaleMode: 'linear',
+      });
+    const seg: Segment = { rt, sprite: new Sprite(rt), items: [], valid: true };
+    this.bakeInto(seg, items, true);
+    return seg;
+  }
+
+  private releaseSegment(seg: Segment): void {
+    for (const n of seg.items) if (n.seg === seg) n.seg = null;
+    seg.items = [];
+    seg.valid = false;
+    seg.sprite.destroy();
+    if (this.rtPool.length < 4) this.rtPool.push(seg.rt);
+    else seg.rt.destroy(true);
+  }
+
+  /** Folds segment `upper` (drawn above `lower`) into `lower`. */
+  private mergeSegment(lower: Segment, upper: Segment): void {
+    const c = this.bakeContainer;
+    c.removeChildren();
+    const s = new Sprite(upper.rt);
+    c.addChild(s);
+    this.renderer.render({ container: c, target: lower.rt, clear: false });
+    c.removeChildren();
+    s.destroy();
+    for (const n of upper.items) n.seg = lower;
+    lower.items.push(...upper.items);
+    upper.items = [];
+    this.releaseSegment(upper);
+    this.stats.bakes++;
+  }
+
+  /** Draws items (in order) into a segment; clears it first when asked. */
+  private bakeInto(seg: Segment, items: InstNode[], clear: boolean): void {
+    const c = this.bakeContainer;
+    if (clear) {
+      c.removeChildren();
+      this.renderer.render({ container: c, target: seg.rt, clear: true, clearColor: [0, 0, 0, 0] });
+    }
+    for (let i = 0; i < items.length; i += BAKE_BATCH) {
+      const n = Math.min(BAKE_BATCH, items.length - i);
+      while (this.bakePool.length < n) this.bakePool.push(new Sprite());
+      c.removeChildren();
+      for (let j = 0; j < n; j++) {
+        const sp = this.bakePool[j];
+        this.configureSprite(sp, items[i + j].inst, null);
+        c.addChild(sp);
+      }
+      this.renderer.render({ container: c, target: seg.rt, clear: false });
+      this.stats.bakedSprites += n;
+    }
+    c.removeChildren();
+    for (const node of items) {
+      node.seg = seg;
+      this.dropDisplay(node);
+      seg.items.push(node);
+    }
+    this.stats.bakes++;
+  }
+
+  // ---- live displays ---------------------------------------------------------
+
+  private makeLive(node: InstNode): void {
+    if (node.seg) node.seg = null;
+    if (!node.display) {
+      node.display = this.createDisplay(node.inst);
+      this.updateDisplay(node);
+    }
+  }
+
+  private dropDisplay(node: InstNode): void {
+    if (!node.display) return;
+    node.display.destroy({ children: true });
+    node.display = null;
+    node.particles = null;
+    node.filter?.destroy();
+    node.filter = null;
+  }
+
+  private createDisplay(inst: RenderInstance): Container {
+    switch (inst.kind) {
+      case 'tiled':
+        return new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+      case 'particles':
+        return new Container();
+      default:
+        return new Sprite();
+    }
+  }
+
+  /** Sets a sprite from an instance; returns the texture used (null when none). */
+  private configureSprite(sp: Sprite, i: RenderInstance, node: InstNode | null): Texture | null {
+    const tex = this.textures.texture(i.type, i.animation, i.frame);
+    if (!tex) {
+      sp.visible = false;
+      return null;
+    }
+    sp.texture = tex;
+    sp.anchor.set(i.originX, i.originY);
+    sp.position.set(i.x, i.y);
+    const sx = i.width / tex.width;
+    sp.scale.set(i.mirrored ? -sx : sx, i.height / tex.height);
+    sp.rotation = i.angle * DEG;
+    sp.alpha = i.opacity;
+    sp.visible = i.visible;
+    this.applyColour(sp, i, node);
+    return tex;
+  }
+
+  /**
+   * Tint times exposure. Exposure at or below 0 only darkens, which a tint can
+   * do; above 0 a colour matrix scales r, g, b past 1 and leaves alpha alone.
+   */
+  private applyColour(obj: Sprite | TilingSprite, i: RenderInstance, node: InstNode | null): void {
+    const [r, g, b] = i.tint;
+    const e = i.exposure;
+    if (e === null || e === 0) {
+      obj.tint = rgb(r, g, b);
+      if (node?.filter) obj.filters = [];
+      return;
+    }
+    const f = 2 ** e;
+    if (f <= 1 || !node) {
+      obj.tint = rgb(r * Math.min(f, 1), g * Math.min(f, 1), b * Math.min(f, 1));
+      if (node?.filter) obj.filters = [];
+      return;
+    }
+    obj.tint = rgb(r, g, b);
+    if (!node.filter) node.filter = new ColorMatrixFilter();
+    const m = node.filter.matrix;
+    m.fill(0);
+    m[0] = f;
+    m[6] = f;
+    m[12] = f;
+    m[18] = 1;
+    node.filter.matrix = m;
+    obj.filters = [node.filter];
+  }
+
+  private updateDisplay(node: InstNode): void {
+    const d = node.display;
+    if (!d) return;
+    const i = node.inst;
+    if (i.kind === 'sprite') {
+      node.texture = this.configureSprite(d as Sprite, i, node);
+      return;
+    }
+    if (i.kind === 'tiled') {
+      const ts = d as TilingSprite;
+      const tex = this.textures.texture(i.type, i.animation, i.frame);
+      node.texture = tex;
+      if (!tex) {
+        ts.visible = false;
+        return;
+      }
+      if (ts.texture !== tex) ts.texture = tex;
+      ts.width = Math.abs(i.width);
+      ts.height = Math.abs(i.height);
+      ts.anchor.set(i.originX, i.originY);
+      ts.position.set(i.x, i.y);
+      ts.scale.set(i.mirrored ? -1 : 1, 1);
+      ts.rotation = i.angle * DEG;
+      ts.alpha = i.opacity;
+      ts.visible = i.visible;
+      this.applyColour(ts, i, node);
+      return;
+    }
+    // Particle spray: particles are in scene units, drawn with a soft disc.
+    const c = d;
+    const parts = i.particles ?? [];
+    const pool = (node.particles ??= []);
+    if (!this.particleTex) this.particleTex = makeParticleTexture();
+    while (pool.length < parts.length) {
+      const sp = new Sprite(this.particleTex);
+      sp.anchor.set(0.5);
+      pool.push(sp);
+      c.addChild(sp);
+    }
+    const tint = rgb(i.tint[0], i.tint[1], i.tint[2]);
+    for (let k = 0; k < pool.length; k++) {
+      const sp = pool[k];
+      const p = parts[k];
+      if (!p) {
+        sp.visible = false;
+        continue;
+      }
+      sp.visible = true;
+      sp.position.set(p.x, p.y);
+      const s = Math.max(0, p.size) / 64;
+      sp.scale.set(s);
+      sp.alpha = p.opacity;
+      sp.tint = tint;
+    }
+    c.alpha = i.opacity;
+    c.visible = i.visible;
+    node.texture = this.particleTex;
+  }
+}
+
+function sameStart(a: InstNode[], b: InstNode[]): boolean {
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
+}

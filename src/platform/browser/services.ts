@@ -1,0 +1,188 @@
+// Browser platform services: display capture, file download, key-value
+// storage on IndexedDB, Web Share and the log. Every request is recorded in
+// the service hub (what the inspection handle shows); answers are posted as
+// named events that the engine delivers at the start of a later frame.
+
+import { get as idbGet, set as idbSet } from 'idb-keyval';
+import type { ServiceHub } from '../memory/log';
+import type { CaptureService, DownloadService, LogService, ShareService, StorageService } from '../types';
+
+/** Captures the next drawn frame as a PNG; answers `CaptureDone {address}` with a blob: address. */
+export class BrowserCapture implements CaptureService {
+  constructor(
+    private readonly hub: ServiceHub,
+    private readonly afterNextDraw: (cb: (canvas: HTMLCanvasElement) => void) => void,
+  ) {}
+
+  snapshot(): void {
+    this.hub.record('capture', 'snapshot', []);
+    this.afterNextDraw((canvas) => {
+      // Read the pixels in the same task as the draw, while the drawing buffer still holds them.
+      const fallback = () => {
+        try {
+          this.hub.post('CaptureDone', { address: canvas.toDataURL('image/png') });
+        } catch {
+          // The capture cannot complete; the rules waiting for it keep waiting.
+        }
+      };
+      try {
+        canvas.toBlob((blob) => {
+          if (blob) this.hub.post('CaptureDone', { address: URL.createObjectURL(blob) });
+          else fallback();
+        }, 'image/png');
+      } catch {
+        fallback();
+      }
+    });
+  }
+}
+
+/** Offers a file through a temporary <a download> link. */
+export class BrowserDownload implements DownloadService {
+  constructor(private readonly hub: ServiceHub) {}
+
+  download(url: string, fileName: string): void {
+    this.hub.record('download', 'download', [url, fileName]);
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = fileName;
+      a.rel = 'noopener';
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    } catch {
+      // Nothing waits for the download's outcome.
+    }
+  }
+}
+
+/**
+ * Text values on IndexedDB (idb-keyval). If IndexedDB is unavailable (some
+ * private modes) the values live in memory for the session instead.
+ */
+export class BrowserStorage implements StorageService {
+  private readonly fallback = new Map<string, string>();
+  private useFallback = typeof indexedDB === 'undefined';
+  /** Operations run one after another, in the order they were asked. */
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly hub: ServiceHub) {}
+
+  setItem(key: string, value: string): void {
+    this.hub.record('storage', 'setItem', [key, value]);
+    this.fallback.set(key, value);
+    this.enqueue(async () => {
+      if (!this.useFallback) await idbSet(key, value);
+    });
+  }
+
+  checkItemExists(key: string): void {
+    this.hub.record('storage', 'checkItemExists', [key]);
+    this.enqueue(async () => {
+      const v = await this.read(key);
+      this.hub.post(v === undefined ? 'StorageItemMissing' : 'StorageItemExists', { key });
+    });
+  }
+
+  getItem(key: string): void {
+    this.hub.record('storage', 'getItem', [key]);
+    this.enqueue(async () => {
+      const v = await this.read(key);
+      if (v === undefined) this.hub.post('StorageItemMissing', { key });
+      else this.hub.post('StorageItemGot', { key, value: v });
+    });
+  }
+
+  private async read(key: string): Promise<string | undefined> {
+    if (this.useFallback) return this.fallback.get(key);
+    const v = await idbGet(key);
+    return v === undefined ? undefined : String(v);
+  }
+
+  private enqueue(op: () => Promise<void>): void {
+    this.chain = this.chain
+      .then(op)
+      .catch(async () => {
+        // IndexedDB failed: carry on from memory and retry this operation there.
+        this.useFallback = true;
+        try {
+          await op();
+        } catch {
+          /* nothing more to do */
+        }
+      });
+  }
+}
+
+interface ShareNavigator {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+}
+
+/** Web Share with the snapshot as a file; no Web Share is answered as the service's failure. */
+export class BrowserShare implements ShareService {
+  constructor(private readonly hub: ServiceHub) {}
+
+  share(req: { message: string; subject: string; file: string; link: string; chooserTitle: string }): void {
+    this.hub.record('share', 'share', [{ ...req }]);
+    void this.run(req).then(
+      (r) => this.hub.post('ShareSuccess', r),
+      (e: unknown) => this.hub.post('ShareFailed', { message: messageOf(e) }),
+    );
+  }
+
+  private async run(req: { message: string; subject: string; file: string; link: string }) {
+    const nav = navigator as Navigator & ShareNavigator;
+    if (typeof nav.share !== 'function') throw new Error('Sharing is not supported by this browser');
+    const data: ShareData = { title: req.subject, text: req.message };
+    if (req.link) data.url = req.link;
+    if (req.file) {
+      const blob = await (await fetch(req.file)).blob();
+      const type = blob.type || 'image/png';
+      data.files = [new File([blob], 'snapshot.png', { type })];
+    }
+    if (typeof nav.canShare === 'function' && !nav.canShare(data)) {
+      throw new Error('This browser cannot share this file');
+    }
+    await nav.share(data);
+    // The Web Share API does not say which app received the file.
+    return { completed: true, app: '' };
+  }
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+/** Log lines go to the browser console (never shown to the child). */
+export class BrowserLog implements LogService {
+  constructor(private readonly hub: ServiceHub) {}
+
+  write(line: string): void {
+    this.hub.record('log', 'write', [line]);
+    console.log(line);
+  }
+}
+
+/** Full screen and landscape, asked once at the first touch where the browser allows it. */
+export function requestFullscreenLandscape(): void {
+  const el = document.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
+  const lock = () => {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (o && typeof o.lock === 'function') o.lock('landscape').catch(() => {});
+  };
+  try {
+    if (document.fullscreenElement) return lock();
+    if (typeof el.requestFullscreen === 'function') {
+      el.requestFullscreen({ navigationUI: 'hide' }).then(lock, () => {});
+    } else if (typeof el.webkitRequestFullscreen === 'function') {
+      el.webkitRequestFullscreen();
+    }
+  } catch {
+    // Not allowed here: the game plays in the window as it is.
+  }
+}

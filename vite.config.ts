@@ -1,0 +1,77 @@
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { gzipSync } from 'node:zlib';
+
+/** Production JavaScript budget, gzip. */
+const JS_BUDGET_KB = 250;
+
+/** Prints the total gzip size of the JavaScript chunks and fails the build past the budget. */
+function jsBudget(): Plugin {
+  return {
+    name: 'pimbleroo-js-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      let raw = 0;
+      let gz = 0;
+      const rows: string[] = [];
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        const code = Buffer.from(item.code);
+        const g = gzipSync(code, { level: 9 }).length;
+        raw += code.length;
+        gz += g;
+        rows.push(`  ${item.fileName.padEnd(48)} ${(code.length / 1024).toFixed(1).padStart(8)} KB  gzip ${(g / 1024).toFixed(1).padStart(7)} KB`);
+      }
+      if (rows.length === 0) return;
+      const line = `JavaScript total: ${(raw / 1024).toFixed(1)} KB, gzip ${(gz / 1024).toFixed(1)} KB (budget ${JS_BUDGET_KB} KB gzip)`;
+      this.info(`\n${rows.join('\n')}\n${line}`);
+      console.log(`\n${rows.join('\n')}\n${line}`);
+      if (gz / 1024 > JS_BUDGET_KB) this.error(`${line}: over budget`);
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  build: {
+    target: 'es2020',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 1024,
+    assetsInlineLimit: 0,
+  },
+  plugins: [
+    jsBudget(),
+    VitePWA({
+      // A new version waits until every window of the game is closed, then
+      // takes over at the next launch: never a reload in the middle of play.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Pimbleroo',
+        short_name: 'Pimbleroo',
+        description: 'Learn the Thai consonants and numerals: connect the dots, colour pictures, play memory.',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [16, 32, 64, 128, 256, 512].map((s) => ({
+          src: `icons/icon-${s}.png`,
+          sizes: `${s}x${s}`,
+          type: 'image/png',
+          ...(s >= 256 ? { purpose: 'any' } : {}),
+        })),
+      },
+      workbox: {
+        // The build and every asset from public/: the game plays offline after the first visit.
+        globPatterns: ['**/*.{js,css,html,json,webmanifest,png,webp,ogg,m4a,svg,woff,woff2,ico,txt}'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
+});
