@@ -253,8 +253,12 @@ export function theme(): Song {
   };
 }
 
-/** Renders a song to a float stereo WAV with fluidsynth; returns the audio. */
-export async function renderSong(song: Song, tmp: string, tag: string): Promise<Audio> {
+/**
+ * Renders a song to a float stereo WAV with fluidsynth. Its built-in reverb
+ * modulates its delay lines, so two identical bars never come out identical:
+ * `ownReverb` turns it off and adds sox's (time-invariant) reverb instead.
+ */
+export async function renderSong(song: Song, tmp: string, tag: string, ownReverb = false): Promise<Audio> {
   const mid = join(tmp, `${tag}.mid`);
   const wav = join(tmp, `${tag}.wav`);
   writeFileSync(mid, writeMidi(song));
@@ -263,21 +267,39 @@ export async function renderSong(song: Song, tmp: string, tag: string): Promise<
     '-g', '0.5',
     '-r', String(SAMPLE_RATE),
     '-o', 'synth.cpu-cores=1',
-    '-o', 'synth.chorus.active=1',
-    '-o', 'synth.reverb.active=1',
+    '-o', 'synth.chorus.active=0',
+    '-o', `synth.reverb.active=${ownReverb ? 0 : 1}`,
     '-T', 'wav', '-O', 'float',
     '-F', wav,
     SOUNDFONT, mid,
   ]);
-  return readWav(wav);
+  if (!ownReverb) return readWav(wav);
+  const wet = join(tmp, `${tag}-reverb.wav`);
+  await run('sox', ['-R', wav, '-e', 'floating-point', '-b', '32', wet, 'reverb', '30', '55', '65', '100', '12', '-7']);
+  return readWav(wet);
 }
 
-/** bgloop: three cycles rendered, the middle one kept, so reverb tails cross the seam. */
+/** Largest difference between two stretches of the same length. */
+function largestDifference(a: Float32Array, from1: number, from2: number, n: number): number {
+  let d = 0;
+  for (let i = 0; i < n; i++) d = Math.max(d, Math.abs(a[from1 + i] - a[from2 + i]));
+  return d;
+}
+
+/**
+ * bgloop: three cycles rendered, the middle one kept, so the tails of the last
+ * bar ring into the first. The second and third cycles must agree sample for
+ * sample, or the loop would jump where it wraps.
+ */
 export async function renderLoop(tmp: string): Promise<Audio> {
   const song = bgloop();
-  const rendered = await renderSong(repeatSong(song, BGLOOP_BEATS, 3), tmp, 'bgloop');
+  const rendered = await renderSong(repeatSong(song, BGLOOP_BEATS, 3), tmp, 'bgloop', true);
   const n = Math.round((BGLOOP_BEATS * 60 * SAMPLE_RATE) / BGLOOP_BPM);
-  if (rendered.channels[0].length < 2 * n) throw new Error('bgloop render is shorter than two cycles');
+  if (rendered.channels[0].length < 3 * n) throw new Error('bgloop render is shorter than three cycles');
+  for (const c of rendered.channels) {
+    const d = largestDifference(c, n, 2 * n, n);
+    if (d > 1e-4) throw new Error(`bgloop cycles differ by ${d}: the loop would not be seamless`);
+  }
   return { rate: rendered.rate, channels: rendered.channels.map((c) => c.slice(n, 2 * n)) };
 }
 
