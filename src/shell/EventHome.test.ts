@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import '../scenes.ts';
+import { adCalls, gameWithAds, mark } from '../ads/testing.ts';
+import type { TestGame } from '../platform/testing.ts';
+
+/** An angle in degrees as −180 … 180. */
+const signed = (a: number) => ((((a + 180) % 360) + 360) % 360) - 180;
+
+function untilScene(game: TestGame, name: string, limit = 5): void {
+  const t0 = game.engine.time;
+  while (game.scene() !== name && game.engine.time - t0 < limit) game.step();
+}
+
+describe('Home', () => {
+  it('stretches the background over the visible area and rocks the play button 20° either way every 4 s', () => {
+    const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });
+    const bg = game.instances('MenuBackground')[0];
+    expect([bg.x, bg.y, bg.width, bg.height]).toEqual([640, 384, 1280, 768]);
+    game.advance(1);
+    expect(signed(game.instances('play')[0].angle)).toBeCloseTo(20, 0);
+    game.advance(2);
+    expect(signed(game.instances('play')[0].angle)).toBeCloseTo(-20, 0);
+  });
+
+  it.each([
+    ['play', 'Menu', 1038, 140],
+    ['ColoringButton', 'MenuColoring', 1033, 320],
+    ['ButtonPair', 'MemoryEasy', 1033, 489],
+  ] as const)('a tap on %s leaves for %s 0.5 s later with an advert at the change and the next prepared 0.1 s on', (_, to, x, y) => {
+    const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });
+    game.advance(1);
+    game.tap(x, y);
+    const tapped = game.engine.time;
+    const m = mark(game);
+    untilScene(game, to);
+    expect(game.scene()).toBe(to);
+    expect(game.engine.time - tapped).toBeCloseTo(0.5, 1);
+    const change = game.frame();
+    expect(adCalls(game, m).filter((c) => c !== 'show(Banner)')).toEqual(['show(Interstitial)']);
+    expect(adCalls(game, m, change)[0]).toBe('show(Interstitial)');
+    const m2 = mark(game);
+    game.advance(0.05);
+    expect(adCalls(game, m2)).toEqual([]);
+    game.advance(0.07);
+    expect(game.scene()).toBe(to);
+    expect(adCalls(game, m2)).toEqual(['setMaxRating(3)', 'setChildDirected(true)', 'create(Interstitial)']);
+  });
+
+  it('a second tap while the first change is on its way is dropped', () => {
+    const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });
+    const m = mark(game);
+    game.tap(1038, 140);
+    game.advance(0.2);
+    game.tap(1033, 320);
+    game.tap(1038, 140);
+    game.advance(2);
+    expect(game.scene()).toBe('Menu');
+    expect(game.engine.render.sceneBuild).toBe(2);
+    expect(adCalls(game, m).filter((c) => c === 'show(Interstitial)')).toHaveLength(1);
+  });
+
+  it('ignores taps beside the buttons', () => {
+    const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });
+    game.tap(300, 600);
+    game.advance(1);
+    expect(game.scene()).toBe('Home');
+  });
+});
