@@ -182,13 +182,14 @@ export class Engine implements InstanceHost {
     this.services.audio.update?.(dt);
 
     // 1. events
+    // Answers posted from now on (by this frame's rules) wait for the next frame.
     const inputs = this.inputs;
+    const events = this.events;
     this.inputs = [];
+    this.events = [];
     for (const rec of inputs) this.deliverTouch(rec);
     for (const f of [...this.touch.down]) if (this.touch.isHold(f, this.nowMs)) this.deliverHold(f);
     this.touch.measure(dt);
-    const events = this.events;
-    this.events = [];
     for (const e of events) this.deliverEvent(e.name, e.data);
 
     // 2. behaviours

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { defineSheet } from '../sheet.ts';
+import { game } from '../engine/testkit.ts';
+import type { MemoryShare } from './services.ts';
+
+describe('in-memory services', () => {
+  it('answer as events at step 1 of the next frame, after that frame’s touches, and log every request', () => {
+    const seen: string[] = [];
+    const S = defineSheet('S', (s) => {
+      s.onTouchStart((ctx) => {
+        seen.push(`touch ${ctx.frame}`);
+        ctx.services.capture.snapshot();
+      });
+      s.on('CaptureDone', (ctx, d) => {
+        seen.push(`captured ${ctx.frame} ${d.address}`);
+        ctx.services.download.download(d.address, 'snapshot.png');
+        ctx.services.storage.setItem('screenshot', d.address);
+        ctx.services.storage.checkItemExists('screenshot');
+        ctx.services.storage.checkItemExists('other');
+      });
+      s.on('StorageItemExists', (ctx, d) => ctx.services.storage.getItem(d.key));
+      s.on('StorageItemMissing', (ctx, d) => seen.push(`missing ${d.key}`));
+      s.on('StorageItemGot', (ctx, d) => {
+        ctx.g.ScreenShotName = d.value;
+        ctx.services.share.share({ message: 'm', subject: 's', file: d.value, link: 'l', chooserTitle: 't' });
+      });
+      s.on('ShareSuccess', (ctx, d) => ctx.services.log.write(`Share completed? ${d.completed}`));
+      s.on('ShareFailed', (ctx, d) => ctx.services.log.write(`Sharing failed with message: ${d.message}`));
+    });
+    const g = game({ X: { sheet: S } }, 'X');
+    g.touchDown(10, 10);
+    g.step(4);
+    (g.engine.services.share as MemoryShare).answer = { ok: false, message: 'no app' };
+    g.ctx.services.share.share({ message: '', subject: '', file: '', link: '', chooserTitle: '' });
+    g.step();
+    expect(seen).toEqual(['touch 1', 'captured 2 memory:snapshot-1.png', 'missing other']);
+    expect(g.globals().ScreenShotName).toBe('memory:snapshot-1.png');
+    const log = g.services().map((r) => `${r.frame} ${r.service}.${r.op}`);
+    expect(log).toEqual([
+      '1 capture.snapshot', '2 download.download', '2 storage.setItem', '2 storage.checkItemExists',
+      '2 storage.checkItemExists', '3 storage.getItem', '4 share.share', '5 log.write', '5 share.share', '6 log.write',
+    ]);
+    expect(g.services().filter((r) => r.service === 'log').map((r) => r.args[0])).toEqual([
+      'Share completed? true', 'Sharing failed with message: no app',
+    ]);
+  });
+});
