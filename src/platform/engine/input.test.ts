@@ -8,11 +8,11 @@ function board() {
   const S = defineSheet('S', (s) => {
     s.onTouchStart((ctx, t) => log.push(`start ${t.id}`));
     s.onTouchEnd((ctx, t) => log.push(`end ${t.id}`));
-    s.onTap('Sticker', () => log.push('tap'));
-    s.onDoubleTap('Sticker', () => log.push('double'));
-    s.onHold('Sticker', () => log.push('hold'));
+    s.onTap('TestSticker', () => log.push('tap'));
+    s.onDoubleTap('TestSticker', () => log.push('double'));
+    s.onHold('TestSticker', () => log.push('hold'));
   });
-  const g = game({ X: { sheet: S, layout: [{ type: 'Sticker', layer: 'L', x: 500, y: 300, width: 200, height: 200 }] } }, 'X');
+  const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 500, y: 300, width: 200, height: 200 }] } }, 'X');
   return { g, log };
 }
 
@@ -51,9 +51,9 @@ describe('touch', () => {
     expect(g.ctx.touch.speed).toBe(0);
     g.touchUp(1);
     expect([g.ctx.touch.x, g.ctx.touch.y]).toEqual([20, 20]);
-    expect(g.ctx.touchOn('Sticker')).toBe(false);
+    expect(g.ctx.touchOn('TestSticker')).toBe(false);
     g.touchMove(450, 250, 2);
-    expect(g.ctx.touchOn('Sticker')).toBe(true);
+    expect(g.ctx.touchOn('TestSticker')).toBe(true);
     g.touchUp(2);
     expect([g.ctx.touch.isDown, g.ctx.touch.x]).toEqual([false, 450]);
   });

@@ -73,8 +73,8 @@ describe('instances', () => {
     const hits: string[] = [];
     const S = defineSheet('S', (s) => {
       s.onTouchStartOn('Button', (ctx, b) => hits.push(`button ${b.visible}`));
-      s.onDragStart('Sticker', (ctx, st) => hits.push(`drag ${st.vars.k}`));
-      s.onDrop('Sticker', (ctx, st) => hits.push(`drop ${st.vars.k} ${ctx.isDragging(st)}`));
+      s.onDragStart('TestSticker', (ctx, st) => hits.push(`drag ${st.vars.k}`));
+      s.onDrop('TestSticker', (ctx, st) => hits.push(`drop ${st.vars.k} ${ctx.isDragging(st)}`));
     });
     const g = game(
       {
@@ -82,8 +82,8 @@ describe('instances', () => {
           sheet: S,
           layout: [
             { type: 'Button', layer: 'L', x: 100, y: 100, width: 50, height: 50, visible: false },
-            { type: 'Sticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, vars: { k: 'low' }, behaviours: { DragDrop: {} } },
-            { type: 'Sticker', layer: 'L', x: 420, y: 400, width: 100, height: 100, vars: { k: 'high' }, behaviours: { DragDrop: { axes: 1 } } },
+            { type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, vars: { k: 'low' }, behaviours: { DragDrop: {} } },
+            { type: 'TestSticker', layer: 'L', x: 420, y: 400, width: 100, height: 100, vars: { k: 'high' }, behaviours: { DragDrop: { axes: 1 } } },
           ],
         },
       },
@@ -92,7 +92,7 @@ describe('instances', () => {
     g.tap(100, 100);
     g.drag([[410, 400], [460, 450], [510, 500]]);
     expect(hits).toEqual(['button false', 'drag high', 'drop high false']);
-    const [low, high] = g.instances('Sticker');
+    const [low, high] = g.instances('TestSticker');
     expect([low.x, low.y]).toEqual([400, 400]);
     expect([high.x, high.y]).toEqual([520, 400]);
   });

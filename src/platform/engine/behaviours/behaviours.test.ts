@@ -89,18 +89,18 @@ describe('behaviours', () => {
       {
         X: {
           layout: [
-            { type: 'train', layer: 'L', x: 1000, y: 384, behaviours: { Bullet: { speed: 300, setAngle: false } } },
-            { type: 'SunLight', layer: 'L', x: 0, y: 0, behaviours: { Rotate: { speed: 45 } } },
+            { type: 'TestTrain', layer: 'L', x: 1000, y: 384, behaviours: { Bullet: { speed: 300, setAngle: false } } },
+            { type: 'TestSun', layer: 'L', x: 0, y: 0, behaviours: { Rotate: { speed: 45 } } },
           ],
         },
       },
       'X',
     );
-    const t = g.ctx.first('train')!;
+    const t = g.ctx.first('TestTrain')!;
     t.bullet!.angleOfMotion = 180;
     g.advance(1);
     expect(t.x).toBeCloseTo(700, 6);
     expect(t.angle).toBe(0);
-    expect(g.ctx.first('SunLight')!.angle).toBeCloseTo(45, 6);
+    expect(g.ctx.first('TestSun')!.angle).toBeCloseTo(45, 6);
   });
 });
