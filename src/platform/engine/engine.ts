@@ -407,8 +407,7 @@ export class Engine implements InstanceHost {
     for (const l of this.layers) l.sweep();
   }
 
-  /** Runs a rule body; removals take effect when the outermost body returns. */
-  /** @internal */
+  /** @internal Runs a rule body; removals take effect when the outermost body returns. */
   run<T>(fn: () => T): T {
     this.depth++;
     try {
