@@ -7,23 +7,28 @@ import { SceneRegistry } from '../src/platform/registry.ts';
 import { defineSheet } from '../src/platform/sheet.ts';
 
 const WARM = 120;
-const FRAMES = 600;
+const FRAMES = 300;
 
 function frameMicros(engine: Engine): number {
   for (let i = 0; i < WARM; i++) {
     engine.tick(1 / 60);
     engine.render.drainChanges();
   }
-  const t0 = performance.now();
-  for (let i = 0; i < FRAMES; i++) {
-    engine.tick(1 / 60);
-    engine.render.drainChanges();
+  // Median of five batches, to keep a stray collection out of the figure.
+  const batches: number[] = [];
+  for (let b = 0; b < 5; b++) {
+    const t0 = performance.now();
+    for (let i = 0; i < FRAMES; i++) {
+      engine.tick(1 / 60);
+      engine.render.drainChanges();
+    }
+    batches.push(((performance.now() - t0) * 1000) / FRAMES);
   }
-  return ((performance.now() - t0) * 1000) / FRAMES;
+  return batches.sort((a, b) => a - b)[2];
 }
 
 /** A coloring page with n stamps on layer `bg` and a few every-frame rules that do not touch them. */
-function stampScene(n: number): Engine {
+function stampScene(n: number, paintPerFrame = 0): Engine {
   const registry = new SceneRegistry();
   const sheet = defineSheet('BenchStamps', (s) => {
     s.onStart((ctx) => {
@@ -39,6 +44,11 @@ function stampScene(n: number): Engine {
     s.everySeconds(0.01, (ctx) => {
       const p = ctx.first('point');
       if (p) p.vars.OldX = p.x;
+      for (let i = 0; i < paintPerFrame; i++) {
+        const st = ctx.create('PaintsColor', 'bg', 640 + i, 384);
+        st.frame = 3;
+        st.setSize(35, 35);
+      }
     });
   });
   registry.register('ColoringPage', {
@@ -64,14 +74,17 @@ function particleScene(live: number): Engine {
 }
 
 export function run(): void {
+  frameMicros(stampScene(1_000)); // warms the compiler so the first row is not penalised
   const rows: [string, number][] = [];
   for (const n of [1_000, 10_000, 100_000]) rows.push([`${n.toLocaleString('en')} static instances`, frameMicros(stampScene(n))]);
+  rows.push(['100,000 + 20 new stamps/frame', frameMicros(stampScene(100_000, 20))]);
   const pe = particleScene(2000);
   const us = frameMicros(pe);
   const live = pe.allInstances().reduce((a, i) => a + (i.spray?.particleCount ?? 0), 0);
   rows.push([`${live.toLocaleString('en')} live particles`, us]);
-  console.log('engine: cost of one frame (tick + drainChanges), mean of %d frames', FRAMES);
+  console.log('engine: cost of one frame (tick + drainChanges), median of 5 batches of %d frames', FRAMES);
   for (const [name, v] of rows) console.log(`  ${name.padEnd(28)} ${v.toFixed(1).padStart(8)} µs`);
+  console.log('  (the painting row adds stamps as a finger would; not part of the growth ratios)');
   console.log(`  growth 1k → 10k: ×${(rows[1][1] / rows[0][1]).toFixed(2)} for ×10 instances`);
   console.log(`  growth 10k → 100k: ×${(rows[2][1] / rows[1][1]).toFixed(2)} for ×10 instances`);
   console.log(`  growth 1k → 100k: ×${(rows[2][1] / rows[0][1]).toFixed(2)} for ×100 instances`);
