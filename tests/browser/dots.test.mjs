@@ -1,0 +1,179 @@
+// The dot board in Chromium: from the home screen to the consonants, trace
+// consonant 0 with one real touch drag from its first dot to its last, see
+// the celebration and consonant 1 arrive. Screenshots of the board before,
+// during and after the tracing go to $SHOTS_DIR (default: a temp folder).
+//
+// Runs against the production build: `vite build && node tests/browser/dots.test.mjs`.
+
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromium, servePreview } from './harness.mjs';
+
+const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-dots');
+
+/** Polls a page function until it returns a truthy value. */
+async function until(page, fn, arg, what, timeout = 20000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const v = await page.evaluate(fn, arg);
+    if (v) return v;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const scene = () => window.__pimbleroo.scene();
+const nextFrame = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+
+/** Page position of the first live instance of a type (optionally with a given frame). */
+function clientOf(page, type, frame) {
+  return page.evaluate(
+    ([t, f]) => {
+      const h = window.__pimbleroo;
+      const i = h.instances(t).find((x) => f === undefined || x.frame === f);
+      return i ? h.toClient(i.x, i.y) : null;
+    },
+    [type, frame],
+  );
+}
+
+/** Closes a full-screen advert if one is up (it covers the game). */
+async function closeAdvert(page) {
+  const close = page.locator('.pbr-close');
+  if (await close.count()) {
+    await close.first().click();
+    await page.waitForTimeout(100);
+  }
+}
+
+export async function runDotsTest({ browser, url }) {
+  mkdirSync(SHOTS, { recursive: true });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  try {
+    await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
+    await until(page, () => window.__pimbleroo?.scene() === 'Home', undefined, 'Home', 40000);
+
+    // Home → Menu → consonants.
+    const play = await clientOf(page, 'play');
+    await page.touchscreen.tap(play.x, play.y);
+    await until(page, () => window.__pimbleroo.scene() === 'Menu', undefined, 'Menu');
+    await page.waitForTimeout(300);
+    await closeAdvert(page);
+    const consonants = await clientOf(page, 'MenuFrame', 0);
+    await page.touchscreen.tap(consonants.x, consonants.y);
+    await until(page, () => window.__pimbleroo.scene() === 'ConnectDot', undefined, 'ConnectDot');
+    await closeAdvert(page);
+    await page.waitForTimeout(1200); // the start dot's blink is over, pictures loaded
+
+    const board = await page.evaluate(() => {
+      const h = window.__pimbleroo;
+      const dots = h
+        .instances('Bullet')
+        .filter((d) => d.vars.Number > 0)
+        .sort((a, b) => a.vars.Number - b.vars.Number)
+        .map((d) => ({ n: d.vars.Number, frame: d.frame, ...h.toClient(d.x, d.y) }));
+      return { g: h.globals(), dots, letter: h.instances('DotImages')[0] };
+    });
+    assert.equal(board.g.CategoryNumber, 1);
+    assert.equal(board.g.CurrentFrame, 0);
+    assert.equal(board.dots.length, 22);
+    assert.equal(board.dots[0].frame, 1);
+    assert.equal(board.letter.frame, 0);
+    await page.screenshot({ path: join(SHOTS, 'dots-1-board.png') });
+
+    // One finger from dot 1 to dot 22, a few pixels per event, a frame between events.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type, p) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }] });
+    await touch('touchStart', board.dots[0]);
+    await nextFrame(page);
+    for (let i = 1; i < board.dots.length; i++) {
+      const a = board.dots[i - 1];
+      const b = board.dots[i];
+      const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 8));
+      for (let s = 1; s <= n; s++) {
+        await touch('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
+        await nextFrame(page);
+      }
+      if (i === 12) await page.screenshot({ path: join(SHOTS, 'dots-2-tracing.png') });
+    }
+    await until(page, () => window.__pimbleroo.globals().CurrentPoint === 22, undefined, 'the last dot', 3000);
+    const traced = await page.evaluate(() => {
+      const h = window.__pimbleroo;
+      return {
+        lines: h.instances('line_drop').filter((l) => l.visible).length,
+        selects: h.services().filter((r) => r.service === 'audio' && r.op === 'play' && r.args[0] === 'select').length,
+      };
+    });
+    assert.equal(traced.lines, 21);
+    assert.equal(traced.selects, 21);
+    await touch('touchEnd');
+
+    // The celebration, about 1.2 s after the last dot.
+    await page.waitForTimeout(1200);
+    const party = await page.evaluate(() => {
+      const h = window.__pimbleroo;
+      const plays = h.services().filter((r) => r.service === 'audio' && r.op === 'play').map((r) => r.args[0]);
+      return {
+        plays,
+        sun: h.instances('SunLight')[0]?.visible,
+        lines: h.instances('line_drop').length,
+        bursts: h.instances('Particles_win').length,
+        frame: h.globals().CurrentFrame,
+      };
+    });
+    await page.screenshot({ path: join(SHOTS, 'dots-3-celebration.png') });
+    assert.equal(party.frame, 0);
+    assert.equal(party.sun, true);
+    assert.equal(party.lines, 0);
+    assert.ok(party.plays.includes('hooray'), 'hooray played');
+    assert.ok(party.plays.includes('right'), 'right played');
+
+    // Consonant 1 arrives about 5 s after the last dot.
+    await until(
+      page,
+      () => {
+        const h = window.__pimbleroo;
+        const d = h.instances('DotImages')[0];
+        return h.globals().CurrentFrame === 1 && d?.frame === 1 && h.instances('Bullet').filter((b) => b.vars.Number > 0).length === 28;
+      },
+      undefined,
+      'consonant 1',
+      8000,
+    );
+    await page.waitForTimeout(600);
+    const next = await page.evaluate(() => window.__pimbleroo.services().filter((r) => r.op === 'play').map((r) => r.args[0]));
+    assert.ok(next.includes('c2'), 'the name of consonant 1 is spoken');
+    assert.ok(!(await page.evaluate(() => window.__pimbleroo.instances('SunLight')[0].visible)), 'sunlight hidden again');
+    await page.screenshot({ path: join(SHOTS, 'dots-4-next-letter.png') });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
+// Run on its own: serve the build, launch Chromium, run, clean up.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const server = await servePreview(process.env.DIST_DIR ? ['--outDir', process.env.DIST_DIR] : []);
+  const browser = await launchChromium();
+  let failed = false;
+  try {
+    await runDotsTest({ browser, url: server.url });
+    console.log(`dots: ok (screenshots in ${SHOTS})`);
+  } catch (e) {
+    failed = true;
+    console.error('dots: FAILED', e);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  process.exitCode = failed ? 1 : 0;
+}
