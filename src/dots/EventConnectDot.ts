@@ -297,9 +297,15 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
   });
 
   // Finishes the current stroke; after the letter's last stroke, celebrates
-  // and moves on to the next letter.
+  // and moves on to the next letter. Every step belongs to the board it was
+  // started on: a restart drops the waits anyway, and once the child has left
+  // by the home button they do nothing, so that no cheering sounds in the menu
+  // and a board opened again from the menu is not moved on to another letter.
   s.fn('OnCompleted', (ctx) => {
+    const visit = ctx.visit;
+    const onBoard = (c: Ctx) => c.visit === visit && c.sceneName === 'ConnectDot';
     ctx.wait(STROKE_DONE_DELAY, (ctx) => {
+      if (!onBoard(ctx)) return;
       const g = ctx.g;
       g.Completed = 1;
       for (const line of ctx.all('line_drop')) line.vars.Connected = true;
@@ -310,14 +316,17 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
         const letter = ctx.first('DotImages');
         if (letter?.sine) letter.sine.enabled = true;
         ctx.wait(0.5, (ctx) => {
+          if (!onBoard(ctx)) return;
           const sun = ctx.first('SunLight');
           if (sun) sun.visible = true;
           ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
           const l = ctx.first('DotImages');
           if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
           ctx.wait(1, (ctx) => {
+            if (!onBoard(ctx)) return;
             speakName(ctx);
             ctx.wait(3, (ctx) => {
+              if (!onBoard(ctx)) return;
               ctx.g.CurrentFrame += 1;
               ctx.restart();
             });

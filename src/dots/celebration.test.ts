@@ -130,3 +130,28 @@ describe('finishing the last letter of a category leads to its first', () => {
     expect(playCount(game, name)).toBe(1);
   });
 });
+
+describe('leaving by the home button during the celebration', () => {
+  test('the rest of the celebration stays behind: nothing in the menu, no skipped letter on return', () => {
+    const game = finishConsonant0();
+    game.advance(1.2);
+    expect(playCount(game, 'right')).toBe(1);
+    game.tap(100, 150);
+    game.advance(0.6);
+    expect(game.scene()).toBe('Menu');
+    // Back to the consonants at once.
+    const frame = game.ctx.all('MenuFrame').find((f) => f.frame === 0)!;
+    game.tap(frame.x, frame.y);
+    game.step();
+    expect(game.scene()).toBe('ConnectDot');
+    expect(game.globals().CurrentFrame).toBe(0);
+    game.advance(6);
+    expect(game.scene()).toBe('ConnectDot');
+    expect(game.globals().CurrentFrame).toBe(0);
+    expect(dots(game).length).toBe(22);
+    // Spoken at the two board starts only; no cheering after leaving.
+    expect(playCount(game, 'c1')).toBe(2);
+    expect(playCount(game, 'right')).toBe(1);
+    expect(playCount(game, 'c2')).toBe(0);
+  });
+});
