@@ -39,7 +39,7 @@ const STYLE = `
   font-family: Mali, 'Noto Sans Thai Looped', system-ui, sans-serif; }
 .pbr-ads * { box-sizing: border-box; }
 .pbr-cover { position: absolute; inset: 0; pointer-events: auto; display: flex;
-  align-items: center; justify-content: center; background: rgba(20, 24, 48, 0.55); touch-action: none; }
+  align-items: center; justify-content: center; background: rgba(20, 24, 48, 0.55); touch-action: none; z-index: 2; }
 .pbr-dialog { width: min(86vw, 640px); max-height: 92vh; overflow: auto; background: #fffdf6; border-radius: 28px;
   padding: 28px 32px 32px; box-shadow: 0 12px 40px rgba(0,0,0,.35); text-align: center; color: #2b2d42; }
 .pbr-dialog h1 { margin: 0 0 12px; font-size: clamp(22px, 4.2vh, 34px); }
@@ -52,7 +52,7 @@ const STYLE = `
 .pbr-yes { background: #2a9d8f; }
 .pbr-no { background: #577590; }
 .pbr-banner { position: absolute; left: 50%; bottom: 0; transform: translateX(-50%); width: min(100vw, 728px);
-  height: clamp(40px, 8vh, 64px); pointer-events: auto; display: flex; align-items: center; gap: 12px;
+  height: clamp(40px, 8vh, 64px); pointer-events: auto; display: flex; z-index: 1; align-items: center; gap: 12px;
   padding: 0 14px; background: linear-gradient(90deg, #ffe8a3, #ffd1dc); border: 2px solid #c9a227;
   border-bottom: 0; border-radius: 10px 10px 0 0; color: #5a4300; font-size: clamp(14px, 2.6vh, 20px); }
 .pbr-tag { flex: none; padding: 2px 8px; border-radius: 6px; background: #5a4300; color: #fff;

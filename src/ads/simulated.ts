@@ -49,6 +49,7 @@ export abstract class SimulatedAds implements AdsService {
 
   private status: string;
   private bannerWanted = false;
+  private bannerCreated = false;
   private hub: AdsHub | null = null;
   private early: [string, string, unknown[]][] = [];
 
@@ -161,6 +162,11 @@ export abstract class SimulatedAds implements AdsService {
 
   create(type: AdType, unitId: string, options: readonly number[]): void {
     this.record('create', [type, unitId, [...options]]);
+    if (type === 'Banner') this.bannerCreated = true;
+    this.load(type);
+  }
+
+  private load(type: AdType): void {
     // A load already under way answers this request too.
     if (this.slots[type] !== 'empty') return;
     this.slots[type] = 'loading';
@@ -180,9 +186,12 @@ export abstract class SimulatedAds implements AdsService {
   show(type: AdType): void {
     this.record('show', [type]);
     if (type === 'Banner') {
-      // A banner asked for before it has loaded goes up as soon as it loads.
+      // A banner asked for before it has loaded goes up as soon as it loads;
+      // one whose earlier load failed is loaded again for the same unit, as
+      // an ad network does when a banner view is put on the screen.
       this.bannerWanted = true;
       if (this.slots.Banner === 'loaded') this.putUpBanner();
+      else if (this.bannerCreated) this.load('Banner');
       return;
     }
     if (this.slots[type] !== 'loaded' || this.fullScreen) return;

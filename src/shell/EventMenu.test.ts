@@ -65,17 +65,23 @@ describe('Menu', () => {
   });
 
   it('retries a failed banner without limit while it runs, and not elsewhere', () => {
-    const { game, ads } = inMenu({ consent: 'NOT_REQUIRED', bannerFails: true });
+    // The banner prepared at start-up fails there, unanswered; the menu's show
+    // loads it again, and from then on every failure is answered.
+    const { game, ads } = gameWithAds({ consent: 'NOT_REQUIRED', bannerFails: true });
+    game.advance(8);
+    expect(game.scene()).toBe('Home');
+    expect(game.services().filter((r) => r.op === 'loadFailed')).toHaveLength(1);
+    expect(game.services().filter((r) => r.op === 'create' && r.args[0] === 'Banner')).toHaveLength(1);
     const m = mark(game);
-    game.ctx.call('Create_Ads', 'Banner');
+    game.ctx.goTo('Menu');
     game.advance(3);
     const log = game.services().slice(m).filter((r) => r.service === 'ads' && (r.op === 'create' || r.op === 'show'));
-    const creates = log.filter((r) => r.op === 'create');
-    const shows = log.filter((r) => r.op === 'show');
+    const creates = log.filter((r) => r.op === 'create' && r.args[0] === 'Banner');
+    const shows = log.filter((r) => r.op === 'show' && r.args[0] === 'Banner');
     expect(creates.length).toBeGreaterThanOrEqual(4);
     // Each retry: a create at the failure, a show 0.1 s (6 frames) later.
-    expect(shows.length).toBeGreaterThanOrEqual(creates.length - 2);
-    for (let i = 1; i < shows.length; i++) expect(shows[i - 1].frame - creates[i].frame).toBe(6);
+    expect(shows.length).toBeGreaterThanOrEqual(creates.length);
+    for (let i = 0; i < creates.length; i++) expect(shows[i + 1].frame - creates[i].frame).toBe(6);
     expect(ads.bannerVisible).toBe(false);
 
     game.ctx.goTo('Home');
@@ -84,7 +90,7 @@ describe('Menu', () => {
     game.advance(0.2);
     const m2 = mark(game);
     game.advance(3);
-    expect(adCalls(game, m2)).toEqual([]);
+    expect(adCalls(game, m2).filter((c) => c.startsWith('create'))).toEqual([]);
   });
 
   it('shows the banner as soon as a retried load succeeds', () => {
