@@ -36,8 +36,12 @@ const jobs: Job[] = [
     kind: 'speech',
     make: async (tmp) => {
       const wav = join(tmp, `${n.id}.wav`);
-      const source = await renderName(n, tmp, recordedDir, wav);
-      return { audio: readWav(wav), source: source === 'recorded' ? `recorded/${n.id}.wav` : `espeak-ng ${VOICE.voice} [[${n.phonemes}]]` };
+      const r = await renderName(n, tmp, recordedDir, wav);
+      const source =
+        r.source === 'recorded'
+          ? `recorded/${n.id}.wav`
+          : `espeak-ng ${VOICE.voice} [[${n.phonemes}]], tones within ${r.toneError?.toFixed(2)} st RMS`;
+      return { audio: readWav(wav), source };
     },
   })),
   { name: 'bgloop', kind: 'music', make: async (tmp) => ({ audio: await renderLoop(tmp), source: 'own tune, fluidsynth + FluidR3_GM' }) },

@@ -136,7 +136,7 @@ export function bgloop(): Song {
     endBeat: BGLOOP_BEATS,
     tracks: [
       track('marimba', 0, GM.marimba, melody, { volume: 110, pan: 60, reverb: 45 }),
-      track('glockenspiel', 1, GM.glockenspiel, glock, { volume: 80, pan: 84, reverb: 60 }),
+      track('glockenspiel', 1, GM.glockenspiel, glock, { volume: 112, pan: 84, reverb: 60 }),
       track('guitar', 2, GM.nylonGuitar, guitar, { volume: 82, pan: 40, reverb: 40 }),
       track('bass', 3, GM.acousticBass, bass, { volume: 96, pan: 64, reverb: 20 }),
       track('strings', 4, GM.strings, pad, { volume: 58, pan: 76, reverb: 70 }),
@@ -303,6 +303,27 @@ export async function renderLoop(tmp: string): Promise<Audio> {
   return { rate: rendered.rate, channels: rendered.channels.map((c) => c.slice(n, 2 * n)) };
 }
 
+/** The theme, with the silence fluidsynth renders after the last ring-out cut away. */
 export async function renderTheme(tmp: string): Promise<Audio> {
-  return renderSong(theme(), tmp, 'theme');
+  const a = await renderSong(theme(), tmp, 'theme');
+  const th = Math.pow(10, -70 / 20);
+  let last = 0;
+  for (const c of a.channels) {
+    for (let i = c.length - 1; i > last; i--) {
+      if (Math.abs(c[i]) > th) {
+        last = i;
+        break;
+      }
+    }
+  }
+  const fade = Math.round(0.25 * a.rate);
+  const end = Math.min(a.channels[0].length, last + fade);
+  return {
+    rate: a.rate,
+    channels: a.channels.map((c) => {
+      const out = c.slice(0, end);
+      for (let i = 0; i < fade && i < end; i++) out[end - 1 - i] *= i / fade;
+      return out;
+    }),
+  };
 }

@@ -1,14 +1,18 @@
 // Spoken names: espeak-ng (Thai voice, phoneme input) syllable by syllable,
 // each syllable re-pitched onto a clear Thai tone contour, joined, warmed up.
 // A WAV file in tools/sound/recorded/ with the sound's name replaces all of it.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parsePhonemes, type SpokenName, type Syllable, type ToneDigit } from './names.ts';
 import { mono, readWav, run, SAMPLE_RATE, writeWav, type Audio } from './lib.ts';
 
+/** Largest allowed RMS distance, in semitones, between a syllable and its tone contour. */
+export const TONE_TOLERANCE = Number(process.env.TONE_TOLERANCE ?? 1.0);
+
 export const VOICE = {
-  /** espeak-ng voice: Thai with a female variant, warmer and nearer a carer's voice. */
-  voice: 'th+f2',
+  /** espeak-ng voice: Thai with our own soft female variant (tools/sound/espeak/gentle). */
+  voice: 'th+gentle',
   /** words a minute for stressed syllables; light syllables are said quicker. */
   speed: 120,
   lightSpeed: 165,
@@ -76,6 +80,14 @@ export function pitchTrack(x: Float32Array, rate: number, hop: number): number[]
       out.push(0);
       continue;
     }
+    // A period twice or three times too long correlates nearly as well: prefer the shortest good one.
+    for (const d of [3, 2]) {
+      const cand = Math.round(bestLag / d);
+      if (cand >= minLag && r[cand - minLag] >= 0.85 * best) {
+        bestLag = cand;
+        break;
+      }
+    }
     // Parabolic refinement around the best lag.
     const k = bestLag - minLag;
     let lag = bestLag;
@@ -87,6 +99,31 @@ export function pitchTrack(x: Float32Array, rate: number, hop: number): number[]
       if (d < 0) lag += (0.5 * (a - c)) / d;
     }
     out.push(rate / lag);
+  }
+  return cleanTrack(out);
+}
+
+/** Drops voiced stretches under 50 ms (noise that looks periodic) and folds octave slips back. */
+function cleanTrack(f0: number[]): number[] {
+  const out = [...f0];
+  let i = 0;
+  while (i < out.length) {
+    if (out[i] <= 0) {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < out.length && out[j] > 0) j++;
+    if (j - i < 5) {
+      for (let k = i; k < j; k++) out[k] = 0;
+    } else {
+      const mid = median(out.slice(i, j));
+      for (let k = i; k < j; k++) {
+        if (out[k] > 1.7 * mid) out[k] /= 2;
+        else if (out[k] < 0.6 * mid) out[k] *= 2;
+      }
+    }
+    i = j;
   }
   return out;
 }
@@ -159,24 +196,82 @@ export function trimSilence(x: Float32Array, rate: number, thresholdDb = -42, ke
   return x.slice(start, end);
 }
 
-async function syllable(syl: Syllable, tmp: string, tag: string): Promise<Audio> {
+const variantFile = join(dirname(fileURLToPath(import.meta.url)), 'espeak', 'gentle');
+let dataDir: Promise<string> | undefined;
+
+/**
+ * espeak-ng looks for voice variants only inside its data folder: build a
+ * private copy of that folder out of links to the installed one, plus our variant.
+ */
+function espeakData(tmp: string): Promise<string> {
+  dataDir ??= (async () => {
+    const { stdout } = await run('espeak-ng', ['--version']);
+    const m = /Data at: (\S+)/.exec(stdout);
+    if (!m) throw new Error('cannot find the espeak-ng data folder');
+    const system = m[1];
+    const root = join(tmp, 'espeak');
+    const data = join(root, 'espeak-ng-data');
+    mkdirSync(join(data, 'voices', '!v'), { recursive: true });
+    for (const e of readdirSync(system)) if (e !== 'voices') symlinkSync(join(system, e), join(data, e));
+    for (const e of readdirSync(join(system, 'voices'))) if (e !== '!v') symlinkSync(join(system, 'voices', e), join(data, 'voices', e));
+    for (const e of readdirSync(join(system, 'voices', '!v'))) symlinkSync(join(system, 'voices', '!v', e), join(data, 'voices', '!v', e));
+    copyFileSync(variantFile, join(data, 'voices', '!v', 'gentle'));
+    return root;
+  })();
+  return dataDir;
+}
+
+/** Syllables ending in a stop: Thai leaves the stop unreleased, so the burst is cut off. */
+export function cutRelease(x: Float32Array, rate: number): Float32Array {
+  const hop = Math.round(0.01 * rate);
+  const f0 = pitchTrack(x, rate, hop);
+  let last = -1;
+  for (let i = 0; i < f0.length; i++) if (f0[i] > 0) last = i;
+  if (last < 0) return x;
+  const end = Math.min(x.length, (last + 1) * hop + Math.round(0.045 * rate));
+  const out = x.slice(0, end);
+  const fade = Math.round(0.012 * rate);
+  for (let i = 0; i < fade && i < end; i++) out[end - 1 - i] *= i / fade;
+  return out;
+}
+
+/** How far a syllable's pitch lies from its tone contour: RMS over voiced frames, semitones. */
+export function toneError(x: Float32Array, rate: number, tone: ToneDigit, basePitch: number): number {
+  const f0 = pitchTrack(x, rate, Math.round(0.01 * rate));
+  const voiced = f0.map((f, i) => (f > 0 ? i : -1)).filter((i) => i >= 0);
+  if (voiced.length < 3) return NaN;
+  const first = voiced[0];
+  const last = voiced[voiced.length - 1];
+  let sum = 0;
+  for (const i of voiced) {
+    const st = 12 * Math.log2(f0[i] / basePitch);
+    const d = st - contourAt(tone, (i - first) / (last - first));
+    sum += d * d;
+  }
+  return Math.sqrt(sum / voiced.length);
+}
+
+async function syllable(syl: Syllable, tmp: string, tag: string): Promise<{ audio: Audio; toneError: number }> {
   const body = syl.stressed ? syl.body : `'${syl.body}`;
   const raw = join(tmp, `${tag}-raw.wav`);
   const bent = join(tmp, `${tag}-bent.wav`);
   await run('espeak-ng', [
+    `--path=${await espeakData(tmp)}`,
     '-v', VOICE.voice,
     '-s', String(syl.stressed ? VOICE.speed : VOICE.lightSpeed),
     '-w', raw,
     `[[${body}3]]`,
   ]);
   const spoken = readWav(raw);
-  const x = trimSilence(spoken.channels[0], spoken.rate, -45, 0.01, 0.04);
+  let x = trimSilence(spoken.channels[0], spoken.rate, -45, 0.01, 0.04);
+  if (/[ktp]$/.test(syl.body)) x = cutRelease(x, spoken.rate);
   const trimmed = join(tmp, `${tag}-trim.wav`);
   writeWav(trimmed, mono(x, spoken.rate));
   const bend = toneBend(x, spoken.rate, syl.tone, VOICE.basePitch);
-  if (bend.length === 0) return mono(x, spoken.rate);
+  if (bend.length === 0) return { audio: mono(x, spoken.rate), toneError: NaN };
   await run('sox', ['-R', trimmed, '-e', 'floating-point', '-b', '32', bent, 'bend', '-f', '50', '-o', '32', ...bend]);
-  return readWav(bent);
+  const audio = readWav(bent);
+  return { audio, toneError: toneError(audio.channels[0], audio.rate, syl.tone, VOICE.basePitch) };
 }
 
 function concat(parts: Float32Array[]): Float32Array {
@@ -189,19 +284,28 @@ function concat(parts: Float32Array[]): Float32Array {
   return out;
 }
 
-/** Renders one spoken name as a mono WAV at SAMPLE_RATE; returns where it came from. */
-export async function renderName(name: SpokenName, tmp: string, recordedDir: string, out: string): Promise<'recorded' | 'espeak-ng'> {
+export interface RenderedName {
+  source: 'recorded' | 'espeak-ng';
+  /** worst syllable's distance from its tone contour, semitones RMS (synthetic voice only) */
+  toneError?: number;
+}
+
+/** Renders one spoken name as a mono WAV at SAMPLE_RATE. */
+export async function renderName(name: SpokenName, tmp: string, recordedDir: string, out: string): Promise<RenderedName> {
   const recorded = join(recordedDir, `${name.id}.wav`);
   if (existsSync(recorded)) {
     await prepareRecording(recorded, tmp, name.id, out);
-    return 'recorded';
+    return { source: 'recorded' };
   }
+  let worst = 0;
   const words = parsePhonemes(name.phonemes);
   let rate = 0;
   const pieces: Float32Array[] = [];
   for (let w = 0; w < words.length; w++) {
     for (let s = 0; s < words[w].length; s++) {
-      const a = await syllable(words[w][s], tmp, `${name.id}-${w}-${s}`);
+      const { audio: a, toneError: err } = await syllable(words[w][s], tmp, `${name.id}-${w}-${s}`);
+      if (!(err <= TONE_TOLERANCE)) throw new Error(`${name.id}: syllable ${words[w][s].body} misses its tone by ${err} semitones`);
+      worst = Math.max(worst, err);
       const x = a.channels[0];
       rate = a.rate;
       if (pieces.length > 0) {
@@ -226,7 +330,7 @@ export async function renderName(name: SpokenName, tmp: string, recordedDir: str
   ]);
   const a = readWav(warm);
   writeWav(out, mono(trimSilence(a.channels[0], a.rate, -45, 0.003, 0.12), a.rate));
-  return 'espeak-ng';
+  return { source: 'espeak-ng', toneError: worst };
 }
 
 /** A recorded take: mono, SAMPLE_RATE, low rumble removed, silence trimmed. */
