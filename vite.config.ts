@@ -24,7 +24,6 @@ function jsBudget(): Plugin {
       }
       if (rows.length === 0) return;
       const line = `JavaScript total: ${(raw / 1024).toFixed(1)} KB, gzip ${(gz / 1024).toFixed(1)} KB (budget ${JS_BUDGET_KB} KB gzip)`;
-      this.info(`\n${rows.join('\n')}\n${line}`);
       console.log(`\n${rows.join('\n')}\n${line}`);
       if (gz / 1024 > JS_BUDGET_KB) this.error(`${line}: over budget`);
     },

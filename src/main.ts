@@ -92,13 +92,6 @@ async function boot(): Promise<void> {
     },
   });
 
-  const refit = () => view.resize();
-  window.addEventListener('resize', refit);
-  window.addEventListener('orientationchange', refit);
-  window.visualViewport?.addEventListener('resize', refit);
-  document.addEventListener('fullscreenchange', refit);
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(refit).observe(host);
-
   if (params.has('inspect')) {
     installInspectionHandle(
       {

@@ -17,7 +17,7 @@ import {
   Sprite,
   Texture,
   TilingSprite,
-  autoDetectRenderer,
+  WebGLRenderer,
   type Renderer,
 } from 'pixi.js';
 import type { RenderInstance, RenderLayer, RenderSource } from '../types';
@@ -162,11 +162,20 @@ export class SceneView {
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
     host.appendChild(this.canvas);
+    // Refit on every change of the window: resize, rotation, full screen, browser bars.
+    const refit = () => this.resize();
+    window.addEventListener('resize', refit);
+    window.addEventListener('orientationchange', refit);
+    window.visualViewport?.addEventListener('resize', refit);
+    document.addEventListener('fullscreenchange', refit);
+    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(refit).observe(host);
   }
 
   static async create(host: HTMLElement, textures: TextureStore, opts: ViewOptions = {}): Promise<SceneView> {
-    const renderer = await autoDetectRenderer({
-      preference: 'webgl',
+    // WebGL only: every phone and tablet the game targets has it, and leaving
+    // out the WebGPU and 2D-canvas renderers keeps them out of the download.
+    const renderer = new WebGLRenderer();
+    await renderer.init({
       background: 0x000000,
       backgroundAlpha: 1,
       antialias: false,
@@ -176,7 +185,7 @@ export class SceneView {
       preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false,
       powerPreference: 'high-performance',
     });
-    const view = new SceneView(renderer, host, textures, opts);
+    const view = new SceneView(renderer as Renderer, host, textures, opts);
     view.resize();
     return view;
   }
@@ -341,7 +350,10 @@ export class SceneView {
         }
         ln.bg.width = this.sceneW;
         ln.bg.height = this.sceneH;
-        ln.bg.tint = rgb(l.color[0] / 255, l.color[1] / 255, l.color[2] / 255);
+        // Colour components are fractions 0 … 1; bytes 0 … 255 are accepted too.
+        const [r, g, b] = l.color;
+        const k = r > 1 || g > 1 || b > 1 ? 1 / 255 : 1;
+        ln.bg.tint = rgb(r * k, g * k, b * k);
         ln.bg.visible = true;
       } else if (ln.bg) {
         ln.bg.visible = false;
@@ -741,12 +753,15 @@ export class SceneView {
       return;
     }
     // Particle spray: particles are in scene units, drawn with a soft disc.
+    // The spray's own picture when its type has one, else a soft disc.
     const c = d;
     const parts = i.particles ?? [];
     const pool = (node.particles ??= []);
-    if (!this.particleTex) this.particleTex = makeParticleTexture();
+    const own = this.textures.texture(i.type, i.animation, i.frame);
+    if (!own && !this.particleTex) this.particleTex = makeParticleTexture();
+    const tex = own ?? this.particleTex!;
     while (pool.length < parts.length) {
-      const sp = new Sprite(this.particleTex);
+      const sp = new Sprite(tex);
       sp.anchor.set(0.5);
       pool.push(sp);
       c.addChild(sp);
@@ -760,15 +775,16 @@ export class SceneView {
         continue;
       }
       sp.visible = true;
+      if (sp.texture !== tex) sp.texture = tex;
       sp.position.set(p.x, p.y);
-      const s = Math.max(0, p.size) / 64;
+      const s = Math.max(0, p.size) / Math.max(tex.width, tex.height, 1);
       sp.scale.set(s);
       sp.alpha = p.opacity;
       sp.tint = tint;
     }
     c.alpha = i.opacity;
     c.visible = i.visible;
-    node.texture = this.particleTex;
+    node.texture = tex;
   }
 }
 
