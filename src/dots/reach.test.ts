@@ -1,8 +1,8 @@
 // Every dot of every letter can be reached in its turn by a finger moving
 // along the dots, stroke after stroke, and the letter is then celebrated.
-// Some strokes pass the same spot twice (consonant 15's dot 43 lies on its
-// dot 38), so this also holds the rule that the wanted dot is looked for
-// among all dots under the finger.
+// Strokes that close on themselves or pass a spot twice put a dot on or next
+// to an earlier one, so this leans on the wanted dot being looked for among
+// all dots under the finger.
 
 import { expect, test } from 'vitest';
 import { dot, lines, openBoard, playCount, traceDots } from './testkit.ts';
