@@ -252,10 +252,8 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
       g.CurrentPoint += 1;
       const line = ctx.create('line_drop', 'Game', g.OffsetX, g.OffsetY);
       line.vars.Connected = false;
-      const dx = next.x - g.OffsetX;
-      const dy = next.y - g.OffsetY;
-      line.angle = (Math.atan2(dy, dx) * 180) / Math.PI;
-      line.width = Math.hypot(dx, dy);
+      line.angle = ctx.angle(g.OffsetX, g.OffsetY, next.x, next.y);
+      line.width = ctx.distance(g.OffsetX, g.OffsetY, next.x, next.y);
       line.visible = true;
       line.moveToTop();
       g.OffsetX = next.x;
