@@ -48,9 +48,15 @@ function blink(ctx: Ctx, dot: Instance): void {
   });
 }
 
-/** Last dot of the stroke being traced. */
-function strokeEnd(ctx: Ctx): number {
-  return ctx.g.CheckMaxPoint === 2 ? ctx.g.Point2 : ctx.g.Point1;
+/**
+ * Whether a delayed step is still on the board where it was started. Steps
+ * of a board that the child has left by the home button do nothing: no
+ * cheering in the menu, no restart of the menu, no letter skipped on a board
+ * opened again from the menu. (A restart drops them anyway.)
+ */
+function onBoardOf(started: Ctx): (now: Ctx) => boolean {
+  const visit = started.visit;
+  return (now) => now.visit === visit && now.sceneName === 'ConnectDot';
 }
 
 /** Speaks the name of the letter on the board. */
@@ -61,11 +67,13 @@ function speakName(ctx: Ctx): void {
 
 /** Pressed look of an arrow button, then the step to another letter. */
 function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
+  const onBoard = onBoardOf(ctx);
   const { w, h } = buttonSize(button);
   button.setSize(0.9 * w, 0.9 * h);
   ctx.wait(0.1, (ctx) => {
     button.setSize(w, h);
     ctx.wait(0.1, (ctx) => {
+      if (!onBoard(ctx)) return;
       const g = ctx.g;
       if (step === 1) {
         g.CurrentFrame += 1;
@@ -296,12 +304,9 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
 
   // Finishes the current stroke; after the letter's last stroke, celebrates
   // and moves on to the next letter. Every step belongs to the board it was
-  // started on: a restart drops the waits anyway, and once the child has left
-  // by the home button they do nothing, so that no cheering sounds in the menu
-  // and a board opened again from the menu is not moved on to another letter.
+  // started on.
   s.fn('OnCompleted', (ctx) => {
-    const visit = ctx.visit;
-    const onBoard = (c: Ctx) => c.visit === visit && c.sceneName === 'ConnectDot';
+    const onBoard = onBoardOf(ctx);
     ctx.wait(STROKE_DONE_DELAY, (ctx) => {
       if (!onBoard(ctx)) return;
       const g = ctx.g;

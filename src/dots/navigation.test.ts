@@ -72,6 +72,19 @@ describe('arrow buttons', () => {
     expect(game.globals().CurrentFrame).toBe(43);
     expect(game.globals().Completed).toBe(0);
   });
+
+  test('an arrow tapped just after the home button does not restart the menu', () => {
+    const game = openBoard(1, 5);
+    tapAt(game, HOME);
+    game.advance(0.4);
+    tapAt(game, NEXT);
+    game.advance(0.1);
+    expect(game.scene()).toBe('Menu');
+    const build = game.engine.render.sceneBuild;
+    game.advance(0.5);
+    expect(game.engine.render.sceneBuild).toBe(build);
+    expect(game.globals().CurrentFrame).toBe(5);
+  });
 });
 
 describe('tap on the letter', () => {
