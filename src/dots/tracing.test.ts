@@ -84,6 +84,16 @@ describe('lifting the finger', () => {
     expect(blinkSeen(game, start)).toEqual([true, false, true, false, true]);
   });
 
+  test('the start dot can be touched while it is hidden by its blink', () => {
+    const game = openBoard(1, 0);
+    game.advance(0.3);
+    const start = dot(game, 1);
+    expect(start.visible).toBe(false);
+    traceDots(game, 1, 3);
+    expect(game.globals().StartLine).toBe(1);
+    expect(game.globals().CurrentPoint).toBe(3);
+  });
+
   test('a finger that did not begin on the current dot lifts without effect', () => {
     const game = openBoard(1, 0);
     const d5 = dot(game, 5);
