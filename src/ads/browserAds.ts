@@ -96,8 +96,9 @@ export class BrowserAds extends SimulatedAds {
     const root = this.doc.createElement('div');
     root.className = 'pbr-ads';
     root.dataset.testid = 'ads-layer';
-    // Touches on the dialog and the adverts belong to them, never to the game.
-    for (const ev of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'touchstart', 'touchmove', 'touchend']) {
+    // Touches on the dialog and the adverts belong to them, never to the game
+    // (touch events still reach the page's own guards against scrolling).
+    for (const ev of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
       root.addEventListener(ev, (e) => e.stopPropagation());
     }
     this.doc.body.appendChild(root);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import '../scenes.ts';
 import { adCalls, gameWithAds, mark } from '../ads/testing.ts';
 import type { SimulatedAdsOptions } from '../ads/simulated.ts';
-import type { TestGame } from '../platform/testing.ts';
+import { createTestGame, type TestGame } from '../platform/testing.ts';
 import { boundingBox } from './visit.ts';
 
 const music = (game: TestGame) => game.sounds().filter((s) => s.tag === 'bgloop');
@@ -44,6 +44,14 @@ describe('Loading without a hold', () => {
     game.advance(2);
     expect(scenesBuilt(game)).toBe(2); // Loading, then Home once
     expect(music(game)).toHaveLength(1);
+  });
+
+  it('without an advertising service there is no consent to wait for', () => {
+    const game = createTestGame();
+    game.advance(7.3);
+    expect(game.scene()).toBe('Loading');
+    game.advance(0.1);
+    expect(game.scene()).toBe('Home');
   });
 
   it('is not hidden in the first frame: 12 units of the train overlap the scene', () => {
