@@ -127,6 +127,12 @@ async function launchToHome(browser, url) {
 
 export async function runShellTest({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
+  await playRoad({ browser, url });
+  await playFailingBanner({ browser, url });
+  await consentOnPhone({ browser, url });
+}
+
+async function playRoad({ browser, url }) {
   const { context, page, errors } = await launchToHome(browser, url);
   try {
     await page.screenshot({ path: join(SHOTS, 'shell-3-home.png') });
@@ -193,7 +199,7 @@ export async function runShellTest({ browser, url }) {
 }
 
 /** A banner that never loads is asked for again and again while the menu runs. */
-export async function runBannerFailureTest({ browser, url }) {
+async function playFailingBanner({ browser, url }) {
   const { context, page, errors } = await newPage(browser);
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED&banner=fail`);
@@ -214,6 +220,23 @@ export async function runBannerFailureTest({ browser, url }) {
   }
 }
 
+/** The consent dialog on a small landscape phone: everything readable and on the screen. */
+async function consentOnPhone({ browser, url }) {
+  const context = await browser.newContext({ viewport: { width: 740, height: 360 }, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}?inspect&region=unknown&consent=REQUIRED`);
+    await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
+    for (const id of ['consent-yes', 'consent-no']) {
+      const b = await page.locator(`[data-testid=${id}]`).boundingBox();
+      assert.ok(b && b.y >= 0 && b.y + b.height <= 360 && b.height >= 60, `${id} on the screen and large`);
+    }
+    await page.screenshot({ path: join(SHOTS, 'shell-7-consent-phone.png') });
+  } finally {
+    await context.close();
+  }
+}
+
 // Run on its own: serve the build, launch Chromium, run, clean up.
 if (import.meta.url === `file://${process.argv[1]}`) {
   // Several people may be serving a build of this tree at once.
@@ -223,8 +246,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     await runShellTest({ browser, url: server.url });
     console.log(`shell: ok (screenshots in ${SHOTS})`);
-    await runBannerFailureTest({ browser, url: server.url });
-    console.log('shell: banner failure ok');
   } catch (e) {
     failed = true;
     console.error('shell: FAILED', e);
