@@ -2,6 +2,7 @@
 // `hooray` layers espeak-ng voices with synthetic claps and a crowd bed.
 import { join } from 'node:path';
 import { mono, pool, readWav, rng, run, SAMPLE_RATE, writeWav, type Audio } from './lib.ts';
+import { peakTo, trimSilence } from './voice.ts';
 
 const SR = SAMPLE_RATE;
 const TAU = 2 * Math.PI;
@@ -29,7 +30,7 @@ function bell(out: Float32Array, start: number, f: number, amp: number, decay: n
   partial(out, start, f * 4.17, amp * 0.05, decay * 0.18);
 }
 
-/** Fades the last `seconds` to zero so nothing is cut off audibly. */
+/** Fades the last `seconds` to zero (raised-cosine) so nothing is cut off audibly. */
 function fadeOut(x: Float32Array, seconds: number): Float32Array {
   const n = Math.min(x.length, Math.round(seconds * SR));
   for (let i = 0; i < n; i++) {
@@ -101,25 +102,40 @@ export function ding(): Audio {
   return mono(fadeOut(x, 0.15));
 }
 
-/** `card`: a paper swish and a soft tap, as two cards settle. */
-export function card(): Audio {
-  const len = 0.32;
-  const n = noise(len, 0x5eed01);
-  const sweepLen = 0.15 * SR;
-  const swish = bandpass(n, (i) => 1400 + 3200 * Math.min(1, i / sweepLen), 1.4);
-  const x = buffer(len);
+/** One-pole low-pass, to take the hiss off noise. */
+function lowpass(x: Float32Array, cutoff: number): Float32Array {
+  const a = Math.exp((-TAU * cutoff) / SR);
+  const y = new Float32Array(x.length);
+  let z = 0;
   for (let i = 0; i < x.length; i++) {
-    const t = i / SR;
-    const env = t < 0.004 ? t / 0.004 : t < 0.15 ? Math.sin((Math.PI * t) / 0.3) : Math.exp(-(t - 0.15) / 0.02);
-    x[i] = 0.7 * swish[i] * env;
+    z = (1 - a) * x[i] + a * z;
+    y[i] = z;
   }
-  // the tap: a low knock with a hint of a click
-  const tapAt = 0.14;
-  partial(x, tapAt, 190, 0.55, 0.03, 0.001);
-  partial(x, tapAt, 420, 0.2, 0.015, 0.001);
-  const click = bandpass(noise(0.03, 0x5eed02), () => 2500, 2);
-  const s0 = Math.round(tapAt * SR);
-  for (let i = 0; i < click.length; i++) x[s0 + i] += 0.3 * click[i] * Math.exp(-i / SR / 0.004);
+  return y;
+}
+
+/** `card`: two quick paper flicks and a soft wooden tap, as the pair settles. */
+export function card(): Audio {
+  const x = buffer(0.3);
+  const flick = (at: number, seed: number, from: number, to: number, amp: number): void => {
+    const len = 0.07;
+    const n = lowpass(noise(len, seed), 5000);
+    const steps = len * SR;
+    const y = bandpass(n, (i) => from + (to - from) * Math.min(1, i / steps), 1.8);
+    const s0 = Math.round(at * SR);
+    for (let i = 0; i < y.length && s0 + i < x.length; i++) {
+      const t = i / SR;
+      const env = Math.min(1, t / 0.006) * Math.exp(-t / 0.02);
+      x[s0 + i] += amp * env * y[i];
+    }
+  };
+  flick(0, 0x5eed01, 900, 2600, 1.0);
+  flick(0.075, 0x5eed05, 1100, 3000, 0.8);
+  // the tap: a small wooden knock
+  const tapAt = 0.13;
+  partial(x, tapAt, 520, 0.5, 0.025, 0.0015);
+  partial(x, tapAt, 1180, 0.22, 0.012, 0.0015);
+  partial(x, tapAt, 260, 0.3, 0.03, 0.0015);
   return mono(fadeOut(x, 0.05));
 }
 
@@ -132,18 +148,20 @@ interface CheerVoice {
   shiftCents: number;
   at: number;
   gain: number;
+  /** pitch lift: when it starts (s) and by how many cents */
+  lift: [number, number];
 }
 
 // Children calling "hooray" and "yay" (and the Thai cheer เย้), staggered.
 const CHEER: CheerVoice[] = [
-  { text: 'hooray!', lang: 'en', variant: 'f2', pitch: 85, speed: 150, shiftCents: 450, at: 0.0, gain: 0.9 },
-  { text: 'hooray!', lang: 'en', variant: 'f4', pitch: 95, speed: 160, shiftCents: 500, at: 0.05, gain: 0.75 },
-  { text: 'hooray!', lang: 'en', variant: 'm3', pitch: 99, speed: 145, shiftCents: 700, at: 0.1, gain: 0.6 },
-  { text: '[[j\'e:4]]', lang: 'th', variant: 'f3', pitch: 90, speed: 130, shiftCents: 400, at: 0.16, gain: 0.7 },
-  { text: 'yay!', lang: 'en', variant: 'f1', pitch: 99, speed: 140, shiftCents: 550, at: 0.55, gain: 0.7 },
-  { text: 'hooray!', lang: 'en', variant: 'f5', pitch: 80, speed: 155, shiftCents: 600, at: 0.22, gain: 0.55 },
-  { text: '[[j\'e:4]]', lang: 'th', variant: 'f2', pitch: 99, speed: 120, shiftCents: 550, at: 0.75, gain: 0.6 },
-  { text: 'yay!', lang: 'en', variant: 'm1', pitch: 99, speed: 150, shiftCents: 800, at: 0.9, gain: 0.5 },
+  { text: 'hooray!', lang: 'en', variant: 'f2', pitch: 85, speed: 150, shiftCents: 450, at: 0.0, gain: 0.9, lift: [0.12, 350] },
+  { text: 'hooray!', lang: 'en', variant: 'f4', pitch: 95, speed: 160, shiftCents: 500, at: 0.05, gain: 0.75, lift: [0.1, 300] },
+  { text: 'hooray!', lang: 'en', variant: 'm3', pitch: 99, speed: 145, shiftCents: 700, at: 0.1, gain: 0.6, lift: [0.14, 420] },
+  { text: '[[j\'e:4]]', lang: 'th', variant: 'f3', pitch: 90, speed: 130, shiftCents: 400, at: 0.16, gain: 0.7, lift: [0.02, 380] },
+  { text: 'yay!', lang: 'en', variant: 'f1', pitch: 99, speed: 140, shiftCents: 550, at: 0.55, gain: 0.7, lift: [0.03, 330] },
+  { text: 'hooray!', lang: 'en', variant: 'f5', pitch: 80, speed: 155, shiftCents: 600, at: 0.22, gain: 0.55, lift: [0.12, 280] },
+  { text: '[[j\'e:4]]', lang: 'th', variant: 'f2', pitch: 99, speed: 120, shiftCents: 550, at: 0.75, gain: 0.6, lift: [0.02, 360] },
+  { text: 'yay!', lang: 'en', variant: 'm1', pitch: 99, speed: 150, shiftCents: 800, at: 0.9, gain: 0.5, lift: [0.04, 300] },
 ];
 
 /** `hooray`: a small crowd of children cheering, with clapping. */
@@ -155,8 +173,19 @@ export async function hooray(tmp: string): Promise<Audio> {
     const kid = join(tmp, `hooray-${i}.wav`);
     await run('espeak-ng', ['-v', `${v.lang}+${v.variant}`, '-p', String(v.pitch), '-s', String(v.speed), '-w', raw, v.text]);
     // shifting up raises the formants too: the voices sound younger
-    await run('sox', ['-R', raw, '-e', 'floating-point', '-b', '32', kid, 'pitch', String(v.shiftCents), 'rate', '-v', String(SR), 'silence', '1', '0.005', '-45d', 'highpass', '150']);
-    return readWav(kid).channels[0];
+    // shouting voices climb on the stressed syllable and fall away after it
+    await run('sox', [
+      '-R', raw, '-e', 'floating-point', '-b', '32', kid,
+      'gain', '-6',
+      'pitch', String(v.shiftCents),
+      'silence', '1', '0.005', '-45d',
+      'bend', '-f', '50', `${v.lift[0]},${v.lift[1]},0.18`, `0.05,${-Math.round(v.lift[1] * 1.4)},0.35`,
+      'rate', '-v', String(SR),
+      'highpass', '150',
+    ]);
+    // espeak-ng stops a shouted vowel abruptly: let each voice die away over its last 150 ms instead
+    const y = trimSilence(readWav(kid).channels[0], SR, -22, 0, 0.03);
+    return fadeOut(y, 0.15);
   });
   voices.forEach((y, i) => {
     const s0 = Math.round(CHEER[i].at * SR);
@@ -180,7 +209,7 @@ export async function hooray(tmp: string): Promise<Audio> {
   }
   const dry = join(tmp, 'hooray-dry.wav');
   const wet = join(tmp, 'hooray-wet.wav');
-  writeWav(dry, mono(fadeOut(x, 0.4)));
+  writeWav(dry, mono(peakTo(fadeOut(x, 0.4), 0.5)));
   await run('sox', ['-R', dry, '-e', 'floating-point', '-b', '32', wet, 'reverb', '25', '50', '60', '100', '10', '-8', 'channels', '1']);
   return readWav(wet);
 }

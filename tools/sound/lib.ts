@@ -19,6 +19,8 @@ export function run(cmd: string, args: string[], input?: string): Promise<RunRes
       { maxBuffer: 256 * 1024 * 1024, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C.UTF-8' } },
       (err, stdout, stderr) => {
         if (err) reject(new Error(`${cmd} ${args.join(' ')}\n${stderr}`));
+        // sox only warns when it clips; for us that is a fault in the level plan
+        else if (cmd === 'sox' && /clipped/.test(stderr)) reject(new Error(`${cmd} ${args.join(' ')}\n${stderr}`));
         else resolve({ stdout, stderr });
       },
     );

@@ -221,6 +221,13 @@ function espeakData(tmp: string): Promise<string> {
   return dataDir;
 }
 
+/** Scales so that the largest sample is `peak`. */
+export function peakTo(x: Float32Array, peak: number): Float32Array {
+  let m = 0;
+  for (const v of x) m = Math.max(m, Math.abs(v));
+  return m > 0 ? x.map((v) => (v * peak) / m) : x;
+}
+
 /** Syllables ending in a stop: Thai leaves the stop unreleased, so the burst is cut off. */
 export function cutRelease(x: Float32Array, rate: number): Float32Array {
   const hop = Math.round(0.01 * rate);
@@ -266,6 +273,7 @@ async function syllable(syl: Syllable, tmp: string, tag: string): Promise<{ audi
   let x = trimSilence(spoken.channels[0], spoken.rate, -45, 0.01, 0.04);
   if (/[ktp]$/.test(syl.body)) x = cutRelease(x, spoken.rate);
   const trimmed = join(tmp, `${tag}-trim.wav`);
+  x = peakTo(x, 0.5); // headroom for the re-pitching; the level is set at the end
   writeWav(trimmed, mono(x, spoken.rate));
   const bend = toneBend(x, spoken.rate, syl.tone, VOICE.basePitch);
   if (bend.length === 0) return { audio: mono(x, spoken.rate), toneError: NaN };
@@ -336,7 +344,7 @@ export async function renderName(name: SpokenName, tmp: string, recordedDir: str
 /** A recorded take: mono, SAMPLE_RATE, low rumble removed, silence trimmed. */
 async function prepareRecording(src: string, tmp: string, id: string, out: string): Promise<void> {
   const conv = join(tmp, `${id}-rec.wav`);
-  await run('sox', ['-R', src, '-e', 'floating-point', '-b', '32', conv, 'channels', '1', 'rate', '-v', String(SAMPLE_RATE), 'highpass', '70']);
+  await run('sox', ['-R', src, '-e', 'floating-point', '-b', '32', conv, 'channels', '1', 'gain', '-n', '-6', 'rate', '-v', String(SAMPLE_RATE), 'highpass', '70']);
   const a: Audio = readWav(conv);
   writeWav(out, mono(trimSilence(a.channels[0], a.rate, -40, 0.003, 0.12), a.rate));
 }
