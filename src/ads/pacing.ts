@@ -4,13 +4,6 @@
 import type { Ctx, SheetBuilder } from '../platform/index.ts';
 import { BANNER_FAILED } from './service.ts';
 
-declare module '../platform/index.ts' {
-  interface EngineEvents {
-    /** The advertising service could not load the banner. */
-    BannerFailed: Record<string, never>;
-  }
-}
-
 /**
  * Adds the full-screen advert pacing rule to a sheet, at the place of the
  * call (it is an every-frame rule, so its place among the sheet's other

@@ -16,6 +16,13 @@ export const AD_TYPES: readonly AdType[] = ['Banner', 'Interstitial', 'Reward_Vi
 /** Name of the engine event posted when a banner fails to load. */
 export const BANNER_FAILED = 'BannerFailed';
 
+declare module '../platform/index.ts' {
+  interface EngineEvents {
+    /** The advertising service could not load the banner. */
+    BannerFailed: Record<string, never>;
+  }
+}
+
 export interface AdsService {
   // --- consent -------------------------------------------------------------
   readonly region: ConsentRegion;
