@@ -18,7 +18,7 @@ export const PICTURES = [
 
 /** The 12 stickers (frames of `Sticker` and `DrawSticker`). */
 export const STICKERS = [
-  'glowing-star',
+  'star',
   'red-heart',
   'rainbow',
   'sun-with-face',

@@ -3,7 +3,7 @@
 // (and a wrong rectangle or origin shows at once).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp, { type OverlayOptions } from 'sharp';
+import sharp, { type OverlayOptions, type Sharp } from 'sharp';
 import type { Atlas } from '../../src/platform/types.ts';
 
 export interface Placed {
@@ -23,7 +23,7 @@ const W = 1280;
 const H = 768;
 
 export async function renderScene(root: string, bg: string, items: Placed[], out: string): Promise<void> {
-  const sheets = new Map<string, sharp.Sharp>();
+  const sheets = new Map<string, Sharp>();
   const comps: OverlayOptions[] = [];
   for (const it of items) {
     const atlas = JSON.parse(readFileSync(join(root, 'src/catalogue/atlas', `${it.type}.json`), 'utf8')) as Atlas;

@@ -2,6 +2,7 @@
 // into a coloring-book line drawing: thick black lines wherever two coloured
 // areas meet or an area meets the outside, small dark details (eyes) filled
 // black, tiny highlights dropped, everything else transparent.
+import { Resvg } from '@resvg/resvg-js';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { band, distanceTo, over, renderSvg, resize, type Raster } from './raster.ts';
@@ -25,6 +26,36 @@ export function emojiInner(name: string): string {
 export function emojiAt(name: string, x: number, y: number, size: number, extra = ''): string {
   const s = size / 32;
   return `<g transform="translate(${x} ${y}) scale(${s})" fill="none"${extra}>${emojiInner(name)}</g>`;
+}
+
+const bboxes = new Map<string, { x: number; y: number; width: number; height: number }>();
+
+/** The drawn extent of an emoji inside its 32 × 32 viewBox. */
+export function emojiBBox(name: string): { x: number; y: number; width: number; height: number } {
+  let b = bboxes.get(name);
+  if (!b) {
+    const bb = new Resvg(emojiSvg(name)).getBBox();
+    b = bb ? { x: bb.x, y: bb.y, width: bb.width, height: bb.height } : { x: 0, y: 0, width: 32, height: 32 };
+    bboxes.set(name, b);
+  }
+  return b;
+}
+
+/**
+ * The square (x, y, size) to draw an emoji into so that its drawn extent is
+ * centred in the rectangle (rx, ry, rw, rh) and fills it as far as it can.
+ */
+export function fitBox(name: string, rx: number, ry: number, rw: number, rh: number): { x: number; y: number; size: number } {
+  const b = emojiBBox(name);
+  const k = Math.min(rw / b.width, rh / b.height);
+  const size = 32 * k;
+  return { x: rx + (rw - b.width * k) / 2 - b.x * k, y: ry + (rh - b.height * k) / 2 - b.y * k, size };
+}
+
+/** An emoji whose drawn extent is centred in the rectangle (x, y, w, h). */
+export function emojiIn(name: string, x: number, y: number, w: number, h: number): string {
+  const b = fitBox(name, x, y, w, h);
+  return emojiAt(name, b.x, b.y, b.size);
 }
 
 function hexLuma(hex: string): number {

@@ -1,7 +1,7 @@
 // Coloring page: paints, pencils, swatches, sizes, bars, dialogs, tools,
 // pictures and stickers.
 import { PICTURES, STICKERS } from '../content.ts';
-import { emojiAt, stickerEmoji, traceEmoji } from '../lib/emoji.ts';
+import { emojiIn, fitBox, stickerEmoji, traceEmoji } from '../lib/emoji.ts';
 import { single, still, svgFrame, type FrameSpec, type TypeSpec } from '../lib/spec.ts';
 import { candy, circle, path, rrect } from '../lib/svg.ts';
 import { toolTile, undoGlyph, navButton, arrowGlyph } from '../lib/ui.ts';
@@ -140,11 +140,11 @@ const backNutton = single(
   S4,
   svgFrame(100, 80, 2, () => navButton(100, 80, C.orange, C.orangeDeep, (cx, cy, s) => arrowGlyph(cx - 2, cy, s * 0.78, -1)), { originX: 0.5, originY: 0.475 }),
 );
-const captureShare = single('CaptureShare', S4, svgFrame(100, 70, 2, () => toolTile(100, 70, emojiAt('camera-with-flash', 26, 8, 48))));
-const deleteButton = single('Delete', S4, svgFrame(82, 86, 2, () => toolTile(82, 86, emojiAt('wastebasket', 15, 14, 52))));
+const captureShare = single('CaptureShare', S4, svgFrame(100, 70, 2, () => toolTile(100, 70, emojiIn('camera-with-flash', 20, 10, 60, 44))));
+const deleteButton = single('Delete', S4, svgFrame(82, 86, 2, () => toolTile(82, 86, emojiIn('wastebasket', 16, 14, 50, 52))));
 const undo = single('Undo', S4, svgFrame(81, 86, 2, () => toolTile(81, 86, undoGlyph(40.5, 40, 52, C.orange))));
-const colorPalette = single('ColorPalette', S3, svgFrame(107, 83, 2, () => toolTile(107, 83, emojiAt('artist-palette', 24, 10, 58))));
-const imgSticker = single('imgSticker', S4, svgFrame(113, 118, 2, () => toolTile(113, 112, emojiAt('glowing-star', 19, 12, 74))));
+const colorPalette = single('ColorPalette', S3, svgFrame(107, 83, 2, () => toolTile(107, 83, emojiIn('artist-palette', 20, 10, 67, 54))));
+const imgSticker = single('imgSticker', S4, svgFrame(113, 118, 2, () => toolTile(113, 112, emojiIn('glowing-star', 14, 10, 85, 84))));
 
 // The size button stands over the top half of the preview disc, so only its
 // upper part is drawn: a pill with three growing dots.
@@ -174,13 +174,13 @@ const imagecanvas = still(
       h: IH,
       originX: 0.5,
       originY: 0.5018,
-      draw: () => traceEmoji(name, { w: IW, h: IH, box: { x: (IW - 800) / 2, y: (IH - 800) / 2, size: 800 }, line: 18, coloured: false }),
+      draw: () => traceEmoji(name, { w: IW, h: IH, box: fitBox(name, 70, 40, IW - 140, IH - 80), line: 18, coloured: false }),
     }),
   ),
 );
 
 function stickers(type: string, sheet: string, w: number, h: number): TypeSpec {
-  const size = h * 0.86;
+  const b = h * 0.035;
   return still(
     type,
     sheet,
@@ -188,7 +188,7 @@ function stickers(type: string, sheet: string, w: number, h: number): TypeSpec {
       w,
       h,
       outline: 'hull',
-      draw: () => stickerEmoji(name, w, h, { x: (w - size) / 2, y: (h - size) / 2 - h * 0.02, size }, h * 0.035),
+      draw: () => stickerEmoji(name, w, h, fitBox(name, 2.5 * b, 1.5 * b, w - 5 * b, h - 4.5 * b), b),
     })),
   );
 }

@@ -47,7 +47,7 @@ const sunLight = single(
       const R = 380;
       s += `<path d="M360 360 L${f(360 + Math.cos(a0) * R)} ${f(360 + Math.sin(a0) * R)} L${f(360 + Math.cos(a1) * R)} ${f(360 + Math.sin(a1) * R)} Z" fill="#e6a93a"/>`;
     }
-    return `<g mask="url(#fade)">${s}</g>` + circle(360, 360, 150, 'url(#glow)');
+    return `<g mask="url(#fade)" opacity="0.8">${s}</g>` + circle(360, 360, 170, 'url(#glow)');
   }, {
     defs: () =>
       `<radialGradient id="fadeg"><stop offset="0.15" stop-color="#fff" stop-opacity="1"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
@@ -70,8 +70,8 @@ const prevButton = single(
 // Dots: 0 not reached (white), 1 the start dot and every dot reached (orange),
 // 2 a dot of a finished letter (green with a little star).
 const bullet = still('Bullet', S4, [
-  svgFrame(44, 44, 1, () => circle(22, 22, 20, C.inkSoft) + circle(22, 22, 15, '#ffffff') + circle(18, 18, 4, '#ffffff')),
-  svgFrame(44, 44, 1, () => circle(22, 22, 20, C.orangeDeep) + circle(22, 22, 16.5, C.orange) + circle(22, 22, 7, '#ffffff') + circle(16, 15, 3.5, '#ffffff', ' opacity="0.7"')),
+  svgFrame(44, 44, 1, () => circle(22, 22, 20, C.inkSoft) + circle(22, 22, 15, '#ffffff')),
+  svgFrame(44, 44, 1, () => circle(22, 22, 20, C.orangeDeep) + circle(22, 22, 16.5, C.orange) + circle(22, 22, 7, '#ffffff')),
   svgFrame(44, 44, 1, () => circle(22, 22, 20, C.grassDark) + circle(22, 22, 16.5, C.grassDeep) + star(22, 23, 11, 5, 5, '#ffffff')),
 ]);
 

@@ -1,6 +1,6 @@
 // Memory game: its background and the cards.
 import { ANIMALS, CONSONANTS, MEMORY_FACES } from '../content.ts';
-import { emojiAt } from '../lib/emoji.ts';
+import { emojiIn } from '../lib/emoji.ts';
 import { inset, single, svgFrame, type FrameSpec, type TypeSpec } from '../lib/spec.ts';
 import { candy, circle, f, rrect, softStar, star, text } from '../lib/svg.ts';
 import { C, shade } from '../palette.ts';
@@ -51,7 +51,7 @@ const abcFaces: FrameSpec[] = MEMORY_FACES.map((m, i) => {
   return svgFrame(310, 310, 1, () =>
     cardBase(310, 310, m.colour) +
     circle(82, 84, 56, m.colour) + text(82, 118, 96, '#ffffff', m.letter) +
-    emojiAt(m.emoji, 136, 28, 150) +
+    emojiIn(m.emoji, 146, 30, 140, 150) +
     rrect(40, 206, 230, 72, 30, shade(m.colour, 0.86)) +
     text(155, 262, 56, shade(m.colour, -0.15), m.word),
     { originX: ox, originY: oy, outline: inset(0.01) },
@@ -60,7 +60,7 @@ const abcFaces: FrameSpec[] = MEMORY_FACES.map((m, i) => {
 
 const animalFaces: FrameSpec[] = ANIMALS.map((name, i) => {
   const colours = [C.red, C.orange, C.sunDeep, C.grassDeep, C.teal, C.blue, C.purple, C.pink];
-  return svgFrame(310, 311, 1, () => cardBase(310, 311, colours[i % colours.length]) + emojiAt(name, 50, 42, 210), { outline: inset(0.01) });
+  return svgFrame(310, 311, 1, () => cardBase(310, 311, colours[i % colours.length]) + emojiIn(name, 45, 40, 220, 215), { outline: inset(0.01) });
 });
 
 const ANIMALS_BACK = () => svgFrame(310, 311, 1, () => cardBack(310, 311, C.teal, C.tealDeep, '#b6f2ea'), { outline: inset(0.01) });

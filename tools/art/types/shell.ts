@@ -1,7 +1,6 @@
 // Start-up train, home screen, letter-category menu and picture chooser.
 import { PICTURES } from '../content.ts';
-import { traceEmoji } from '../lib/emoji.ts';
-import { emojiAt } from '../lib/emoji.ts';
+import { emojiAt, emojiIn, fitBox, traceEmoji } from '../lib/emoji.ts';
 import { blank } from '../lib/raster.ts';
 import { ellipse, inset, single, still, svgFrame, type FrameSpec, type TypeSpec } from '../lib/spec.ts';
 import { candy, circle, cloud, f, flower, hill, path, rrect, star, text } from '../lib/svg.ts';
@@ -50,8 +49,9 @@ function trainBody(angle: number): string {
   s += rrect(24, 150, 272, 26, 10, C.ink);
   s += rrect(40, 100, 150, 12, 6, '#ffffff', ' opacity="0.35"');
   for (const x of [96, 140, 184]) s += rrect(x - 4, 90, 8, 76, 4, C.redDeep, ' opacity="0.6"');
-  s += path('M54 4 L104 4 L96 26 L92 96 L66 96 L62 26 Z', C.ink, ' stroke="#2b2d42" stroke-width="6" stroke-linejoin="round"');
-  s += rrect(50, 0, 58, 14, 7, C.inkSoft);
+  s += path('M54 4 L104 4 L96 26 L92 96 L66 96 L62 26 Z', '#5c6784', ' stroke="#5c6784" stroke-width="6" stroke-linejoin="round"');
+  s += rrect(76, 30, 8, 56, 4, '#8d99ae');
+  s += rrect(50, 0, 58, 14, 7, C.sun);
   s += circle(142, 80, 16, C.sun) + rrect(130, 80, 24, 14, 4, C.sun);
   s += candy(204, 28, 96, 140, 16, C.blue, C.blueDeep, 8);
   s += rrect(192, 20, 120, 20, 10, C.blueDeep);
@@ -132,17 +132,40 @@ export function meadow(w: number, h: number, id: string, opts: { sun?: boolean; 
   return { defs: sk.defs, body };
 }
 
+// The home screen and the category menu share this picture: the menu's two
+// cards cover the middle band, so the friends stand in the top strip and on
+// the grass below, where both screens leave room.
+function rainbow(cx: number, cy: number, r: number, band: number): string {
+  const cols = [C.red, C.orange, C.sun, C.grass, C.blue, C.purple];
+  return cols
+    .map((c, i) => {
+      const rr = r - i * band - band / 2;
+      return `<path d="M${f(cx - rr)} ${f(cy)} A${f(rr)} ${f(rr)} 0 0 1 ${f(cx + rr)} ${f(cy)}" fill="none" stroke="${c}" stroke-width="${f(band + 0.5)}"/>`;
+    })
+    .join('');
+}
+
+function balloon(x: number, y: number, col: string, letter: string, toX: number, toY: number): string {
+  return `<path d="M${x} ${y + 50} Q${f((x + toX) / 2 - 20)} ${f((y + toY) / 2)} ${toX} ${toY}" stroke="#ffffff" stroke-width="2.5" fill="none" opacity="0.9"/>` +
+    `<ellipse cx="${x}" cy="${y}" rx="38" ry="46" fill="${col}"/>` + path(`M${x - 7} ${y + 45} L${x + 7} ${y + 45} L${x} ${y + 54} Z`, col) +
+    `<ellipse cx="${x - 13}" cy="${y - 18}" rx="7" ry="12" fill="#ffffff" opacity="0.45"/>` + text(x, y + 17, 48, '#ffffff', letter);
+}
+
 const menuBackground = single(
   'MenuBackground',
   S3,
   (() => {
-    const m = meadow(1280, 768, 'mbsky');
-    const balloons = (x: number, y: number, col: string, letter: string) =>
-      `<path d="M${x} ${y + 62} Q${x - 10} ${y + 110} ${x + 6} ${y + 150}" stroke="#ffffff" stroke-width="3" fill="none"/>` +
-      `<ellipse cx="${x}" cy="${y}" rx="46" ry="56" fill="${col}"/>` + path(`M${x - 8} ${y + 56} L${x + 8} ${y + 56} L${x} ${y + 66} Z`, col) +
-      `<ellipse cx="${x - 16}" cy="${y - 22}" rx="9" ry="15" fill="#ffffff" opacity="0.45"/>` + text(x, y + 20, 58, '#ffffff', letter);
-    return svgFrame(1280, 768, 1, () => m.body + balloons(300, 180, C.red, 'ก') + balloons(420, 120, C.blue, 'ข') + balloons(540, 200, C.purple, 'ค') +
-      emojiAt('kangaroo', 120, 330, 380), { defs: () => m.defs });
+    const m = meadow(1280, 768, 'mbsky', { sun: false });
+    const paw = { x: 196, y: 662 };
+    return svgFrame(1280, 768, 1, () => {
+      // the rainbow stands behind the hills
+      const hillsAt = m.body.indexOf('<path');
+      const sky = m.body.slice(0, hillsAt);
+      const rest = m.body.slice(hillsAt);
+      return sky + `<g opacity="0.85">${rainbow(430, 600, 400, 26)}</g>` + sunWithRays(700, 104, 60) + rest +
+        balloon(250, 118, C.red, 'ก', paw.x, paw.y) + balloon(340, 74, C.blue, 'ข', paw.x, paw.y) + balloon(430, 128, C.purple, 'ค', paw.x, paw.y) +
+        emojiIn('kangaroo', 130, 548, 230, 205) + emojiIn('baby-chick', 1120, 640, 80, 80) + emojiIn('hatching-chick', 1010, 660, 70, 70);
+    }, { defs: () => m.defs });
   })(),
 );
 
@@ -171,15 +194,15 @@ const coloringButton = single(
   S3,
   svgFrame(350, 163, 2, () =>
     pill(350, 163, C.grassDeep, C.grassDark) +
-    circle(82, 76, 52, '#ffffff') + emojiAt('artist-palette', 42, 36, 80) +
-    emojiAt('crayon', 150, 22, 104) + emojiAt('paintbrush', 232, 22, 104),
+    circle(82, 76, 52, '#ffffff') + emojiIn('artist-palette', 46, 42, 72, 68) +
+    emojiIn('crayon', 150, 26, 90, 96) + emojiIn('paintbrush', 236, 26, 90, 96),
     { pw: 700, ph: 300, outline: ellipse(16, 0.5) },
   ),
 );
 
 function miniCard(x: number, y: number, rot: number, face: boolean): string {
   const inner = face
-    ? rrect(0, 0, 72, 92, 12, '#ffffff') + emojiAt('chicken', 8, 8, 56) + text(36, 84, 24, C.red, 'ก')
+    ? rrect(0, 0, 72, 92, 12, '#ffffff') + emojiIn('chicken', 10, 8, 52, 56) + text(36, 84, 24, C.red, 'ก')
     : rrect(0, 0, 72, 92, 12, C.purple) + rrect(7, 7, 58, 78, 8, 'none', ' stroke="#ffffff" stroke-width="4" stroke-opacity="0.7"') + star(36, 46, 20, 9, 5, C.sun);
   return `<g transform="translate(${x} ${y}) rotate(${rot} 36 46)">${rrect(0, 5, 72, 92, 12, 'rgba(0,0,0,0.2)')}${inner}</g>`;
 }
@@ -190,7 +213,7 @@ const buttonPair = single(
   svgFrame(350, 163, 2, () =>
     pill(350, 163, C.purple, C.purpleDeep) +
     miniCard(70, 32, -10, false) + miniCard(150, 30, 8, true) +
-    emojiAt('sparkles', 240, 36, 72),
+    emojiIn('sparkles', 246, 40, 66, 66),
     { pw: 700, ph: 300, outline: ellipse(16, 0.5) },
   ),
 );
@@ -264,8 +287,11 @@ const slideMenu = single('SlideMenu', S3, { w: 16, h: 4, originX: 0, originY: 0,
 function pictureFrame(border: string, lip: string, accent: string): string {
   const w = 387.51;
   const h = 283.04;
+  const studs = [[15, 14], [w - 15, 14], [15, h - 24], [w - 15, h - 24], [w / 2, 14], [w / 2, h - 23]]
+    .map(([x, y]) => circle(x, y, 4.5, '#ffffff', ' opacity="0.85"'))
+    .join('');
   return candy(6, 6, w - 12, h - 12, 30, border, lip, 10) + rrect(24, 22, w - 48, h - 56, 18, '#ffffff') +
-    rrect(24, 22, w - 48, h - 56, 18, 'none', ` stroke="${accent}" stroke-width="3" stroke-dasharray="10 8" stroke-opacity="0.5"`);
+    rrect(24, 22, w - 48, h - 56, 18, 'none', ` stroke="${accent}" stroke-width="3" stroke-dasharray="10 8" stroke-opacity="0.5"`) + studs;
 }
 
 const frame = still('Frame', S3, [
@@ -277,7 +303,7 @@ const frame = still('Frame', S3, [
 // that it lands inside its frame's window.
 const THUMB_W = 400;
 const THUMB_H = 340;
-export const thumbBox = { x: (THUMB_W - 214) / 2, y: 40, size: 214 };
+const thumbRect = { x: 88, y: 50, w: 224, h: 190 };
 const thumbnails = still(
   'thumbnails',
   S3,
@@ -291,7 +317,7 @@ const thumbnails = still(
         [0.84, 0.8],
         [0.16, 0.8],
       ],
-      draw: () => traceEmoji(name, { w: THUMB_W, h: THUMB_H, box: thumbBox, line: 6, coloured: true }),
+      draw: () => traceEmoji(name, { w: THUMB_W, h: THUMB_H, box: fitBox(name, thumbRect.x, thumbRect.y, thumbRect.w, thumbRect.h), line: 6, coloured: true }),
     }),
   ),
 );
