@@ -63,6 +63,7 @@ async function boot(): Promise<void> {
   const ads = createBrowserAds(location.search);
   const engine = createEngine({
     seed: seedFromUrl(),
+    onRuleError: (e) => report('rule', e),
     services: (hub) => {
       audio = new HowlerAudio(hub);
       ads.attach(hub);

@@ -50,6 +50,12 @@ export interface EngineOptions {
   firstScene?: string;
   /** Build the first scene at once (default true). */
   start?: boolean;
+  /**
+   * Called when a rule throws. With it, the failing rule is abandoned and the
+   * frame goes on with the next rule, so one fault never stops the game. Without
+   * it (tests), the error propagates out of `tick`.
+   */
+  onRuleError?: (error: unknown) => void;
 }
 
 interface Wait {
@@ -82,6 +88,7 @@ export class Engine implements InstanceHost {
   private nextUid = 0;
   private started = false;
   private firstScene: string;
+  private onRuleError: ((error: unknown) => void) | undefined;
 
   private def!: SceneDef;
   private sheet: Sheet = EMPTY_SHEET;
@@ -121,6 +128,7 @@ export class Engine implements InstanceHost {
     this.rng = new Rng(opts.seed ?? 1);
     this.registry = opts.registry ?? sceneRegistry;
     this.firstScene = opts.firstScene ?? PROJECT.firstScene;
+    this.onRuleError = opts.onRuleError;
     const arrays = {} as Record<GlobalArrayName, DataArray>;
     for (const [name, [w, h, d]] of Object.entries(GLOBAL_ARRAYS)) arrays[name as GlobalArrayName] = new DataArray(w, h, d);
     this.arrays = arrays;
@@ -412,6 +420,12 @@ export class Engine implements InstanceHost {
     this.depth++;
     try {
       return fn();
+    } catch (e) {
+      // Only the outermost body reports, so a failing call inside a rule
+      // abandons that whole rule rather than half of it.
+      if (this.depth > 1 || !this.onRuleError) throw e;
+      this.onRuleError(e);
+      return undefined as T;
     } finally {
       this.depth--;
       if (this.depth === 0) this.flush();

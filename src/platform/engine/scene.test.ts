@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
 import { createTestGame } from '../testing.ts';
+import { SceneRegistry } from '../registry.ts';
 import { game } from './testkit.ts';
 
 describe('scene change', () => {
@@ -148,5 +149,40 @@ describe('rules', () => {
     const g = game({ X: { sheet: Outer } }, 'X');
     g.advance(0.1);
     expect(order).toEqual(['own start', 'included start', 'fn 4', 'caller got 8', 'fn rest 4']);
+  });
+});
+
+describe('a rule that throws', () => {
+  it('is abandoned alone when an error handler is given: later rules, removals and the scene change still happen', () => {
+    const errors: unknown[] = [];
+    const ran: string[] = [];
+    const A = defineSheet('A', (s) => {
+      s.fn('Boom', (ctx) => {
+        ctx.first('Box')?.destroy();
+        throw new Error('boom');
+      });
+      s.every((ctx) => {
+        ctx.call('Boom');
+        ran.push('after call'); // never reached: the whole rule is abandoned
+      });
+      s.every((ctx) => {
+        ran.push(`next rule sees ${ctx.count('Box')}`);
+        ctx.goTo('Menu');
+      });
+    });
+    const registry = new SceneRegistry();
+    registry.register('Loading', { sheet: A, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] });
+    registry.register('Menu', {});
+    const g = createTestGame({ scene: 'Loading', registry, onRuleError: (e) => errors.push(e) });
+    g.step();
+    expect(errors.map((e) => (e as Error).message)).toEqual(['boom']);
+    expect(ran).toEqual(['next rule sees 0']);
+    expect(g.scene()).toBe('Menu');
+  });
+
+  it('propagates out of tick without a handler, so tests see it', () => {
+    const A = defineSheet('A', (s) => s.every(() => { throw new Error('loud'); }));
+    const g = game({ Loading: { sheet: A } }, 'Loading');
+    expect(() => g.step()).toThrow('loud');
   });
 });
