@@ -91,6 +91,24 @@ function table(rows: Array<{ job: Job; source: string; note: string; files: Meas
   return lines.join('\n');
 }
 
+/** What each recorded file should say, and which ones are recorded already. */
+function recordingScript(): string {
+  const lines = [
+    '# Recording script',
+    '',
+    'Written by `tools/sound/generate.ts`. Say each name once, clearly and warmly, a little slowly, as to a',
+    'four-year-old; save it as the file named in the first column (see `tools/sound/README.md`).',
+    '',
+    '| file | say | reading | recorded |',
+    '|---|---|---|---|',
+  ];
+  for (const n of SPOKEN_NAMES) {
+    lines.push(`| ${n.id}.wav | ${n.thai} | ${n.reading} | ${existsSync(join(recordedDir, `${n.id}.wav`)) ? 'yes' : 'no'} |`);
+  }
+  lines.push('');
+  return lines.join('\n');
+}
+
 async function main(): Promise<void> {
   await checkTools();
   mkdirSync(outDir, { recursive: true });
@@ -122,6 +140,7 @@ async function main(): Promise<void> {
     const total = rows.flatMap((r) => r.files).reduce((s, f) => s + f.bytes, 0);
     if (only.length === 0) {
       writeFileSync(join(here, 'levels.md'), table(rows, total));
+      writeFileSync(join(recordedDir, 'script.md'), recordingScript());
       if (total > BUDGET) throw new Error(`sounds take ${total} bytes, over the ${BUDGET} budget`);
     }
     console.log(`${rows.length} sounds, ${rows.length * 2} files, ${total} bytes`);
