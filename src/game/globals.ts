@@ -1,6 +1,6 @@
 // The global variables of the game with their initial values, and the four
 // global arrays with their launch sizes.
-import { BUILD_SETTINGS } from './settings.ts';
+import { AD_UNITS } from '../ads/settings.ts';
 
 export const GLOBAL_DEFAULTS = {
   OldY: 0,
@@ -42,9 +42,10 @@ export const GLOBAL_DEFAULTS = {
   sound1: 0,
   sound2: 0,
   CountShowAd: 0,
-  AdMob_Banner: BUILD_SETTINGS.adUnitBanner,
-  AdMob_Interstitial: BUILD_SETTINGS.adUnitInterstitial,
-  AdMob_Reward_Video: BUILD_SETTINGS.adUnitRewardVideo,
+  // Build settings: the ad unit identifiers of this build (placeholders unless configured).
+  AdMob_Banner: AD_UNITS.AdMob_Banner as string,
+  AdMob_Interstitial: AD_UNITS.AdMob_Interstitial as string,
+  AdMob_Reward_Video: AD_UNITS.AdMob_Reward_Video as string,
 };
 
 type Widen<T> = T extends number ? number : T extends string ? string : T;

@@ -8,12 +8,10 @@ export const PROJECT = {
 } as const;
 
 /**
- * Build settings. The ad unit identifiers default to the advertising
- * network's published test units; a release build replaces them.
+ * Build settings. The ad unit identifiers live with the advertising layer
+ * (src/ads/settings.ts); the share link is the address handed to the share
+ * dialog with a saved page.
  */
 export const BUILD_SETTINGS = {
-  adUnitBanner: 'ca-app-pub-3940256099942544/6300978111',
-  adUnitInterstitial: 'ca-app-pub-3940256099942544/1033173712',
-  adUnitRewardVideo: 'ca-app-pub-3940256099942544/5224354917',
   shareLink: 'https://www.facebook.com/',
 };
