@@ -1,10 +1,11 @@
-// The AdMob sheet: the two advert functions that every scene calls, with the
-// three ad unit settings. Scenes never talk to the advertising service
-// directly; they call `Create_Ads` / `Show_Ads` with "Banner",
-// "Interstitial" or "Reward_Video". Neither function waits for the service.
+// The AdMob sheet: the two advert functions that every scene calls. The three
+// ad unit settings are the global variables `AdMob_Banner`,
+// `AdMob_Interstitial` and `AdMob_Reward_Video`, filled from ./settings.ts.
+// Scenes never talk to the advertising service directly; they call
+// `Create_Ads` / `Show_Ads` with "Banner", "Interstitial" or "Reward_Video".
+// Neither function waits for the service.
 
 import { defineSheet, type Ctx } from '../platform/index.ts';
-import { AD_UNITS } from './settings.ts';
 import type { AdsService } from './service.ts';
 
 /** The advertising service handed to the engine as `services.ads`, if any. */
@@ -29,12 +30,12 @@ export function Create_Ads(ctx: Ctx, Type: string): void {
   if (!ads) return;
   ads.setMaxRating(MAX_RATING_CHOICE);
   ads.setChildDirected(true);
-  if (Type === 'Banner' && !ads.isLoaded('Banner')) ads.create('Banner', AD_UNITS.AdMob_Banner, BANNER_OPTIONS);
+  if (Type === 'Banner' && !ads.isLoaded('Banner')) ads.create('Banner', ctx.g.AdMob_Banner, BANNER_OPTIONS);
   if (Type === 'Interstitial' && !ads.isLoaded('Interstitial')) {
-    ads.create('Interstitial', AD_UNITS.AdMob_Interstitial, INTERSTITIAL_OPTIONS);
+    ads.create('Interstitial', ctx.g.AdMob_Interstitial, INTERSTITIAL_OPTIONS);
   }
   if (Type === 'Reward_Video' && !ads.isLoaded('Reward_Video')) {
-    ads.create('Reward_Video', AD_UNITS.AdMob_Reward_Video, REWARD_VIDEO_OPTIONS);
+    ads.create('Reward_Video', ctx.g.AdMob_Reward_Video, REWARD_VIDEO_OPTIONS);
   }
 }
 
