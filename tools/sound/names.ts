@@ -14,7 +14,8 @@
 //       1 rising (จัตวา)   2 low (เอก)   3 mid (สามัญ)   4 high (ตรี)   5 falling (โท)
 //   - mnemonics used: k kh p ph t th (unaspirated / aspirated stops),
 //     tS; tS;h (จ / ฉ ช ฌ), b d, N (ง), j (ย ญ), ? (glottal onset of อ),
-//     s h f m n l r w, vowels a e i o u, E (แ), O (เ-าะ / -อ), W (อึ / อือ),
+//     s h f m n l w, R (ร, trilled: espeak-ng's r is an English r),
+//     vowels a e i o u, E (แ), O (เ-าะ / -อ), W (อึ / อือ),
 //     @ (เ-อ), ":" lengthens, diphthongs ai au and the two-part u@ W@ (อัว เอือ).
 //
 // The tone digit also selects the pitch contour that voice.ts draws over the
@@ -39,7 +40,7 @@ export const CONSONANT_NAMES: SpokenName[] = [
   { id: 'c3', thai: 'ฃอ ขวด', reading: 'kʰɔ̌ɔ kʰùat', phonemes: "kh'O:1 kh'u@t2" },
   { id: 'c4', thai: 'คอ ควาย', reading: 'kʰɔɔ kʰwaaj', phonemes: "kh'O:3 khw'a:i3" },
   { id: 'c5', thai: 'ฅอ คน', reading: 'kʰɔɔ kʰon', phonemes: "kh'O:3 kh'on3" },
-  { id: 'c6', thai: 'ฆอ ระฆัง', reading: 'kʰɔɔ rá-kʰaŋ', phonemes: "kh'O:3 ra4.kh'aN3" },
+  { id: 'c6', thai: 'ฆอ ระฆัง', reading: 'kʰɔɔ rá-kʰaŋ', phonemes: "kh'O:3 Ra4.kh'aN3" },
   { id: 'c7', thai: 'งอ งู', reading: 'ŋɔɔ ŋuu', phonemes: "N'O:3 N'u:3" },
   { id: 'c8', thai: 'จอ จาน', reading: 'tɕɔɔ tɕaan', phonemes: "tS;'O:3 tS;'a:n3" },
   { id: 'c9', thai: 'ฉอ ฉิ่ง', reading: 'tɕʰɔ̌ɔ tɕʰìŋ', phonemes: "tS;h'O:1 tS;h'iN2" },
@@ -68,11 +69,11 @@ export const CONSONANT_NAMES: SpokenName[] = [
   { id: 'c32', thai: 'ภอ สำเภา', reading: 'pʰɔɔ sǎm-pʰaw', phonemes: "ph'O:3 sam1.ph'au3" },
   { id: 'c33', thai: 'มอ ม้า', reading: 'mɔɔ máa', phonemes: "m'O:3 m'a:4" },
   { id: 'c34', thai: 'ยอ ยักษ์', reading: 'jɔɔ ják', phonemes: "j'O:3 j'ak4" },
-  { id: 'c35', thai: 'รอ เรือ', reading: 'rɔɔ rɯa', phonemes: "r'O:3 r'W:@3" },
+  { id: 'c35', thai: 'รอ เรือ', reading: 'rɔɔ rɯa', phonemes: "R'O:3 R'W:@3" },
   { id: 'c36', thai: 'ลอ ลิง', reading: 'lɔɔ liŋ', phonemes: "l'O:3 l'iN3" },
   { id: 'c37', thai: 'วอ แหวน', reading: 'wɔɔ wɛ̌ɛn', phonemes: "w'O:3 w'E:n1" },
   { id: 'c38', thai: 'ศอ ศาลา', reading: 'sɔ̌ɔ sǎa-laa', phonemes: "s'O:1 sa:1.l'a:3" },
-  { id: 'c39', thai: 'ษอ ฤๅษี', reading: 'sɔ̌ɔ rɯɯ-sǐi', phonemes: "s'O:1 rW:3.s'i:1" },
+  { id: 'c39', thai: 'ษอ ฤๅษี', reading: 'sɔ̌ɔ rɯɯ-sǐi', phonemes: "s'O:1 RW:3.s'i:1" },
   { id: 'c40', thai: 'สอ เสือ', reading: 'sɔ̌ɔ sɯ̌a', phonemes: "s'O:1 s'W:@1" },
   { id: 'c41', thai: 'หอ หีบ', reading: 'hɔ̌ɔ hìip', phonemes: "h'O:1 h'i:p2" },
   { id: 'c42', thai: 'ฬอ จุฬา', reading: 'lɔɔ tɕù-laa', phonemes: "l'O:3 tS;u2.l'a:3" },

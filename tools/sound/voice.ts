@@ -228,6 +228,31 @@ export function peakTo(x: Float32Array, peak: number): Float32Array {
   return m > 0 ? x.map((v) => (v * peak) / m) : x;
 }
 
+/**
+ * espeak-ng breathes after every stop, but Thai ก ต ป (and จ) are unaspirated:
+ * shorten the stretch between the burst and the start of voicing to `keep` seconds.
+ */
+export function shortenAspiration(x: Float32Array, rate: number, keep: number): Float32Array {
+  let peak = 0;
+  for (const v of x) peak = Math.max(peak, Math.abs(v));
+  const onset = x.findIndex((v) => Math.abs(v) > peak * 0.03);
+  const hop = Math.round(0.005 * rate);
+  const voicedAt = pitchTrack(x, rate, hop).findIndex((f) => f > 0);
+  if (onset < 0 || voicedAt < 0) return x;
+  const from = onset + Math.round(keep * rate);
+  const to = voicedAt * hop - Math.round(0.005 * rate);
+  if (to - from < Math.round(0.005 * rate)) return x;
+  const fade = Math.round(0.003 * rate);
+  const out = new Float32Array(x.length - (to - from));
+  out.set(x.subarray(0, from));
+  out.set(x.subarray(to), from);
+  for (let i = 0; i < fade && from - fade + i >= 0 && from + i < out.length; i++) {
+    const g = i / fade;
+    out[from - fade + i] = x[from - fade + i] * (1 - g) + x[to - fade + i] * g;
+  }
+  return out;
+}
+
 /** Syllables ending in a stop: Thai leaves the stop unreleased, so the burst is cut off. */
 export function cutRelease(x: Float32Array, rate: number): Float32Array {
   const hop = Math.round(0.01 * rate);
@@ -272,6 +297,9 @@ async function syllable(syl: Syllable, tmp: string, tag: string): Promise<{ audi
   const spoken = readWav(raw);
   let x = trimSilence(spoken.channels[0], spoken.rate, -45, 0.01, 0.04);
   if (/[ktp]$/.test(syl.body)) x = cutRelease(x, spoken.rate);
+  const onset = syl.body.replace("'", '');
+  if (/^tS;(?!h)/.test(onset)) x = shortenAspiration(x, spoken.rate, 0.035);
+  else if (/^[ktp](?![hS])/.test(onset)) x = shortenAspiration(x, spoken.rate, 0.012);
   const trimmed = join(tmp, `${tag}-trim.wav`);
   x = peakTo(x, 0.5); // headroom for the re-pitching; the level is set at the end
   writeWav(trimmed, mono(x, spoken.rate));
