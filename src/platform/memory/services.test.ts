@@ -45,3 +45,17 @@ describe('in-memory services', () => {
     ]);
   });
 });
+
+describe('service log', () => {
+  it('stays bounded when a service is asked every frame, keeping the latest requests in order', async () => {
+    const { createHub, LOG_KEEP } = await import('./log.ts');
+    const hub = createHub();
+    const total = 5 * LOG_KEEP + 123;
+    for (let k = 0; k < total; k++) hub.record('ads', 'create', [k]);
+    const reqs = hub.log.requests;
+    expect(reqs.length).toBeGreaterThanOrEqual(LOG_KEEP);
+    expect(reqs.length).toBeLessThan(2 * LOG_KEEP);
+    expect(reqs[reqs.length - 1].args).toEqual([total - 1]);
+    expect(reqs.every((r, i) => i === 0 || (r.args[0] as number) === (reqs[i - 1].args[0] as number) + 1)).toBe(true);
+  });
+});
