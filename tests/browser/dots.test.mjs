@@ -90,31 +90,41 @@ export async function runDotsTest({ browser, url }) {
     await page.screenshot({ path: join(SHOTS, 'dots-1-board.png') });
 
     // One finger from dot 1 to dot 22, a few pixels per event, a frame between events.
+    // After each event: every dot reached so far is joined by a line to the one before.
     const cdp = await context.newCDPSession(page);
     const touch = (type, p) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }] });
+    const state = () =>
+      page.evaluate(() => {
+        const h = window.__pimbleroo;
+        return {
+          current: h.globals().CurrentPoint,
+          lines: h.instances('line_drop').filter((l) => l.visible).length,
+          selects: h.services().filter((r) => r.service === 'audio' && r.op === 'play' && r.args[0] === 'select').length,
+        };
+      });
     await touch('touchStart', board.dots[0]);
     await nextFrame(page);
-    for (let i = 1; i < board.dots.length; i++) {
+    let seen = await state();
+    assert.equal(seen.current, 1);
+    let atLast = null;
+    for (let i = 1; i < board.dots.length && !atLast; i++) {
       const a = board.dots[i - 1];
       const b = board.dots[i];
       const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 8));
-      for (let s = 1; s <= n; s++) {
+      for (let s = 1; s <= n && !atLast; s++) {
         await touch('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
         await nextFrame(page);
+        seen = await state();
+        assert.ok(seen.current >= i && seen.current <= i + 1, `dot ${seen.current} reached while moving from dot ${i} to ${i + 1}`);
+        assert.equal(seen.lines, seen.current - 1, `lines after reaching dot ${seen.current}`);
+        if (seen.current === 22) atLast = seen;
       }
       if (i === 12) await page.screenshot({ path: join(SHOTS, 'dots-2-tracing.png') });
     }
-    await until(page, () => window.__pimbleroo.globals().CurrentPoint === 22, undefined, 'the last dot', 3000);
-    const traced = await page.evaluate(() => {
-      const h = window.__pimbleroo;
-      return {
-        lines: h.instances('line_drop').filter((l) => l.visible).length,
-        selects: h.services().filter((r) => r.service === 'audio' && r.op === 'play' && r.args[0] === 'select').length,
-      };
-    });
-    assert.equal(traced.lines, 21);
-    assert.equal(traced.selects, 21);
+    assert.ok(atLast, 'the last dot was reached');
+    assert.equal(atLast.lines, 21);
+    assert.equal(atLast.selects, 21);
     await touch('touchEnd');
 
     // The celebration, about 1.2 s after the last dot.
@@ -162,7 +172,7 @@ export async function runDotsTest({ browser, url }) {
 
 // Run on its own: serve the build, launch Chromium, run, clean up.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const server = await servePreview(process.env.DIST_DIR ? ['--outDir', process.env.DIST_DIR] : []);
+  const server = await servePreview(process.env.DIST_DIR ? ['--outDir', process.env.DIST_DIR, '--bypass-lock'] : []);
   const browser = await launchChromium();
   let failed = false;
   try {
