@@ -16,6 +16,8 @@ export const VOICE = {
   /** words a minute for stressed syllables; light syllables are said quicker. */
   speed: 120,
   lightSpeed: 165,
+  /** a name of one syllable (the numerals) is said slower, so it is not over before a child hears it */
+  soloSpeed: 88,
   /** centre of the mid tone in Hz. */
   basePitch: 215,
   /** silence between the two words of a name and between syllables of a word, seconds. */
@@ -283,14 +285,14 @@ export function toneError(x: Float32Array, rate: number, tone: ToneDigit, basePi
   return Math.sqrt(sum / voiced.length);
 }
 
-async function syllable(syl: Syllable, tmp: string, tag: string): Promise<{ audio: Audio; toneError: number }> {
+async function syllable(syl: Syllable, tmp: string, tag: string, speed: number): Promise<{ audio: Audio; toneError: number }> {
   const body = syl.stressed ? syl.body : `'${syl.body}`;
   const raw = join(tmp, `${tag}-raw.wav`);
   const bent = join(tmp, `${tag}-bent.wav`);
   await run('espeak-ng', [
     `--path=${await espeakData(tmp)}`,
     '-v', VOICE.voice,
-    '-s', String(syl.stressed ? VOICE.speed : VOICE.lightSpeed),
+    '-s', String(speed),
     '-w', raw,
     `[[${body}3]]`,
   ]);
@@ -339,8 +341,11 @@ export async function renderName(name: SpokenName, tmp: string, recordedDir: str
   const pieces: Float32Array[] = [];
   for (let w = 0; w < words.length; w++) {
     for (let s = 0; s < words[w].length; s++) {
-      const { audio: a, toneError: err } = await syllable(words[w][s], tmp, `${name.id}-${w}-${s}`);
-      if (!(err <= TONE_TOLERANCE)) throw new Error(`${name.id}: syllable ${words[w][s].body} misses its tone by ${err} semitones`);
+      const syl = words[w][s];
+      const solo = words.length === 1 && words[0].length === 1;
+      const speed = solo ? VOICE.soloSpeed : syl.stressed ? VOICE.speed : VOICE.lightSpeed;
+      const { audio: a, toneError: err } = await syllable(syl, tmp, `${name.id}-${w}-${s}`, speed);
+      if (!(err <= TONE_TOLERANCE)) throw new Error(`${name.id}: syllable ${syl.body} misses its tone by ${err} semitones`);
       worst = Math.max(worst, err);
       const x = a.channels[0];
       rate = a.rate;
