@@ -245,8 +245,10 @@ function printFigures(built: Built[]) {
     gmax = Math.max(gmax, mx);
     gsum += gaps.reduce((s, g) => s + g, 0);
     gn += gaps.length;
-    const flag = mn < 33 || mx > 110 ? '  <-- spacing' : '';
-    console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.lay.w}x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.lay.strokes.map((s) => s.length).join('+')} gap min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)}${flag}`);
+    const off = Math.max(...b.lay.offLine.flat());
+    const opened = b.lay.opened.flat().filter(Boolean).length;
+    const flag = (mn < 33 || mx > 110 ? '  <-- spacing' : '') + (off > 3 ? '  <-- off the centre line' : '');
+    console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.lay.w}x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.lay.strokes.map((s) => s.length).join('+')} gap min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened}${flag}`);
   }
   console.log(`all letters: gap min ${gmin.toFixed(1)} mean ${(gsum / gn).toFixed(1)} max ${gmax.toFixed(1)}`);
 }

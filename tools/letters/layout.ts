@@ -25,6 +25,8 @@ export interface LetterLayout {
   opened: boolean[][];
   /** Routed centre-line polylines per stroke (before spacing), for the review sheets. */
   routes: Pt[][];
+  /** Per dot: distance from the routed centre line in pixels (0 for dots on a pushed-apart retrace). */
+  offLine: number[][];
   /** The glyph's ink box in picture pixels (the frame of the waypoint grid). */
   box: { x1: number; y1: number; x2: number; y2: number };
   /** Snapped waypoints per stroke, for the draft view of the review sheets. */
@@ -126,6 +128,7 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
   const opened: boolean[][] = [];
   const routes: Pt[][] = [];
   const waypoints: Pt[][] = [];
+  const offLine: number[][] = [];
   plan.strokes.forEach((wps, si) => {
     const px = wps.map((wp) => snap(skeleton, s, place, wp));
     waypoints.push(px.map((i) => toPt(skeleton, i)));
@@ -185,8 +188,11 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
     });
     strokes.push(dots);
     opened.push(flags);
+    // distance of each dot from the routed centre line (pushed-apart retraces aside)
+    const centre = path.map((i) => toPt(skeleton, i));
+    offLine.push(dots.map((q, k) => (flags[k] ? 0 : Math.min(...centre.map((c) => Math.hypot(c.x - q.x, c.y - q.y))))));
   });
-  return { d, mask, skeleton, strokes, opened, routes, waypoints };
+  return { d, mask, skeleton, strokes, opened, routes, waypoints, offLine };
 }
 
 export function meanGap(strokes: Pt[][]): number {
