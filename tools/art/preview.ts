@@ -17,6 +17,10 @@ export interface Placed {
   angle?: number;
   mirrored?: boolean;
   opacity?: number;
+  /** A tiled line (its tile is one flat colour, so stretching shows the same). */
+  tile?: boolean;
+  /** The game's brightening effect: colours times 2 ** exposure. */
+  exposure?: number;
 }
 
 const W = 1280;
@@ -43,9 +47,14 @@ export async function renderScene(root: string, bg: string, items: Placed[], out
       left = Math.round(it.x - m.width! / 2);
       top = Math.round(it.y - m.height! / 2);
     }
-    if (it.opacity !== undefined && it.opacity < 1) {
+    if ((it.opacity !== undefined && it.opacity < 1) || it.exposure) {
       const { data, info } = await sharp(buf).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-      for (let i = 3; i < data.length; i += 4) data[i] = Math.round(data[i] * it.opacity);
+      const gain = 2 ** (it.exposure ?? 0);
+      const op = it.opacity ?? 1;
+      for (let i = 0; i < data.length; i += 4) {
+        for (let c = 0; c < 3; c++) data[i + c] = Math.min(255, Math.round(data[i + c] * gain));
+        data[i + 3] = Math.round(data[i + 3] * op);
+      }
       buf = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } }).png().toBuffer();
     }
     // Clip to the scene.

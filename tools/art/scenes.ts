@@ -1,6 +1,34 @@
 // Where the scenes place the objects, for the review previews (positions
 // after each scene's start, on the 1280 × 768 canvas).
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Atlas } from '../../src/platform/types.ts';
 import type { Placed } from './preview.ts';
+
+/**
+ * The first consonant as the board shows it, when the letters exist: the
+ * first ten dots reached and joined, the rest waiting.
+ */
+function letterWithDots(): Placed[] {
+  const file = resolve(import.meta.dirname, '../../src/catalogue/atlas/DotImages.json');
+  if (!existsSync(file)) return [];
+  const fr = (JSON.parse(readFileSync(file, 'utf8')) as Atlas).animations[0].frames[0];
+  const W = 618;
+  const H = 576;
+  const X = 640;
+  const Y = 334;
+  const pts = fr.points.map((p) => ({ x: X + (p.x - fr.originX) * W, y: Y + (p.y - fr.originY) * H }));
+  const out: Placed[] = [{ type: 'DotImages', anim: 'Consonants', x: X, y: Y, w: W, h: H }];
+  for (let k = 1; k < 10 && k < pts.length; k++) {
+    const a = pts[k - 1];
+    const b = pts[k];
+    const len = Math.hypot(b.x - a.x, b.y - a.y);
+    const ang = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+    out.push({ type: 'line_drop', x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, w: len, h: 8, angle: ang, tile: true });
+  }
+  pts.forEach((p, i) => out.push({ type: 'Bullet', frame: i < 10 ? 1 : 0, x: p.x, y: p.y, w: 35, h: 35 }));
+  return out;
+}
 
 const pencilYs = [-338, -289, -239, -188, -139, -90, -44, 6, 56, 105, 151];
 const pencilFrames = [0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 14];
@@ -127,14 +155,11 @@ export const SCENES: { name: string; bg: string; items: Placed[] }[] = [
     bg: '#ffffff',
     items: [
       { type: 'Background', frame: 0, x: 640, y: 384, w: 1280, h: 768, opacity: 0.9 },
-      { type: 'SunLight', x: 640, y: 334, w: 718, h: 718 },
+      { type: 'SunLight', x: 640, y: 334, w: 718, h: 718, exposure: 0.45 },
       { type: 'NextButton', x: 1180, y: 618, w: 96, h: 98 },
       { type: 'PrevButton', x: 100, y: 618, w: 96, h: 98 },
       { type: 'Home', x: 100, y: 150, w: 96, h: 98 },
-      // A stand-in stroke: reached dots joined by lines, the rest waiting.
-      ...[0, 1, 2, 3].map((i): Placed => ({ type: 'line_drop', x: 480 + i * 60, y: 330, w: 60, h: 8 })),
-      ...[0, 1, 2, 3, 4, 5, 6, 7].map((i): Placed => ({ type: 'Bullet', frame: i <= 4 ? 1 : 0, x: 480 + i * 60, y: 334, w: 35, h: 35 })),
-      ...[0, 1, 2, 3].map((i): Placed => ({ type: 'Bullet', frame: 2, x: 540 + i * 60, y: 480, w: 35, h: 35 })),
+      ...letterWithDots(),
     ],
   },
   {

@@ -145,6 +145,21 @@ export async function traceEmoji(name: string, o: TraceOptions): Promise<Raster>
     areas.push(area);
     compLabel.push(l);
   }
+  // How thick each area is: the largest distance from its inside to any
+  // border. Strips thinner than about one and a half lines would come out as
+  // two lines with a sliver between, so they join a neighbour like details.
+  const border0 = new Uint8Array(n);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const i = y * W + x;
+      if (x < W - 1 && label[i] !== label[i + 1]) border0[i] = border0[i + 1] = 1;
+      if (y < H - 1 && label[i] !== label[i + W]) border0[i] = border0[i + W] = 1;
+    }
+  }
+  const depth0 = distanceTo(border0, W, H);
+  const thickness = new Float32Array(areas.length);
+  for (let i = 0; i < n; i++) if (depth0[i] > thickness[comp[i]]) thickness[comp[i]] = depth0[i];
+  const thinMax = o.line * k * 0.75;
   const boxArea = (o.box.size * k) ** 2;
   const tiny = boxArea * 0.0012;
   const eyeMax = boxArea * 0.012;
@@ -155,7 +170,7 @@ export async function traceEmoji(name: string, o: TraceOptions): Promise<Raster>
     if (l === 0) continue;
     const dark = hexLuma(colours[l - 1]) < 70;
     if (dark && areas[c] <= eyeMax) fillBlack[c] = 1;
-    else if (areas[c] < tiny) merged[c] = -1; // resolved below
+    else if (areas[c] < tiny || thickness[c] < thinMax) merged[c] = -1; // resolved below
   }
   // Tiny light areas take the label of the neighbour they share most border with.
   if (merged.some((v) => v === -1)) {

@@ -174,7 +174,7 @@ const menuBackground = single(
 
 function pill(w: number, h: number, face: string, lip: string): string {
   return candy(6, 6, w - 12, h - 12, (h - 12) / 2, face, lip, 12) +
-    rrect(30, 16, w - 60, 14, 7, '#ffffff', ' opacity="0.3"');
+    rrect(h / 2, 16, w - h, 12, 6, '#ffffff', ' opacity="0.3"');
 }
 
 const play = single(
