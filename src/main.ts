@@ -121,11 +121,11 @@ async function boot(): Promise<void> {
   };
   requestAnimationFrame(frame);
 
-  // Warm the caches once the first scene shows: every sheet, and the sounds the rules play.
+  // Warm the caches right after the first frames: every sheet, and the sounds the rules play.
   setTimeout(() => {
     textures.preloadAll();
     for (const name of SOUNDS) if (name !== 'saturday_morning_kids_tv_theme') audio.preload(name);
-  }, 500);
+  }, 100);
 
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // registerType 'prompt': a new version installs in the background and is

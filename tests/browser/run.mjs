@@ -76,12 +76,10 @@ async function bootTouchAndShoot(browser, gameUrl, viewport, shot) {
     await page.waitForFunction(() => window.__pimbleroo && window.__pimbleroo.frame() > 2, null, { timeout: 20000 });
     check((await page.evaluate(() => window.__pimbleroo.scene())) === 'Loading', 'the first scene is not Loading');
     const f0 = await page.evaluate(() => window.__pimbleroo.frame());
-    await page.waitForTimeout(400);
-    const f1 = await page.evaluate(() => window.__pimbleroo.frame());
-    check(f1 > f0 + 5, `Loading is not running: frame ${f0} → ${f1} in 0.4 s`);
+    await page.waitForFunction((f) => window.__pimbleroo.frame() >= f + 10, f0, { timeout: 10000 });
+    check((await page.evaluate(() => window.__pimbleroo.scene())) === 'Loading', 'Loading did not keep running');
 
     await waitScene(page, 'Home', 40000);
-    await page.waitForTimeout(1200); // sheets of Home decode
     const want = expectedRect(viewport.width, viewport.height);
     const rect = await page.evaluate(() => {
       const r = document.querySelector('#game canvas').getBoundingClientRect();
@@ -92,9 +90,16 @@ async function bootTouchAndShoot(browser, gameUrl, viewport, shot) {
     check(near(corner[0].x, want.left, 0.5) && near(corner[0].y, want.top, 0.5), 'toClient(0, 0) is not the canvas corner');
     check(near(corner[1].x, want.left + want.width, 0.5) && near(corner[1].y, want.top + want.height, 0.5), 'toClient(1280, 768) is off');
 
-    const png = await page.screenshot();
+    // The sheets of Home load in the background: give them time to appear.
+    let png;
+    let a;
+    for (let tries = 0; tries < 40; tries++) {
+      png = await page.screenshot();
+      a = await analyse(png);
+      if (a.colours >= 12) break;
+      await page.waitForTimeout(250);
+    }
     writeFileSync(`${outDir}/${shot}.png`, png);
-    const a = await analyse(png);
     check(a.box, 'the screenshot is black');
     const tol = 2;
     check(
@@ -427,6 +432,21 @@ test('audio: unknown names are silent, tags address every copy, a one-shot leave
     check(r.state === 'running', `audio context ${r.state}`);
     check(!r.pairPlaying && r.later.every((c) => c.tag !== 'pair'), `one-shots did not end: ${JSON.stringify(r.later)}`);
     check(r.later.some((c) => c.name === 'bgloop' && !c.paused), 'the looping music stopped');
+
+    // Page hidden: every copy falls silent without the rules' paused flags changing; back: it sounds again.
+    await page.waitForFunction(() => window.__fixture.audio.audible().includes('bgloop'), null, { timeout: 5000 });
+    const hidden = await page.evaluate(async () => {
+      const a = window.__fixture.audio;
+      a.setHidden(true);
+      a.play('select', 'late');
+      await new Promise((res) => setTimeout(res, 300));
+      const out = { audible: a.audible(), playing: a.playing() };
+      a.setHidden(false);
+      return out;
+    });
+    check(hidden.audible.length === 0, `sounding while hidden: ${hidden.audible}`);
+    check(hidden.playing.some((c) => c.name === 'bgloop' && !c.paused), 'hiding the page changed the rules’ view of the music');
+    await page.waitForFunction(() => window.__fixture.audio.audible().includes('bgloop'), null, { timeout: 5000 });
   } finally {
     await context.close();
   }

@@ -46,6 +46,12 @@ export class HowlerAudio implements AudioService {
     return Howler.ctx?.state ?? 'none';
   }
 
+  /** Names of the copies that are sounding right now (not paused, loaded, context running). */
+  audible(): string[] {
+    if (Howler.ctx?.state !== 'running') return [];
+    return this.copies.filter((c) => c.howl.playing(c.id)).map((c) => c.name);
+  }
+
   /** Starts loading a sound ahead of its first play. */
   preload(name: string): void {
     if (isSound(name)) this.howl(name);

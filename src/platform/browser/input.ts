@@ -32,6 +32,14 @@ export class PointerInput {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       if (!this.ours(e.target)) return;
       this.down.add(e.pointerId);
+      // Keep receiving this pointer even when it leaves the window (a mouse released outside).
+      if (e.target instanceof Element) {
+        try {
+          e.target.setPointerCapture(e.pointerId);
+        } catch {
+          /* not capturable: window listeners still see it */
+        }
+      }
       this.emit(e, 'start');
       opts.onGesture?.(e);
     });

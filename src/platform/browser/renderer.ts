@@ -38,13 +38,15 @@ export const DEFAULT_DPR_CAP = 2;
 /** Never more than this many device pixels per scene unit. */
 const MAX_PIXELS_PER_UNIT = 2;
 /** Frames an instance must stay unchanged before it is baked. */
-const STABLE_FRAMES = 20;
+const STABLE_FRAMES = 12;
+/** Longest wait for an instance that keeps changing after being baked. */
+const MAX_STABLE_FRAMES = 3600;
 /** Shortest run of unchanged instances worth its own cached texture. */
 const MIN_SEGMENT = 24;
 /** Cached textures at most per scene (each covers the scene). */
 const MAX_SEGMENTS = 8;
 /** How often (frames) live instances are considered for baking. */
-const PROMOTE_EVERY = 10;
+const PROMOTE_EVERY = 4;
 /** Sprites drawn per pass while baking. */
 const BAKE_BATCH = 4096;
 
@@ -74,6 +76,8 @@ interface InstNode {
   layer: LayerNode | null;
   /** Frame number of the last change seen. */
   changed: number;
+  /** Frames without change before it may be baked; grows each time a baked instance changes. */
+  bakeDelay: number;
   display: Container | null;
   /** Texture shown, or null when missing / not loaded. */
   texture: Texture | null;
@@ -274,6 +278,9 @@ export class SceneView {
       node.inst = inst;
       node.changed = this.frameNo;
       if (node.seg) {
+        // Changing a baked instance costs a re-bake of its run: one that does it
+        // repeatedly (a blinking picture under the paint) waits longer each time.
+        node.bakeDelay = Math.min(node.bakeDelay * 4, MAX_STABLE_FRAMES);
         node.seg.valid = false;
         if (node.layer) node.layer.dirty = true;
       } else if (node.display) {
@@ -367,6 +374,7 @@ export class SceneView {
       inst,
       layer: null,
       changed: this.frameNo,
+      bakeDelay: STABLE_FRAMES,
       display: null,
       texture: null,
       seg: null,
@@ -397,7 +405,7 @@ export class SceneView {
 
   private stable(node: InstNode): boolean {
     if (!this.baking) return false;
-    if (this.frameNo - node.changed < STABLE_FRAMES) return false;
+    if (this.frameNo - node.changed < node.bakeDelay) return false;
     const i = node.inst;
     if (i.kind !== 'sprite') return false;
     if (i.exposure !== null && i.exposure > 0) return false;

@@ -2,7 +2,7 @@
 // renderer with baking, against the same page drawn one sprite per stamp, and
 // the frame time while 200 new stamps a second arrive. Runs in headless
 // Chromium on SwiftShader: absolute numbers are the CPU's; compare the ratios.
-// Run alone with `npx tsx bench/browser.ts`.
+// Part of `npm run bench`; alone: `npm run bench -- browser`.
 
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +25,7 @@ interface Result {
 const root = fileURLToPath(new URL('..', import.meta.url));
 const config = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 
-export async function runBrowserBench(): Promise<void> {
+export async function run(): Promise<void> {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', config], { cwd: root, stdio: 'inherit' });
   const server = await servePreview(['--config', config]);
   try {
@@ -44,19 +44,22 @@ export async function runBrowserBench(): Promise<void> {
       }
     };
     const fmt = (x: number) => x.toFixed(2).padStart(8);
-    console.log('\nbrowser renderer, headless Chromium (SwiftShader), 1280x768, DPR 1; medians per frame');
-    console.log('stamps   | baked js ms  frame ms | naive js ms  frame ms | ratio (frame) | ratio (js)');
-    for (const n of [5000, 20000, 100000]) {
+    console.log('\nbrowser renderer: headless Chromium (SwiftShader), 1280x768 canvas, DPR 1, medians per frame');
+    console.log('  js = JavaScript of mirroring and submitting; frame = until the GPU has finished the frame (1-pixel read-back)');
+    console.log('   stamps |  baked js    frame |  naive js    frame | naive/baked frame');
+    for (const n of [0, 5000, 20000, 100000]) {
       const baked = await measure(n, true);
       const naive = await measure(n, false, 0, n >= 100000 ? 10 : 30);
       console.log(
-        `${String(n).padStart(8)} | ${fmt(baked.jsMs)} ${fmt(baked.frameMs)}   | ${fmt(naive.jsMs)} ${fmt(naive.frameMs)}   | ${(naive.frameMs / baked.frameMs).toFixed(1).padStart(8)}x     | ${(naive.jsMs / baked.jsMs).toFixed(1).padStart(6)}x`,
+        `${String(n).padStart(9)} | ${fmt(baked.jsMs)} ${fmt(baked.frameMs)} | ${fmt(naive.jsMs)} ${fmt(naive.frameMs)} | ${(naive.frameMs / baked.frameMs).toFixed(1).padStart(8)}x`,
       );
     }
     const adding = await measure(100000, true, 200, 150);
+    const addingNaive = await measure(100000, false, 200, 10);
     console.log(
-      `100000 + 200 new stamps/s (baked): js ${adding.jsMs.toFixed(2)} ms, frame ${adding.frameMs.toFixed(2)} ms, ` +
-        `${adding.stamps} stamps at the end, ${adding.segments} cached textures, ${adding.liveDisplays} live sprites`,
+      `100000 + 200 new stamps/s | baked js ${adding.jsMs.toFixed(2)} ms, frame ${adding.frameMs.toFixed(2)} ms ` +
+        `(${adding.stamps} stamps at the end, ${adding.segments} cached textures, ${adding.liveDisplays} live sprites) | ` +
+        `naive js ${addingNaive.jsMs.toFixed(2)} ms, frame ${addingNaive.frameMs.toFixed(2)} ms | ${(addingNaive.frameMs / adding.frameMs).toFixed(1)}x`,
     );
   } finally {
     await server.stop();
@@ -64,7 +67,7 @@ export async function runBrowserBench(): Promise<void> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  runBrowserBench().catch((e) => {
+  run().catch((e) => {
     console.error(e);
     process.exit(1);
   });
