@@ -167,7 +167,7 @@ export function theme(): Song {
   const progression = chordsOf([
     [Cc], [h(F), h(G)], // intro
     [Cc], [Am], [F], [G], [Cc], [Am], [h(Dm), h(G)], [Cc], // verse
-    [F], [G], [Em], [Am], [F], [G], [h(F), h(G)], [Cc], // chorus
+    [F], [G], [Em], [Am], [F], [G], [h(Em), h(G)], [Cc], // chorus
     [h(F), h(G)], [Cc], // tag
   ]);
 
@@ -198,7 +198,7 @@ export function theme(): Song {
   const brass = [
     ...line('C4+E4+G4+C5:.5 r:.5 C4+E4+G4+C5:.5 r:2.5 F4+A4+C5:.5 r:1 G4+B4+D5:1 r:.5', intro, 96, 0.8),
     ...line('r:14 G4+B4+D5:.5 r:.5 G4+B4+D5:1', verse, 84, 0.8),
-    ...line('r:14 A4+D5+F5:.5 r:.5 B4+D5+G5:1', verse + 16, 84, 0.8),
+    ...line('r:9 A4+D5+F5:.5 r:.5 B4+D5+G5:1', verse + 16, 84, 0.8),
     ...bars([
       'A4:1 C5:1 F5:1.5 E5:.5',
       'D5:1 B4:1 G4:2',
