@@ -266,7 +266,7 @@ const PROBE = [
   ['hidden', 160, 600],
 ];
 
-test('capture: the next frame as a PNG with frames, colours, exposure and visibility drawn right', async ({ browser, fixtureUrl }) => {
+test('capture: the next frame as a PNG with frames, colours, exposure, visibility and smooth filtering drawn right', async ({ browser, fixtureUrl }) => {
   const { context, page } = await fixturePage(browser, fixtureUrl);
   try {
     const c = await page.evaluate((p) => window.__fixture.capture(p), PROBE);
@@ -283,6 +283,8 @@ test('capture: the next frame as a PNG with frames, colours, exposure and visibi
     ];
     for (const [k, want] of cases) check(closeColour(px[k], want, 14), `${k}: ${px[k]} ≠ ${want}`);
     for (const [k] of cases) check(px[k][3] === 255, `${k} not opaque in the PNG`);
+    // Noise drawn 8× smaller: mipmapped (trilinear) filtering gives an even grey, plain sampling speckles.
+    check(near(c.noiseMean, 128, 30) && c.noiseStd < 30, `shrunken noise: mean ${c.noiseMean.toFixed(1)}, spread ${c.noiseStd.toFixed(1)}`);
   } finally {
     await context.close();
   }
