@@ -67,14 +67,17 @@ function build(font: ReturnType<typeof loadFont>, anim: 'Consonants' | 'Numerals
     if (anim === 'Consonants' && index === 0) spec.anchor = { first: [0.274, 0.922], last: [0.736, 0.922] };
     lay = layoutLetter(font, plan, spec);
   } else {
-    // 500 wide; as tall as the glyph needs at its dot spacing, at least 500
+    // 500 wide, and one of the heights the fixed frames use: 500, or 627 (like
+    // ช ซ) for a letter whose ascender needs it at its dot spacing; a letter
+    // only a little too tall for 500 is made slightly smaller instead.
     const free = layoutLetter(font, plan, { w: 500, h: 1000, counts });
     const s = glyphShape(font, ch);
-    const h = Math.max(500, Math.ceil((s.y2 - s.y1) * free.place.k + 2 * MARGIN));
-    lay = h === 1000 ? free : layoutLetter(font, plan, { w: 500, h, counts, k: free.place.k });
+    const need = Math.ceil((s.y2 - s.y1) * free.place.k + 2 * MARGIN);
+    const h = need <= 560 ? 500 : need <= 627 ? 627 : need <= 684 ? 684 : 712;
+    lay = need <= h ? layoutLetter(font, plan, { w: 500, h, counts, k: free.place.k }) : layoutLetter(font, plan, { w: 500, h, counts });
   }
   const ox = fixed ? fixed.ox : 0.5;
-  const oy = fixed ? fixed.oy : r6(Math.round(lay.h / 2) / lay.h);
+  const oy = fixed ? fixed.oy : lay.h === 627 ? 0.500797 : 0.5;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${lay.w}" height="${lay.h}">` +
     `<path d="${lay.d}" fill="${FILL}" stroke="${RIM}" stroke-width="${RIM_WIDTH}" stroke-linejoin="round"/></svg>`;
   const { rgba } = renderRgba(svg);
