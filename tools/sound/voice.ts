@@ -34,15 +34,18 @@ export const TONE_CONTOURS: Record<ToneDigit, Array<[number, number]>> = {
   1: [[0, -1.2], [0.45, -2.8], [1, 4.2]], // rising: dips, then climbs
 };
 
-function contourAt(tone: ToneDigit, u: number): number {
+/** Light syllables carry their tone with a smaller swing, as in speech. */
+export const LIGHT_SWING = 0.7;
+
+function contourAt(tone: ToneDigit, u: number, swing = 1): number {
   const pts = TONE_CONTOURS[tone];
-  if (u <= pts[0][0]) return pts[0][1];
+  if (u <= pts[0][0]) return swing * pts[0][1];
   for (let i = 1; i < pts.length; i++) {
     const [t1, v1] = pts[i];
     const [t0, v0] = pts[i - 1];
-    if (u <= t1) return v0 + ((v1 - v0) * (u - t0)) / (t1 - t0);
+    if (u <= t1) return swing * (v0 + ((v1 - v0) * (u - t0)) / (t1 - t0));
   }
-  return pts[pts.length - 1][1];
+  return swing * pts[pts.length - 1][1];
 }
 
 /** Fundamental frequency per frame (0 where unvoiced): normalised autocorrelation. */
@@ -136,7 +139,7 @@ function median(values: number[]): number {
 }
 
 /** Bend instructions (sox `bend` triples, 20 ms steps) that draw `tone` over the syllable. */
-export function toneBend(x: Float32Array, rate: number, tone: ToneDigit, basePitch: number): string[] {
+export function toneBend(x: Float32Array, rate: number, tone: ToneDigit, basePitch: number, swing = 1): string[] {
   const step = 0.02;
   const hop = Math.round(step * rate);
   const f0 = pitchTrack(x, rate, hop);
@@ -148,7 +151,7 @@ export function toneBend(x: Float32Array, rate: number, tone: ToneDigit, basePit
   const raw: number[] = f0.map((f, i) => {
     if (f <= 0) return NaN;
     const u = last > first ? (i - first) / (last - first) : 0;
-    const target = basePitch * Math.pow(2, contourAt(tone, u) / 12);
+    const target = basePitch * Math.pow(2, contourAt(tone, u, swing) / 12);
     return 1200 * Math.log2(target / f);
   });
   const med = raw.map((v, i) => {
@@ -270,7 +273,7 @@ export function cutRelease(x: Float32Array, rate: number): Float32Array {
 }
 
 /** How far a syllable's pitch lies from its tone contour: RMS over voiced frames, semitones. */
-export function toneError(x: Float32Array, rate: number, tone: ToneDigit, basePitch: number): number {
+export function toneError(x: Float32Array, rate: number, tone: ToneDigit, basePitch: number, swing = 1): number {
   const f0 = pitchTrack(x, rate, Math.round(0.01 * rate));
   const voiced = f0.map((f, i) => (f > 0 ? i : -1)).filter((i) => i >= 0);
   if (voiced.length < 3) return NaN;
@@ -279,10 +282,15 @@ export function toneError(x: Float32Array, rate: number, tone: ToneDigit, basePi
   let sum = 0;
   for (const i of voiced) {
     const st = 12 * Math.log2(f0[i] / basePitch);
-    const d = st - contourAt(tone, (i - first) / (last - first));
+    const d = st - contourAt(tone, (i - first) / (last - first), swing);
     sum += d * d;
   }
   return Math.sqrt(sum / voiced.length);
+}
+
+/** How much quicker a light syllable is said: an open short one (ระ ชฎ ปฏ ทห จุ) is quick, others keep their length. */
+export function lightTempo(body: string): number {
+  return /[aeiouWEO@]$/.test(body) && !body.includes(':') ? 1.6 : 1;
 }
 
 async function syllable(syl: Syllable, tmp: string, tag: string, speed: number): Promise<{ audio: Audio; toneError: number }> {
@@ -302,14 +310,23 @@ async function syllable(syl: Syllable, tmp: string, tag: string, speed: number):
   const onset = syl.body.replace("'", '');
   if (/^tS;(?!h)/.test(onset)) x = shortenAspiration(x, spoken.rate, 0.035);
   else if (/^[ktp](?![hS])/.test(onset)) x = shortenAspiration(x, spoken.rate, 0.012);
-  const trimmed = join(tmp, `${tag}-trim.wav`);
+  let trimmed = join(tmp, `${tag}-trim.wav`);
   x = peakTo(x, 0.5); // headroom for the re-pitching; the level is set at the end
   writeWav(trimmed, mono(x, spoken.rate));
-  const bend = toneBend(x, spoken.rate, syl.tone, VOICE.basePitch);
+  if (!syl.stressed && lightTempo(syl.body) !== 1) {
+    // espeak-ng says every lone syllable as if it ended a sentence: quicken a light one
+    const quick = join(tmp, `${tag}-quick.wav`);
+    const factor = lightTempo(syl.body);
+    await run('sox', ['-R', trimmed, '-e', 'floating-point', '-b', '32', quick, 'tempo', '-s', String(factor)]);
+    trimmed = quick;
+    x = readWav(quick).channels[0];
+  }
+  const swing = syl.stressed ? 1 : LIGHT_SWING;
+  const bend = toneBend(x, spoken.rate, syl.tone, VOICE.basePitch, swing);
   if (bend.length === 0) return { audio: mono(x, spoken.rate), toneError: NaN };
   await run('sox', ['-R', trimmed, '-e', 'floating-point', '-b', '32', bent, 'bend', '-f', '50', '-o', '32', ...bend]);
   const audio = readWav(bent);
-  return { audio, toneError: toneError(audio.channels[0], audio.rate, syl.tone, VOICE.basePitch) };
+  return { audio, toneError: toneError(audio.channels[0], audio.rate, syl.tone, VOICE.basePitch, swing) };
 }
 
 function concat(parts: Float32Array[]): Float32Array {
