@@ -90,11 +90,13 @@ describe('sound catalogue', () => {
     expect(samples / rate).toBeLessThan(0.25);
   });
 
-  it('bgloop lasts a whole number of bars and is stereo', () => {
+  it('bgloop lasts exactly its 16 bars in both encodings and is stereo', () => {
     const { rate, channels, samples } = oggInfo(readFileSync(join(MEDIA, 'bgloop.ogg')));
     expect(channels).toBe(2);
     // 16 bars of 4 beats at 100 bpm: the loop must not lose or gain a sample
     expect(samples).toBe(Math.round(16 * 4 * 0.6 * rate));
+    // and the AAC file must carry no padding after the last bar
+    expect(mp4Info(readFileSync(join(MEDIA, 'bgloop.m4a'))).seconds).toBeCloseTo(38.4, 4);
   });
 
   it('fits the 4 MB download budget', () => {

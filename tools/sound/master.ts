@@ -1,7 +1,7 @@
 // Loudness, peak control, encoding and the measurements we keep in levels.md.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { dbToGain, readWav, run, SAMPLE_RATE, writeWav, type Audio } from './lib.ts';
+import { dbToGain, readWav, run, writeWav, type Audio } from './lib.ts';
 
 export type Kind = 'speech' | 'effect' | 'music';
 
@@ -126,7 +126,7 @@ export async function encode(a: Audio, kind: Kind, name: string, tmp: string, ou
   const t = TARGETS[kind];
   const src = join(tmp, `${name}-final.wav`);
   writeWav(src, a);
-  const common = ['-nostdin', '-hide_banner', '-v', 'error', '-y', '-i', src, ...BITEXACT, '-ac', String(t.channels), '-ar', String(SAMPLE_RATE)];
+  const common = ['-nostdin', '-hide_banner', '-v', 'error', '-y', '-i', src, ...BITEXACT, '-ac', String(t.channels), '-ar', String(a.rate)];
   await run('ffmpeg', [...common, '-c:a', 'libvorbis', '-b:a', t.bitrate, join(outDir, `${name}.ogg`)]);
   await run('ffmpeg', [...common, '-c:a', 'aac', ...t.aac, '-movflags', '+faststart', join(outDir, `${name}.m4a`)]);
 }

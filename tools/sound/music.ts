@@ -62,6 +62,13 @@ function drumHits(key: number, beats: number[], vel: number | number[], from: nu
 
 export const BGLOOP_BPM = 100;
 export const BGLOOP_BEATS = 64;
+/**
+ * The loop is made at 48 kHz: 38.4 s are then 1,843,200 samples, a whole number
+ * of AAC frames (1024) as well as of fluidsynth blocks (64), so the AAC file has
+ * no padding at its end and decodes to exactly one cycle.
+ */
+export const BGLOOP_RATE = 48000;
+export const BGLOOP_SAMPLES = (BGLOOP_BEATS * 60 * BGLOOP_RATE) / BGLOOP_BPM;
 
 export function bgloop(): Song {
   const F = C('F2', 'F3 C4 F4 A4');
@@ -258,14 +265,14 @@ export function theme(): Song {
  * modulates its delay lines, so two identical bars never come out identical:
  * `ownReverb` turns it off and adds sox's (time-invariant) reverb instead.
  */
-export async function renderSong(song: Song, tmp: string, tag: string, ownReverb = false): Promise<Audio> {
+export async function renderSong(song: Song, tmp: string, tag: string, ownReverb = false, rate = SAMPLE_RATE): Promise<Audio> {
   const mid = join(tmp, `${tag}.mid`);
   const wav = join(tmp, `${tag}.wav`);
   writeFileSync(mid, writeMidi(song));
   await run('fluidsynth', [
     '-ni', '-q',
     '-g', '0.5',
-    '-r', String(SAMPLE_RATE),
+    '-r', String(rate),
     '-o', 'synth.cpu-cores=1',
     '-o', 'synth.chorus.active=0',
     '-o', `synth.reverb.active=${ownReverb ? 0 : 1}`,
@@ -293,8 +300,8 @@ function largestDifference(a: Float32Array, from1: number, from2: number, n: num
  */
 export async function renderLoop(tmp: string): Promise<Audio> {
   const song = bgloop();
-  const rendered = await renderSong(repeatSong(song, BGLOOP_BEATS, 3), tmp, 'bgloop', true);
-  const n = Math.round((BGLOOP_BEATS * 60 * SAMPLE_RATE) / BGLOOP_BPM);
+  const rendered = await renderSong(repeatSong(song, BGLOOP_BEATS, 3), tmp, 'bgloop', true, BGLOOP_RATE);
+  const n = BGLOOP_SAMPLES;
   if (rendered.channels[0].length < 3 * n) throw new Error('bgloop render is shorter than three cycles');
   for (const c of rendered.channels) {
     const d = largestDifference(c, n, 2 * n, n);
