@@ -209,6 +209,9 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
   const strokeText = lay.strokes.length > 1 ? ` (strokes ${lay.strokes[0].length} + ${lay.strokes[1].length})` : '';
   const title = `${b.anim} ${b.index}  U+${cp.toString(16).toUpperCase().padStart(4, '0')}  ${total} dots${strokeText}  gap ${meanGap(lay.strokes).toFixed(1)}`;
   parts.push(`<text x="${8 * scale}" y="${23 * scale}" font-size="${16 * scale}" fill="#333333">${esc(title)}</text>`);
+  if (numbers) {
+    parts.push(`<text x="${W - 8}" y="${H - 8}" font-size="11" text-anchor="end" fill="#777777">yellow ring: start of a stroke · red: first stroke · green: second stroke</text>`);
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(W)}" height="${Math.round(H)}">${parts.join('')}</svg>`;
 }
 
@@ -254,6 +257,15 @@ function printFigures(built: Built[]) {
     console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.lay.w}x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.lay.strokes.map((s) => s.length).join('+')} gap min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened}${flag}`);
   }
   console.log(`all letters: gap min ${gmin.toFixed(1)} mean ${(gsum / gn).toFixed(1)} max ${gmax.toFixed(1)}`);
+  const bad = built.filter((b) => {
+    const off = Math.max(...b.lay.offLine.flat());
+    const g = b.lay.strokes.flatMap((st) => st.slice(1).map((p, i) => Math.hypot(p.x - st[i].x, p.y - st[i].y)));
+    return off > 3 || Math.min(...g) < 33 || Math.max(...g) > 110;
+  });
+  if (bad.length) {
+    console.error(`dots off the centre line or badly spaced: ${bad.map((b) => `${b.anim} ${b.index}`).join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 async function main() {
