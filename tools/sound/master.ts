@@ -22,7 +22,7 @@ export interface Target {
 export const TARGETS: Record<Kind, Target> = {
   speech: { lufs: -16, peak: -2, limit: true, bitrate: '56k', aac: ['-b:a', '64k', '-aac_coder', 'fast'], channels: 1 },
   effect: { lufs: -16, peak: -2, limit: true, bitrate: '56k', aac: ['-b:a', '64k', '-aac_coder', 'fast'], channels: 1 },
-  music: { lufs: -22, peak: -2, limit: false, bitrate: '80k', aac: ['-b:a', '80k'], channels: 2 },
+  music: { lufs: -22, peak: -2, limit: false, bitrate: '96k', aac: ['-b:a', '96k'], channels: 2 },
 };
 
 /** Sounds below this length are measured as if repeated back to back (the gate needs 400 ms blocks). */
