@@ -158,6 +158,30 @@ describe('atlases', () => {
     }
   });
 
+  it('frames on one sheet never overlap (identical pictures may share a rectangle)', () => {
+    const bySheet = new Map<string, Set<string>>();
+    for (const f of readdirSync(ATLAS_DIR).filter((n) => n.endsWith('.json'))) {
+      const a = JSON.parse(readFileSync(join(ATLAS_DIR, f), 'utf8')) as Atlas;
+      for (const an of a.animations) {
+        for (const fr of an.frames) {
+          if (!bySheet.has(fr.sheet)) bySheet.set(fr.sheet, new Set());
+          bySheet.get(fr.sheet)!.add(`${fr.x},${fr.y},${fr.w},${fr.h}`);
+        }
+      }
+    }
+    for (const [sheetName, set] of bySheet) {
+      const rects = [...set].map((s) => s.split(',').map(Number));
+      for (let i = 0; i < rects.length; i++) {
+        for (let j = i + 1; j < rects.length; j++) {
+          const [ax, ay, aw, ah] = rects[i];
+          const [bx, by, bw, bh] = rects[j];
+          const apart = ax + aw <= bx || bx + bw <= ax || ay + ah <= by || by + bh <= ay;
+          expect(apart, `${sheetName}: ${rects[i]} and ${rects[j]}`).toBe(true);
+        }
+      }
+    }
+  });
+
   it('sheets named after one object type hold only its frames', () => {
     const owner: Record<string, string> = {
       'brushsize-sheet0.webp': 'brushsize',

@@ -86,3 +86,22 @@ export function ellipse(n = 12, r = 0.5, cx = 0.5, cy = 0.5): [number, number][]
 function round4(v: number): number {
   return Math.round(v * 1e4) / 1e4;
 }
+
+/**
+ * A pill (rectangle with round ends) of design size w × h inset by pad, as
+ * fractions of the picture: the touch outline of the home-screen buttons.
+ */
+export function stadium(w: number, h: number, pad: number, perEnd = 7): [number, number][] {
+  const r = h / 2 - pad;
+  const cy = h / 2;
+  const out: [number, number][] = [];
+  for (let i = 0; i <= perEnd; i++) {
+    const a = -Math.PI / 2 + (i / perEnd) * Math.PI; // right end, top to bottom
+    out.push([round4((w - pad - r + r * Math.cos(a)) / w), round4((cy + r * Math.sin(a)) / h)]);
+  }
+  for (let i = 0; i <= perEnd; i++) {
+    const a = Math.PI / 2 + (i / perEnd) * Math.PI; // left end, bottom to top
+    out.push([round4((pad + r + r * Math.cos(a)) / w), round4((cy + r * Math.sin(a)) / h)]);
+  }
+  return out;
+}

@@ -10,13 +10,27 @@ const bg = single(
   'shared-0-sheet0.webp',
   svgFrame(1280, 768, 1, () => {
     let s = `<defs><linearGradient id="mg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#b8f0e0"/><stop offset="1" stop-color="#d7ecff"/></linearGradient></defs><rect width="1280" height="768" fill="url(#mg)"/>`;
-    const cols = ['#ffffff', '#ffe58a', '#ffc2dc', '#c9b6ff'];
-    for (let i = 0; i < 26; i++) {
+    for (let i = 0; i < 18; i++) {
       const x = (i * 211 + 40) % 1280;
       const y = (i * 137 + 60) % 768;
-      s += circle(x, y, 24 + (i % 5) * 16, cols[i % 4], ' opacity="0.45"');
+      s += circle(x, y, 22 + (i % 5) * 14, '#ffffff', ' opacity="0.35"');
+    }
+    const confetti = [C.red, C.sun, C.blue, C.pink, C.purple, C.orange];
+    for (let i = 0; i < 40; i++) {
+      const x = (i * 347 + 90) % 1280;
+      const y = 80 + ((i * 191 + 17) % 680);
+      s += `<rect x="${x - 4}" y="${y - 8}" width="9" height="17" rx="4" fill="${confetti[i % confetti.length]}" opacity="0.55" transform="rotate(${(i * 47) % 180} ${x} ${y})"/>`;
     }
     for (let i = 0; i < 12; i++) s += softStar((i * 331 + 120) % 1280, (i * 173 + 30) % 768, 16, 7, '#ffffff');
+    // bunting along the top edge
+    const flags = [C.red, C.sun, C.blue, C.grass, C.purple, C.orange, C.pink, C.teal];
+    s += `<path d="M-10 8 Q640 70 1290 8" stroke="#ffffff" stroke-width="4" fill="none"/>`;
+    for (let i = 0; i < 22; i++) {
+      const x = 10 + i * 60;
+      const t = x / 1280;
+      const y = 8 + 4 * (62 / 2) * t * (1 - t) * 2 - 2;
+      s += `<path d="M${f(x - 20)} ${f(y)} L${f(x + 20)} ${f(y)} L${f(x)} ${f(y + 40)} Z" fill="${flags[i % flags.length]}" stroke="${flags[i % flags.length]}" stroke-width="4" stroke-linejoin="round"/>`;
+    }
     return s;
   }),
 );

@@ -2,7 +2,7 @@
 import { PICTURES } from '../content.ts';
 import { emojiAt, emojiIn, fitBox, traceEmoji } from '../lib/emoji.ts';
 import { blank } from '../lib/raster.ts';
-import { ellipse, inset, single, still, svgFrame, type FrameSpec, type TypeSpec } from '../lib/spec.ts';
+import { ellipse, inset, single, stadium, still, svgFrame, type FrameSpec, type TypeSpec } from '../lib/spec.ts';
 import { candy, circle, cloud, f, flower, hill, path, rrect, star, text } from '../lib/svg.ts';
 import { houseGlyph, navButton } from '../lib/ui.ts';
 import { C, shade } from '../palette.ts';
@@ -185,7 +185,7 @@ const play = single(
     circle(82, 76, 50, '#ffffff') + path('M66 50 L110 76 L66 102 Z', C.orange, ` stroke="${C.orange}" stroke-width="12" stroke-linejoin="round"`) +
     text(230, 104, 76, '#ffffff', 'กขค') +
     circle(160, 40, 6, '#ffffff', ' opacity="0.8"') + circle(300, 128, 6, '#ffffff', ' opacity="0.8"'),
-    { originX: 0.502857, originY: 0.5, outline: ellipse(16, 0.5) },
+    { originX: 0.502857, originY: 0.5, outline: stadium(350, 163, 6) },
   ),
 );
 
@@ -196,7 +196,7 @@ const coloringButton = single(
     pill(350, 163, C.grassDeep, C.grassDark) +
     circle(82, 76, 52, '#ffffff') + emojiIn('artist-palette', 46, 42, 72, 68) +
     emojiIn('crayon', 150, 26, 90, 96) + emojiIn('paintbrush', 236, 26, 90, 96),
-    { pw: 700, ph: 300, outline: ellipse(16, 0.5) },
+    { pw: 700, ph: 300, outline: stadium(350, 163, 6) },
   ),
 );
 
@@ -214,7 +214,7 @@ const buttonPair = single(
     pill(350, 163, C.purple, C.purpleDeep) +
     miniCard(70, 32, -10, false) + miniCard(150, 30, 8, true) +
     emojiIn('sparkles', 246, 40, 66, 66),
-    { pw: 700, ph: 300, outline: ellipse(16, 0.5) },
+    { pw: 700, ph: 300, outline: stadium(350, 163, 6) },
   ),
 );
 
