@@ -87,10 +87,11 @@ export function select(): Audio {
 /** `right`: a bright rising chime when a letter is finished. */
 export function right(): Audio {
   const x = buffer(1.6);
-  const notes = [1046.5, 1318.5, 1568.0, 2093.0]; // C6 E6 G6 C7
+  // F major, the key of the background loop: C6 F6 A6 C7
+  const notes = [1046.5, 1396.9, 1760.0, 2093.0];
   notes.forEach((f, k) => bell(x, k * 0.075, f, k === 3 ? 0.55 : 0.42, 0.45 + k * 0.08));
-  // a little sparkle on top
-  [2637.0, 3136.0, 3951.1].forEach((f, k) => partial(x, 0.3 + k * 0.06, f, 0.06, 0.2));
+  // a little sparkle on top: F7 A7 C8
+  [2793.8, 3520.0, 4186.0].forEach((f, k) => partial(x, 0.3 + k * 0.06, f, 0.06, 0.2));
   return mono(fadeOut(x, 0.25));
 }
 
