@@ -206,11 +206,13 @@ test('music asked for before the first touch waits for it, then plays', async ({
   }
 });
 
-test('plays offline after the first visit (service worker precache)', async ({ browser, gameUrl }) => {
+test('plays offline after the first visit (service worker precache); no inspection handle without ?inspect', async ({ browser, gameUrl }) => {
   const { context, page } = await newGamePage(browser, { width: 800, height: 450 });
   try {
-    await page.goto(`${gameUrl}?inspect&seed=7`);
-    await page.waitForFunction(() => window.__pimbleroo?.frame() > 2, null, { timeout: 20000 });
+    await page.goto(gameUrl);
+    await page.waitForFunction(() => document.querySelector('#game canvas'), null, { timeout: 20000 });
+    await page.waitForTimeout(500);
+    check(await page.evaluate(() => !('__pimbleroo' in window)), 'the inspection handle exists without ?inspect');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     // Installation finishes once every precached file is stored.
     await page.waitForFunction(async () => {
@@ -225,7 +227,7 @@ test('plays offline after the first visit (service worker precache)', async ({ b
     });
     check(sheet > 20, `only ${sheet} files precached`);
     await context.setOffline(true);
-    await page.reload();
+    await page.goto(`${gameUrl}?inspect&seed=7`);
     await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Loading' && window.__pimbleroo.frame() > 10, null, { timeout: 20000 });
     const assets = await page.evaluate(async () => {
       const cached = [];
@@ -293,6 +295,9 @@ test('capture: the next frame as a PNG with frames, colours, exposure, visibilit
 test('baking: settled instances are cached, still drawn, and a removal redraws the cache without it', async ({ browser, fixtureUrl }) => {
   const { context, page } = await fixturePage(browser, fixtureUrl);
   try {
+    // Baked first in a small window (half resolution), enlarged at the end.
+    await page.setViewportSize({ width: 640, height: 384 });
+    await page.waitForFunction(() => window.__fixture.toClient(1280, 0).x === 640, null, { timeout: 10000 });
     await page.evaluate(() => window.__fixture.addMany(400));
     await page.waitForFunction(() => window.__fixture.stats().segments >= 1, null, { timeout: 20000 });
     const s = await page.evaluate(() => window.__fixture.stats());
@@ -307,6 +312,13 @@ test('baking: settled instances are cached, still drawn, and a removal redraws t
     const b = (await page.evaluate((p) => window.__fixture.capture(p), probe)).pixels;
     check(closeColour(b.s0, [0, 128, 0], 20), `a removed baked stamp is still drawn: ${b.s0}`);
     check(closeColour(b.s1, [255, 0, 0], 20), `its neighbour vanished: ${b.s1}`);
+    // A larger window re-bakes at the new resolution: edges stay sharp.
+    await page.setViewportSize({ width: 1280, height: 768 });
+    await page.waitForFunction(() => window.__fixture.toClient(1280, 0).x === 1280, null, { timeout: 10000 });
+    await page.waitForTimeout(500);
+    // Stamp 1001 spans x 412 … 428: one unit inside its edge is red, one outside is background.
+    const edge = (await page.evaluate(() => window.__fixture.capture([['inside', 412.5, 420], ['outside', 411.5, 420]]))).pixels;
+    check(closeColour(edge.inside, [255, 0, 0], 12) && closeColour(edge.outside, [0, 128, 0], 12), `blurred edge after enlarging: ${edge.inside} | ${edge.outside}`);
     // Changing every instance brings them back live, drawn the same.
     await page.evaluate(() => window.__fixture.touchAll());
     await page.waitForTimeout(50);

@@ -65,6 +65,8 @@ function pageFit(viewW: number, viewH: number, sceneW: number, sceneH: number): 
 
 interface Segment {
   rt: RenderTexture;
+  /** Scene size and resolution the texture was made for. */
+  key: string;
   sprite: Sprite;
   items: InstNode[];
   valid: boolean;
@@ -138,7 +140,7 @@ export class SceneView {
   private readonly stage = new Container();
   private readonly bakeContainer = new Container();
   private readonly bakePool: Sprite[] = [];
-  private readonly rtPool: RenderTexture[] = [];
+  private readonly rtPool: { rt: RenderTexture; key: string }[] = [];
   private readonly nodes = new Map<number, InstNode>();
   private layers: LayerNode[] = [];
   private build = -1;
@@ -212,7 +214,7 @@ export class SceneView {
     if (Math.abs(bakeRes - this.bakeRes) > 1e-3) {
       this.bakeRes = bakeRes;
       // Cached textures are drawn at screen resolution: redraw them at the new one.
-      for (const rt of this.rtPool) rt.destroy(true);
+      for (const p of this.rtPool) p.rt.destroy(true);
       this.rtPool.length = 0;
       for (const ln of this.layers) this.invalidateSegments(ln);
     }
@@ -586,16 +588,19 @@ export class SceneView {
   // ---- segments ------------------------------------------------------------
 
   private newSegment(items: InstNode[]): Segment {
+    const key = `${this.sceneW}x${this.sceneH}@${this.bakeRes}`;
+    const pooled = this.rtPool.findIndex((p) => p.key === key);
     const rt =
-      this.rtPool.pop() ??
-      RenderTexture.create({
-        width: this.sceneW,
-        height: this.sceneH,
-        resolution: this.bakeRes,
-        antialias: false,
-        scaleMode: 'linear',
-      });
-    const seg: Segment = { rt, sprite: new Sprite(rt), items: [], valid: true };
+      pooled >= 0
+        ? this.rtPool.splice(pooled, 1)[0].rt
+        : RenderTexture.create({
+            width: this.sceneW,
+            height: this.sceneH,
+            resolution: this.bakeRes,
+            antialias: false,
+            scaleMode: 'linear',
+          });
+    const seg: Segment = { rt, key, sprite: new Sprite(rt), items: [], valid: true };
     this.bakeInto(seg, items, true);
     return seg;
   }
@@ -605,7 +610,9 @@ export class SceneView {
     seg.items = [];
     seg.valid = false;
     seg.sprite.destroy();
-    if (this.rtPool.length < 4) this.rtPool.push(seg.rt);
+    const key = `${this.sceneW}x${this.sceneH}@${this.bakeRes}`;
+    // Keep a few textures for the next bake, but only ones of the current size and resolution.
+    if (seg.key === key && this.rtPool.length < 4) this.rtPool.push({ rt: seg.rt, key });
     else seg.rt.destroy(true);
   }
 
