@@ -266,6 +266,16 @@ const PROBE = [
   ['darkened', 1100, 160],
   ['brightened', 1100, 600],
   ['hidden', 160, 600],
+  ['mirroredLeft', 580, 160],
+  ['mirroredRight', 700, 160],
+  ['turnedTop', 400, 330],
+  ['turnedBottom', 400, 440],
+  ['originInside', 850, 300],
+  ['originOutside', 790, 240],
+  ['tile0', 101, 301],
+  ['tile1', 103, 301],
+  ['tile2', 105, 305],
+  ['tile9', 139, 303],
 ];
 
 test('capture: the next frame as a PNG with frames, colours, exposure, visibility and smooth filtering drawn right', async ({ browser, fixtureUrl }) => {
@@ -282,6 +292,16 @@ test('capture: the next frame as a PNG with frames, colours, exposure, visibilit
       ['darkened', [128, 0, 0]], // exposure −1 halves r, g, b
       ['brightened', [255, 0, 0]], // tint 0.5 × exposure +1
       ['hidden', [0, 128, 0]], // invisible instance draws nothing
+      ['mirroredLeft', [0, 0, 255]], // mirrored about its origin: blue comes to the left
+      ['mirroredRight', [255, 0, 0]],
+      ['turnedTop', [255, 0, 0]], // 90° clockwise: the left end points up
+      ['turnedBottom', [0, 0, 255]],
+      ['originInside', [255, 0, 0]], // origin (0, 0): the picture hangs right and down from the position
+      ['originOutside', [0, 128, 0]],
+      ['tile0', [255, 0, 0]], // tiled line: red, blue, red … every 4 units
+      ['tile1', [0, 0, 255]],
+      ['tile2', [255, 0, 0]],
+      ['tile9', [0, 0, 255]],
     ];
     for (const [k, want] of cases) check(closeColour(px[k], want, 14), `${k}: ${px[k]} ≠ ${want}`);
     for (const [k] of cases) check(px[k][3] === 255, `${k} not opaque in the PNG`);
