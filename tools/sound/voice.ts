@@ -88,7 +88,7 @@ export function pitchTrack(x: Float32Array, rate: number, hop: number): number[]
     // A period twice or three times too long correlates nearly as well: prefer the shortest good one.
     for (const d of [3, 2]) {
       const cand = Math.round(bestLag / d);
-      if (cand >= minLag && r[cand - minLag] >= 0.85 * best) {
+      if (cand >= minLag && r[cand - minLag] >= 0.9 * best) {
         bestLag = cand;
         break;
       }
@@ -122,10 +122,12 @@ function cleanTrack(f0: number[]): number[] {
     if (j - i < 5) {
       for (let k = i; k < j; k++) out[k] = 0;
     } else {
-      const mid = median(out.slice(i, j));
+      // pitch moves smoothly: a jump of near an octave from one frame to the next is a slip
+      let prev = median(out.slice(i, j));
       for (let k = i; k < j; k++) {
-        if (out[k] > 1.7 * mid) out[k] /= 2;
-        else if (out[k] < 0.6 * mid) out[k] *= 2;
+        if (out[k] > 1.6 * prev) out[k] /= 2;
+        else if (out[k] < 0.625 * prev) out[k] *= 2;
+        prev = out[k];
       }
     }
     i = j;
@@ -151,7 +153,10 @@ export function toneBend(x: Float32Array, rate: number, tone: ToneDigit, basePit
   const raw: number[] = f0.map((f, i) => {
     if (f <= 0) return NaN;
     const u = last > first ? (i - first) / (last - first) : 0;
-    const target = basePitch * Math.pow(2, contourAt(tone, u, swing) / 12);
+    // a faint, slow wobble keeps a level tone from sounding machine-flat (stressed syllables only)
+    const t = i * step;
+    const wobble = swing < 1 ? 0 : 0.12 * Math.sin(2 * Math.PI * 4.7 * t) + 0.08 * Math.sin(2 * Math.PI * 1.9 * t + 1);
+    const target = basePitch * Math.pow(2, (contourAt(tone, u, swing) + wobble) / 12);
     return 1200 * Math.log2(target / f);
   });
   const med = raw.map((v, i) => {
