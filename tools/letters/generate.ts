@@ -190,7 +190,9 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
       k++;
       parts.push(`<circle cx="${p.x}" cy="${p.y}" r="${i === 0 ? 9 : 6}" fill="#ffffff" stroke="${col}" stroke-width="2.5"/>`);
       if (!numbers) return;
-      // number to the right of the direction of travel
+      // number beside the dot, across the direction of travel, on whichever
+      // side is further from the other dots (so the numbers of two passes of
+      // a retrace go outwards instead of between them)
       const a = dots[Math.max(0, i - 1)];
       const c = dots[Math.min(dots.length - 1, i + 1)];
       let tx = c.x - a.x;
@@ -198,8 +200,13 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
       const tl = Math.hypot(tx, ty) || 1;
       tx /= tl;
       ty /= tl;
-      const nx = p.x - ty * 15;
-      const ny = p.y + tx * 15 + 4;
+      const others = lay.strokes.flat().filter((q) => q !== p);
+      const room = (x: number, y: number) => Math.min(...others.map((q) => Math.hypot(q.x - x, q.y - y)));
+      const left = { x: p.x + ty * 15, y: p.y - tx * 15 };
+      const right = { x: p.x - ty * 15, y: p.y + tx * 15 };
+      const side = room(left.x, left.y) > room(right.x, right.y) + 0.5 ? left : right;
+      const nx = side.x;
+      const ny = side.y + 4;
       parts.push(`<text x="${nx.toFixed(1)}" y="${ny.toFixed(1)}" font-size="12" text-anchor="middle" fill="${col}" stroke="#ffffff" stroke-width="3" paint-order="stroke">${k}</text>`);
     });
   });

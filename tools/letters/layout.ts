@@ -169,11 +169,12 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
       return Math.max(0, Math.min(0.5 * hw, hw - 6));
     };
     const op = openRetraces(path, skeleton, push);
-    const line = smooth(op.pts, 3);
+    const line = smooth(op.pts, 2);
     routes.push(path.map((i) => toPt(skeleton, i)));
     const n = counts[si];
     const dots = spaceWithTips(line, tips, n).map((q) => ({ x: Math.round(q.x), y: Math.round(q.y) }));
-    // a dot counts as opened when the nearest point of the pushed route was pushed
+    // a dot counts as opened when the pushed route was pushed near its nearest point
+    // (the smoothing spreads a push over a few neighbouring points)
     const flags = dots.map((q) => {
       let best = 0;
       let bd = Infinity;
@@ -184,7 +185,7 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
           best = j;
         }
       });
-      return op.opened[best];
+      return op.opened.slice(Math.max(0, best - 6), best + 7).some(Boolean);
     });
     strokes.push(dots);
     opened.push(flags);

@@ -295,12 +295,13 @@ export function resample(pts: Pt[], n: number): Pt[] {
 
 /**
  * Where a route runs back over pixels it has already used (down into a V and
- * up again), pushes both passes sideways, each to the left of its direction of
- * travel, so that the two passes lie apart. The push fades in and out over
- * `ramp` pixels at both ends of each doubled run, so the route stays joined.
+ * up again), pushes both passes sideways to opposite sides, so that the two
+ * passes lie apart.
  * `push(i)` gives the wanted push at route index i (limited by the local width).
+ * The push fades in over `ramp` pixels from a turn and over `forkRamp` pixels
+ * from the fork where the doubled run leaves the rest of the route.
  */
-export function openRetraces(path: number[], sk: Mask, push: (i: number) => number, minRun = 10, ramp = 12): { pts: Pt[]; opened: boolean[] } {
+export function openRetraces(path: number[], sk: Mask, push: (i: number) => number, minRun = 10, ramp = 12, forkRamp = 4): { pts: Pt[]; opened: boolean[] } {
   const pts = path.map((i) => toPt(sk, i));
   const n = path.length;
   const doubled = new Array<boolean>(n).fill(false);
@@ -325,24 +326,47 @@ export function openRetraces(path: number[], sk: Mask, push: (i: number) => numb
   }
   // The turn of a retrace sits inside one run (the run covers both passes):
   // split a run where its pixel sequence reverses, so each pass fades in and out on its own.
-  const pieces: [number, number][] = [];
-  for (const [a, b] of runs) {
+  // Each piece remembers whether its ends are turns (fade slowly, the passes
+  // meet there) or the places where the doubled run leaves the rest of the
+  // route (fade quickly, so the two passes stay apart right up to the fork).
+  // The way out runs on the side the route comes from, the way back on the
+  // side it leaves to, so that the lines into and out of the run never cross it.
+  const sideOf = (a: number, b: number): number => {
+    if (a === 0) return 1;
+    const from = pts[Math.max(0, a - 15)];
+    const ahead = pts[Math.min(b, a + 8)];
+    const ux = ahead.x - pts[a].x;
+    const uy = ahead.y - pts[a].y;
+    return (from.x - pts[a].x) * uy - (from.y - pts[a].y) * ux >= 0 ? 1 : -1;
+  };
+  const pieces: [number, number, boolean, boolean, number][] = [];
+  const runSide: number[] = [];
+  runs.forEach(([a, b], r) => {
+    // a run over pixels that an earlier run used is that run's way back: same sign, so the other side
+    const mid = path[(a + b) >> 1];
+    const earlier = runs.findIndex(([a2, b2], r2) => r2 < r && (where.get(mid) ?? []).some((j) => j >= a2 && j <= b2));
+    runSide.push(earlier >= 0 ? runSide[earlier] : sideOf(a, b));
+  });
+  for (const [r, [a, b]] of runs.entries()) {
+    const side = runSide[r];
     let start = a;
+    let startIsTurn = false;
     for (let i = a + 1; i < b; i++) {
       const back = path[i - 1] === path[i + 1] || Math.hypot(pts[i - 1].x - pts[i + 1].x, pts[i - 1].y - pts[i + 1].y) < 1.5;
       if (back) {
-        pieces.push([start, i]);
+        pieces.push([start, i, startIsTurn, true, side]);
         start = i;
+        startIsTurn = true;
       }
     }
-    pieces.push([start, b]);
+    pieces.push([start, b, startIsTurn, false, side]);
   }
   const dir = smooth(pts, 4);
   const out = pts.map((p) => ({ ...p }));
   const opened = new Array<boolean>(n).fill(false);
-  for (const [a, b] of pieces) {
+  for (const [a, b, turnA, turnB, side] of pieces) {
     for (let i = a; i <= b; i++) {
-      const fade = Math.min(1, (i - a) / ramp, (b - i) / ramp);
+      const fade = Math.min(1, (i - a) / (turnA ? ramp : forkRamp), (b - i) / (turnB ? ramp : forkRamp));
       if (fade <= 0) continue;
       const i0 = Math.max(0, i - 3);
       const i1 = Math.min(n - 1, i + 3);
@@ -350,7 +374,7 @@ export function openRetraces(path: number[], sk: Mask, push: (i: number) => numb
       const ty = dir[i1].y - dir[i0].y;
       const tl = Math.hypot(tx, ty) || 1;
       // left of travel on screen (y down): (ty, -tx)
-      const d = push(i) * fade;
+      const d = push(i) * fade * side;
       out[i] = { x: pts[i].x + (ty / tl) * d, y: pts[i].y - (tx / tl) * d };
       opened[i] = true;
     }
