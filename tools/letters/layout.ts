@@ -23,8 +23,6 @@ export interface LetterLayout {
   strokes: Pt[][];
   /** Per dot of each stroke: lies on a pushed-apart retrace rather than on the centre line. */
   opened: boolean[][];
-  /** Routed centre-line polylines per stroke (before spacing), for the review sheets. */
-  routes: Pt[][];
   /** Per dot: distance from the routed centre line in pixels (0 for dots on a pushed-apart retrace). */
   offLine: number[][];
   /** The glyph's ink box in picture pixels (the frame of the waypoint grid). */
@@ -126,7 +124,6 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
   const dist = edgeDistance(mask);
   const strokes: Pt[][] = [];
   const opened: boolean[][] = [];
-  const routes: Pt[][] = [];
   const waypoints: Pt[][] = [];
   const offLine: number[][] = [];
   plan.strokes.forEach((wps, si) => {
@@ -170,7 +167,6 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
     };
     const op = openRetraces(path, skeleton, push);
     const line = smooth(op.pts, 2);
-    routes.push(path.map((i) => toPt(skeleton, i)));
     const n = counts[si];
     const dots = spaceWithTips(line, tips, n).map((q) => ({ x: Math.round(q.x), y: Math.round(q.y) }));
     // a dot counts as opened when the pushed route was pushed near its nearest point
@@ -193,7 +189,7 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
     const centre = path.map((i) => toPt(skeleton, i));
     offLine.push(dots.map((q, k) => (flags[k] ? 0 : Math.min(...centre.map((c) => Math.hypot(c.x - q.x, c.y - q.y))))));
   });
-  return { d, mask, skeleton, strokes, opened, routes, waypoints, offLine };
+  return { d, mask, skeleton, strokes, opened, waypoints, offLine };
 }
 
 export function meanGap(strokes: Pt[][]): number {
