@@ -349,6 +349,26 @@ test('baking: settled instances are cached, still drawn, and a removal redraws t
   }
 });
 
+test('baking never changes the picture: random edits drawn baked and live give the same frame', async ({ browser, fixtureUrl }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${fixtureUrl}fuzz.html`);
+    await page.waitForFunction(() => window.__fuzz || window.__fuzzError, null, { timeout: 20000 });
+    const err = await page.evaluate(() => window.__fuzzError);
+    check(!err, `fuzz fixture failed: ${err}`);
+    // Seeds × (frames, a quiet frame every n) — quiet stretches let instances settle and bake.
+    for (const [seed, frames, quiet] of [[1, 160, 40], [2, 200, 15], [3, 120, 3]]) {
+      const r = await page.evaluate(([s, f, q]) => window.__fuzz.run(s, f, q), [seed, frames, quiet]);
+      if (process.env.BROWSER_TEST_VERBOSE) console.log(`       seed ${seed}: ${JSON.stringify(r)}`);
+      check(r.stats.bakes > 0, `seed ${seed}: nothing was baked (${JSON.stringify(r.stats)})`);
+      check(r.differing <= r.pixels * 0.0005, `seed ${seed}: ${r.differing} pixels differ (worst ${r.worst}) with ${r.count} instances`);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
 test('touch: fingers mapped through the fit into scene units, several at once', async ({ browser, fixtureUrl }) => {
   const { context, page } = await fixturePage(browser, fixtureUrl);
   try {
