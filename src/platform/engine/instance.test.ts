@@ -117,3 +117,17 @@ describe('instances', () => {
     expect(r.drainChanges()).toEqual({ changed: [], removed: [c.uid] });
   });
 });
+
+describe('opacity', () => {
+  it('is kept in percent, so a fade of fifty −2 steps ends exactly at 0 and clamps to 0 … 100', () => {
+    const g = game({ Loading: { layout: [{ type: 'TestShape', layer: 'BG', x: 0, y: 0 }] } }, 'Loading');
+    const d = g.ctx.first('TestShape')!;
+    let steps = 0;
+    while (d.opacity > 0) { d.opacity = d.opacity - 2; steps++; }
+    expect([steps, d.opacity]).toEqual([50, 0]);
+    d.opacity = 130;
+    expect(d.opacity).toBe(100);
+    d.opacity = -5;
+    expect(d.opacity).toBe(0);
+  });
+});

@@ -82,6 +82,7 @@ export class Instance {
   private _angle: number;
   private _ox: number | undefined;
   private _oy: number | undefined;
+  /** Kept in percent, as rules write it, so repeated steps such as −2 fifty times land exactly on 0. */
   private _opacity: number;
   private _tint: readonly [number, number, number];
   private _visible: boolean;
@@ -110,7 +111,7 @@ export class Instance {
     this._angle = init.angle;
     this._ox = init.originX;
     this._oy = init.originY;
-    this._opacity = clamp01(init.opacity);
+    this._opacity = clamp01(init.opacity) * 100;
     this._tint = init.tint;
     this._visible = init.visible;
     this._mirrored = init.mirrored;
@@ -211,17 +212,17 @@ export class Instance {
   }
   /** 0 … 100. */
   get opacity(): number {
-    return this._opacity * 100;
+    return this._opacity;
   }
   set opacity(v: number) {
-    const f = clamp01(v / 100);
-    if (this.dead || f === this._opacity) return;
-    this._opacity = f;
+    const pct = v > 0 ? (v < 100 ? v : 100) : 0; // NaN counts as 0
+    if (this.dead || pct === this._opacity) return;
+    this._opacity = pct;
     this.bump();
   }
   /** @internal Opacity as a fraction. */
   get opacityFraction(): number {
-    return this._opacity;
+    return this._opacity / 100;
   }
   get tint(): readonly [number, number, number] {
     return this._tint;
