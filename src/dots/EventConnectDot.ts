@@ -24,14 +24,6 @@ function buttonSize(button: Instance): { w: number; h: number } {
   return { w: row?.width ?? button.picture.w, h: row?.height ?? button.picture.h };
 }
 
-/**
- * Opacity after a step of the fade. Opacity is kept as a fraction, so fifty
- * steps of 2 from 100 would end a hair above 0 and take one frame too many.
- */
-function fadeStep(opacity: number): number {
-  return Math.round((opacity - FADE_STEP) * 1e6) / 1e6;
-}
-
 /** The start dot blinks: hidden, shown, hidden, shown again, 0.2 s apart. */
 function blink(ctx: Ctx, dot: Instance): void {
   ctx.wait(0.2, () => {
@@ -348,7 +340,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
   s.every((ctx) => {
     if (ctx.g.Completed !== 1) return;
     const dots = ctx.all('Bullet');
-    if (dots.some((d) => d.opacity > 0)) for (const d of dots) d.opacity = fadeStep(d.opacity);
+    if (dots.some((d) => d.opacity > 0)) for (const d of dots) d.opacity -= FADE_STEP;
   });
   s.every((ctx) => {
     if (ctx.g.Completed !== 1) return;
