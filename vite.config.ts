@@ -48,6 +48,7 @@ export default defineConfig({
       manifest: {
         name: 'Pimbleroo',
         short_name: 'Pimbleroo',
+        lang: 'th',
         description: 'Learn the Thai consonants and numerals: connect the dots, colour pictures, play memory.',
         start_url: './',
         scope: './',
