@@ -19,6 +19,7 @@ interface Result {
   stamps: number;
   segments: number;
   liveDisplays: number;
+  undoMs: number;
   error?: string;
 }
 
@@ -30,11 +31,11 @@ export async function run(): Promise<void> {
   const server = await servePreview(['--config', config]);
   try {
     // A fresh browser per page, so one heavy page cannot slow or break the next.
-    const measure = async (n: number, baking: boolean, add = 0, frames = 90): Promise<Result> => {
+    const measure = async (n: number, baking: boolean, add = 0, frames = 90, undo = false): Promise<Result> => {
       const browser = await launchChromium();
       const page = await browser.newPage({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
       try {
-        await page.goto(`${server.url}stamps.html?n=${n}&baking=${baking ? 1 : 0}&add=${add}&frames=${frames}`);
+        await page.goto(`${server.url}stamps.html?n=${n}&baking=${baking ? 1 : 0}&add=${add}&frames=${frames}&undo=${undo ? 1 : 0}`);
         await page.waitForFunction(() => (window as { __bench?: unknown }).__bench, null, { timeout: 240000, polling: 200 });
         const r = (await page.evaluate(() => (window as { __bench?: unknown }).__bench)) as Result;
         if (r.error) throw new Error(r.error);
@@ -47,13 +48,16 @@ export async function run(): Promise<void> {
     console.log('\nbrowser renderer: headless Chromium (SwiftShader), 1280x768 canvas, DPR 1, medians per frame');
     console.log('  js = JavaScript of mirroring and submitting; frame = until the GPU has finished the frame (1-pixel read-back)');
     console.log('   stamps |  baked js    frame |  naive js    frame | naive/baked frame');
+    let undo100k = -1;
     for (const n of [0, 5000, 20000, 100000]) {
-      const baked = await measure(n, true);
+      const baked = await measure(n, true, 0, 90, n === 100000);
+      if (n === 100000) undo100k = baked.undoMs;
       const naive = await measure(n, false, 0, n >= 100000 ? 10 : 30);
       console.log(
         `${String(n).padStart(9)} | ${fmt(baked.jsMs)} ${fmt(baked.frameMs)} | ${fmt(naive.jsMs)} ${fmt(naive.frameMs)} | ${(naive.frameMs / baked.frameMs).toFixed(1).padStart(8)}x`,
       );
     }
+    console.log(`undo of 50 stamps on top of 100000 baked (one re-bake): ${undo100k.toFixed(1)} ms, once`);
     const adding = await measure(100000, true, 200, 150);
     const addingNaive = await measure(100000, false, 200, 10);
     console.log(

@@ -29,6 +29,7 @@ export class StampSource implements RenderSource {
   readonly layers: Layer[] = [new Layer('bg', true), new Layer('brush', false)];
   private nextUid = 1;
   private changed: RenderInstance[] = [];
+  private removed: number[] = [];
   private seed = 12345;
 
   private rand(): number {
@@ -70,9 +71,18 @@ export class StampSource implements RenderSource {
     return stamp;
   }
 
+  /** Removes the newest n stamps at once, as undoing a stroke does. */
+  removeLast(n: number): void {
+    const brush = this.layers[1];
+    for (const s of brush.instances.splice(Math.max(0, brush.instances.length - n))) this.removed.push(s.uid);
+    brush.orderRev++;
+  }
+
   drainChanges(): { changed: RenderInstance[]; removed: number[] } {
     const changed = this.changed;
+    const removed = this.removed;
     this.changed = [];
-    return { changed, removed: [] };
+    this.removed = [];
+    return { changed, removed };
   }
 }

@@ -22,6 +22,8 @@ interface BenchResult {
   stamps: number;
   segments: number;
   liveDisplays: number;
+  /** ms of the frame that removes the newest 50 stamps (an undo), GPU finished; -1 when not measured. */
+  undoMs: number;
 }
 
 declare global {
@@ -118,7 +120,17 @@ async function run(): Promise<BenchResult> {
     requestAnimationFrame(step);
   });
 
+  let undoMs = -1;
+  if (q.get('undo') === '1') {
+    src.removeLast(50);
+    const t0 = performance.now();
+    view.draw(src);
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    undoMs = performance.now() - t0;
+  }
+
   return {
+    undoMs,
     n,
     baking,
     add,

@@ -424,7 +424,10 @@ export class SceneView {
           const node = this.nodeFor(insts[i], ln);
           this.makeLive(node);
           ln.entries.push(node);
-          if (node.display) ln.content.addChild(node.display);
+          if (node.display) {
+            ln.content.addChild(node.display);
+            this.stats.liveDisplays++;
+          }
         }
         this.noteOrder(ln, insts);
       } else {
@@ -542,8 +545,10 @@ export class SceneView {
         // Let the loop treat the new segment like an existing one next time round.
         continue;
       }
-      out.push(e);
-      i++;
+      // Too short (or no texture left for it): stays live; step past the whole run.
+      const end = Math.max(j, i + 1);
+      for (let k = i; k < end; k++) out.push(entries[k]);
+      i = end;
     }
     if (changedAny) {
       ln.entries = out;
@@ -560,13 +565,9 @@ export class SceneView {
   private rebuildChildren(ln: LayerNode): void {
     const c = ln.content;
     c.removeChildren();
-    let live = 0;
     for (const e of ln.entries) {
       if (isSegment(e)) c.addChild(e.sprite);
-      else if (e.display) {
-        c.addChild(e.display);
-        live++;
-      }
+      else if (e.display) c.addChild(e.display);
     }
     let segs = 0;
     let total = 0;
@@ -577,7 +578,6 @@ export class SceneView {
       }
     this.stats.segments = segs;
     this.stats.liveDisplays = total;
-    void live;
   }
 
   private invalidateSegments(ln: LayerNode): void {
