@@ -79,19 +79,25 @@ async function boot(): Promise<void> {
     },
   });
 
-  let askedFullscreen = false;
   new PointerInput(window, {
     host,
     toScene: (x, y) => view.toScene(x, y),
     deliver: (rec) => engine.input(rec),
-    onGesture: (e) => {
-      audio.unlock();
-      if (!askedFullscreen && e.type === 'pointerup' && e.pointerType !== 'mouse') {
-        askedFullscreen = true;
-        requestFullscreenLandscape();
-      }
-    },
   });
+
+  // Any gesture anywhere on the page (an advert's button included, hence the
+  // capture phase) unlocks audio; the first touch also asks for full screen.
+  let askedFullscreen = false;
+  const gesture = (e: Event) => {
+    audio.unlock();
+    const touchLike = e.type === 'touchend' || (e.type === 'pointerup' && (e as PointerEvent).pointerType !== 'mouse');
+    if (!askedFullscreen && touchLike) {
+      askedFullscreen = true;
+      requestFullscreenLandscape();
+    }
+  };
+  for (const type of ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'])
+    window.addEventListener(type, gesture, { capture: true, passive: true });
 
   if (params.has('inspect')) {
     installInspectionHandle(

@@ -206,6 +206,29 @@ test('music asked for before the first touch waits for it, then plays', async ({
   }
 });
 
+test('a touch on the consent dialog over the game unlocks audio too', async ({ browser, gameUrl }) => {
+  const init = () => {
+    const Orig = window.AudioContext;
+    const made = [];
+    window.AudioContext = class extends Orig {
+      constructor(...a) {
+        super(...a);
+        made.push(this);
+      }
+    };
+    window.__audioContexts = made;
+  };
+  const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { init });
+  try {
+    await page.goto(`${gameUrl}?inspect&seed=7&region=eea`);
+    const yes = await page.waitForSelector('.pbr-yes', { timeout: 20000 });
+    await yes.tap();
+    await page.waitForFunction(() => window.__audioContexts[0]?.state === 'running', null, { timeout: 5000 });
+  } finally {
+    await context.close();
+  }
+});
+
 test('plays offline after the first visit (service worker precache); no inspection handle without ?inspect', async ({ browser, gameUrl }) => {
   const { context, page } = await newGamePage(browser, { width: 800, height: 450 });
   try {

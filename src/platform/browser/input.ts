@@ -11,8 +11,6 @@ export interface InputOptions {
   /** Page CSS pixels → scene units, through the current fit. */
   toScene(clientX: number, clientY: number): { x: number; y: number };
   deliver(rec: TouchRecord): void;
-  /** Called inside the user gesture of every finger down and up (audio unlock, full screen). */
-  onGesture?(e: PointerEvent): void;
 }
 
 export class PointerInput {
@@ -41,7 +39,6 @@ export class PointerInput {
         }
       }
       this.emit(e, 'start');
-      opts.onGesture?.(e);
     });
     on('pointermove', (e) => {
       if (!this.down.has(e.pointerId)) return;
@@ -52,7 +49,6 @@ export class PointerInput {
     on('pointerup', (e) => {
       if (!this.down.delete(e.pointerId)) return;
       this.emit(e, 'end');
-      opts.onGesture?.(e);
     });
     on('pointercancel', (e) => {
       if (!this.down.delete(e.pointerId)) return;
