@@ -529,6 +529,17 @@ test('audio: unknown names are silent, tags address every copy, a one-shot leave
   }
 });
 
+// The scenes' own road tests live beside this runner; their screenshots go to out/ too.
+process.env.SHOTS_DIR ??= outDir;
+const { runShellTest } = await import('./shell.test.mjs');
+const { runDotsTest } = await import('./dots.test.mjs');
+
+test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>
+  runShellTest({ browser, url: gameUrl }));
+
+test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
+  runDotsTest({ browser, url: gameUrl }));
+
 // ---------------------------------------------------------------------------
 
 async function main() {
