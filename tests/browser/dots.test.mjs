@@ -3,13 +3,12 @@
 // the celebration and consonant 1 arrive. Screenshots of the board before,
 // during and after the tracing go to $SHOTS_DIR (default: a temp folder).
 //
-// Runs against the production build: `vite build && node tests/browser/dots.test.mjs`.
+// Run by tests/browser/run.mjs; alone: `BROWSER_TEST_FILTER="dot board" npm run test:browser`.
 
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchChromium, servePreview } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-dots');
 
@@ -168,22 +167,4 @@ export async function runDotsTest({ browser, url }) {
   } finally {
     await context.close();
   }
-}
-
-// Run on its own: serve the build, launch Chromium, run, clean up.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const server = await servePreview(process.env.DIST_DIR ? ['--outDir', process.env.DIST_DIR, '--bypass-lock'] : []);
-  const browser = await launchChromium();
-  let failed = false;
-  try {
-    await runDotsTest({ browser, url: server.url });
-    console.log(`dots: ok (screenshots in ${SHOTS})`);
-  } catch (e) {
-    failed = true;
-    console.error('dots: FAILED', e);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-  process.exitCode = failed ? 1 : 0;
 }

@@ -5,13 +5,12 @@
 // letter-category menu. Screenshots of the consent dialog, `Loading`,
 // `Home`, `Menu` and `MenuColoring` go to $SHOTS_DIR (default: a temp folder).
 //
-// Runs against the production build: `vite build && node tests/browser/shell.test.mjs`.
+// Run by tests/browser/run.mjs; alone: `BROWSER_TEST_FILTER="start-up" npm run test:browser`.
 
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchChromium, servePreview } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-shell');
 
@@ -235,23 +234,4 @@ async function consentOnPhone({ browser, url }) {
   } finally {
     await context.close();
   }
-}
-
-// Run on its own: serve the build, launch Chromium, run, clean up.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  // Several people may be serving a build of this tree at once.
-  const server = await servePreview([...(process.env.DIST_DIR ? ['--outDir', process.env.DIST_DIR] : []), '--bypass-lock']);
-  const browser = await launchChromium();
-  let failed = false;
-  try {
-    await runShellTest({ browser, url: server.url });
-    console.log(`shell: ok (screenshots in ${SHOTS})`);
-  } catch (e) {
-    failed = true;
-    console.error('shell: FAILED', e);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-  process.exitCode = failed ? 1 : 0;
 }
