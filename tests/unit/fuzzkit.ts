@@ -1,0 +1,411 @@
+// The whole-game fuzz: a child's random fingers on the running game, a short
+// trace of what was done, and the checks made after every frame.
+
+import '../../src/scenes.ts';
+import { gameWithAds } from '../../src/ads/testing.ts';
+import type { MemoryAds } from '../../src/ads/memoryAds.ts';
+import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
+import { Rng, type Instance } from '../../src/platform/index.ts';
+import type { TestGame } from '../../src/platform/testing.ts';
+import type { MemoryAudio } from '../../src/platform/memory/audio.ts';
+import { LOG_KEEP } from '../../src/platform/memory/log.ts';
+import { SCENES } from '../../src/game/scenes.ts';
+import { category } from '../../src/dots/letters.ts';
+import { PICTURE_SLOTS, STRIP_Y } from '../../src/shell/MenuColoringLayout.ts';
+
+const SCENE_NAMES = new Set(SCENES.map((s) => s.name));
+const W = 1280;
+const H = 768;
+
+/** Leak limits: far above what a busy minute reaches, far below what minutes of a leak pile up. */
+export const LIMITS = {
+  instances: 250,
+  particlesPerSpray: 400,
+  soundCopies: 40,
+  pendingWaits: 150,
+};
+
+export class InvariantError extends Error {}
+
+function check(cond: boolean, what: string): void {
+  if (!cond) throw new InvariantError(what);
+}
+
+const finite = (...v: number[]) => v.every(Number.isFinite);
+
+/** What the checks saw: entries into each scene (restarts left out), finished letters, peaks. */
+export interface Seen {
+  visits: Record<string, number>;
+  lettersDone: number;
+  frames: number;
+  maxWaits: number;
+  maxInstances: number;
+  maxSounds: number;
+  /** Frames each dot has been hidden in a row, by uid. */
+  hiddenFor: Map<number, number>;
+  /** Frames in a row in which the finished dots have been fading. */
+  fadingFor: number;
+  /**
+   * The first frame in which pinned pictures had not followed the strip in
+   * the frame that built `MenuColoring`. Kept apart so that the run goes on
+   * checking everything else; the run fails with it at its end.
+   */
+  pinLag?: string;
+}
+
+/**
+ * Runs the checks after every frame of `game`. The advert service's clock is
+ * advanced by `gameWithAds` before each frame, as in the shell's tests.
+ */
+export function watch(game: TestGame): Seen {
+  const engine = game.engine;
+  const audio = engine.services.audio as MemoryAudio;
+  const seen: Seen = { visits: {}, lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0, hiddenFor: new Map(), fadingFor: 0 };
+  let build = -1;
+  let built = false;
+  let lastScene = '';
+  let startedRead = 0;
+  const inner = engine.tick.bind(engine);
+  const afterFrame = () => {
+    seen.frames++;
+    const scene = engine.sceneName;
+    if (engine.render.sceneBuild !== build) {
+      build = engine.render.sceneBuild;
+      built = true;
+      if (scene !== lastScene) seen.visits[scene] = (seen.visits[scene] ?? 0) + 1;
+      lastScene = scene;
+    } else built = false;
+    for (; startedRead < audio.started.length; startedRead++)
+      if (audio.started[startedRead].name === 'hooray' && scene === 'ConnectDot') seen.lettersDone++;
+    checkFrame(game, seen, built);
+  };
+  afterFrame();
+  engine.tick = (dt: number, nowMs?: number) => {
+    inner(dt, nowMs);
+    afterFrame();
+  };
+  return seen;
+}
+
+/** The checks that hold between any two frames; `built` tells a frame that built the scene. */
+export function checkFrame(game: TestGame, seen: Seen, built: boolean): void {
+  const engine = game.engine;
+  const g = engine.globals;
+  const scene = engine.sceneName;
+  check(SCENE_NAMES.has(scene), `running scene ${JSON.stringify(scene)} is not in the scene table`);
+
+  const all = engine.allInstances();
+  seen.maxInstances = Math.max(seen.maxInstances, all.length);
+  check(all.length <= LIMITS.instances, `${all.length} instances on ${scene}`);
+  for (const i of all) {
+    const id = `${i.type}#${i.uid}`;
+    check(finite(i.x, i.y, i.width, i.height, i.angle), `${id} at (${i.x}, ${i.y}) size ${i.width} × ${i.height} angle ${i.angle}`);
+    check(i.opacity >= 0 && i.opacity <= 100, `${id} opacity ${i.opacity}`);
+    const ps = i.spray?.particles;
+    if (ps) {
+      check(ps.length <= LIMITS.particlesPerSpray, `${id} has ${ps.length} particles`);
+      for (const p of ps) check(finite(p.x, p.y, p.size), `${id} particle at (${p.x}, ${p.y}) size ${p.size}`);
+    }
+  }
+
+  const log = engine.hub.log.requests.length;
+  check(log < 2 * LOG_KEEP, `service log holds ${log} requests`);
+  check(engine.pendingWaits <= LIMITS.pendingWaits, `${engine.pendingWaits} waits pending`);
+  seen.maxWaits = Math.max(seen.maxWaits, engine.pendingWaits);
+
+  // The music is started once by Loading and never stopped.
+  const sounds = engine.services.audio.playing();
+  seen.maxSounds = Math.max(seen.maxSounds, sounds.length);
+  check(sounds.length <= LIMITS.soundCopies, `${sounds.length} sounds playing`);
+  const music = sounds.filter((s) => s.tag === 'bgloop');
+  check(music.length === 1 && music[0].name === 'bgloop' && music[0].looping, `music copies: ${JSON.stringify(music)}`);
+  if (scene === 'Menu') check(music[0].volumeDb === 0, `music at ${music[0].volumeDb} dB on Menu`);
+  if (scene === 'ConnectDot') check(music[0].volumeDb === -10, `music at ${music[0].volumeDb} dB on ConnectDot`);
+
+  check(g.CountShowAd >= 0 && g.CountShowAd <= 6, `CountShowAd ${g.CountShowAd}`);
+
+  if (scene === 'ConnectDot') checkBoard(game, seen);
+  else seen.fadingFor = 0;
+  if (scene === 'MenuColoring') checkStrip(game, seen, built);
+}
+
+function checkBoard(game: TestGame, seen: Seen): void {
+  const g = game.engine.globals;
+  const ctx = game.ctx;
+  const state = JSON.stringify({
+    cat: g.CategoryNumber, frame: g.CurrentFrame, point: g.CurrentPoint, start: g.StartNumber, stroke: g.CheckMaxPoint,
+    p1: g.Point1, p2: g.Point2,
+  });
+  const cat = category(g.CategoryNumber);
+  check(cat !== undefined && g.MAX_VOCAB === cat.size, `board for ${state} with MAX_VOCAB ${g.MAX_VOCAB}`);
+  check(g.CurrentFrame >= 0 && g.CurrentFrame <= g.MAX_VOCAB - 1, `letter out of range: ${state}`);
+  const last = g.CheckMaxPoint === 2 ? g.Point2 : g.Point1;
+  check(g.StartNumber >= 1 && g.CurrentPoint >= g.StartNumber && g.CurrentPoint <= last, `current dot out of the stroke: ${state}`);
+  // The dots of the strokes created so far, each once.
+  const numbers = ctx
+    .all('Bullet')
+    .filter((b) => b.alive && (b.vars.Number as number) > 0)
+    .map((b) => b.vars.Number as number)
+    .sort((a, b) => a - b);
+  check(numbers.length === last && numbers.every((n, k) => n === k + 1), `dots ${numbers.join(',')} for ${state}`);
+  // One line per dot joined at most: a line ends on each dot reached after the first.
+  const lines = ctx.all('line_drop').filter((l) => l.alive && l.visible).length;
+  check(lines <= g.CurrentPoint - 1, `${lines} lines with dot ${g.CurrentPoint} reached: ${state}`);
+  const bursts = ctx.all('Particles_win').filter((p) => p.alive).length;
+  check(bursts <= 1, `${bursts} celebration sprays`);
+
+  // A blinking dot is hidden for 0.2 s at a time; no other rule hides a dot.
+  const dots = ctx.all('Bullet').filter((b) => b.alive);
+  const hidden = new Map<number, number>();
+  for (const d of dots) if (!d.visible) hidden.set(d.uid, (seen.hiddenFor.get(d.uid) ?? 0) + 1);
+  seen.hiddenFor = hidden;
+  for (const [uid, n] of hidden) check(n <= 13, `dot #${uid} hidden for ${n} frames: ${state}`);
+  // The dots fade only after a finished letter, 2 points a frame, and then come back whole.
+  if (g.Completed === 1) seen.fadingFor++;
+  else {
+    seen.fadingFor = 0;
+    for (const d of dots) check(d.opacity === 100, `dot ${d.vars.Number} at opacity ${d.opacity} with no letter fading: ${state}`);
+  }
+  check(seen.fadingFor <= 50, `dots fading for ${seen.fadingFor} frames: ${state}`);
+}
+
+function checkStrip(game: TestGame, seen: Seen, built: boolean): void {
+  const ctx = game.ctx;
+  const strip = ctx.first('SlideMenu');
+  check(strip !== undefined, 'MenuColoring without its strip');
+  if (!strip) return;
+  const v = ctx.view;
+  const eps = 1e-6;
+  check(
+    strip.x <= v.left + eps && strip.x >= v.right - strip.width - eps && strip.y === STRIP_Y,
+    `strip at (${strip.x}, ${strip.y})`,
+  );
+  // The pictures ride on the strip, already in the frame that builds the scene.
+  for (const t of ctx.all('thumbnails')) {
+    const slot = PICTURE_SLOTS.find((s) => s.picture === t.frame);
+    const ok = slot !== undefined && Math.abs(t.x - strip.x - slot.thumbX) < 1e-6;
+    const what = `picture ${t.frame} at x ${t.x}, strip at ${strip.x}${built ? ' (frame that built MenuColoring)' : ''}`;
+    if (built && !ok) seen.pinLag ??= `frame ${game.frame()}: ${what}`;
+    else check(ok, what);
+  }
+}
+
+// ------------------------------------------------------------------ fingers
+
+type Pt = [number, number];
+
+/** What a child may touch on each scene, with a weight. */
+const TARGETS: Record<string, [string, number][]> = {
+  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 1], ['MenuBackground', 1]],
+  Menu: [['MenuFrame', 4], ['Home', 3], ['MenuBackground', 1]],
+  ConnectDot: [['Bullet', 4], ['DotImages', 3], ['NextButton', 2], ['PrevButton', 2], ['Home', 2], ['Background', 1], ['SunLight', 0.5]],
+  MenuColoring: [['SlideMenu', 4], ['thumbnails', 2], ['Frame', 1], ['Home', 1.5], ['SlideBG', 1]],
+};
+
+/** Scenes without rules yet: the fuzz stands in for their way back after a while. */
+const WAY_BACK: Record<string, string> = { ColoringPage: 'MenuColoring', MemoryEasy: 'Home', MemoryMedium: 'Home', MemorySuccess: 'Home' };
+
+export interface FuzzRun {
+  seed: number;
+  seen: Seen;
+  actions: number;
+}
+
+export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions): FuzzRun {
+  const rng = new Rng(seed * 7919 + 13);
+  const { game, ads } = gameWithAds(adsOpts, { seed });
+  const seen = watch(game);
+  const trace: string[] = [];
+  let actions = 0;
+  const note = (what: string) => {
+    trace.push(`#${actions} t=${game.engine.time.toFixed(2)} ${game.scene()}: ${what}`);
+    if (trace.length > 40) trace.shift();
+  };
+  let emptyFor = 0;
+  let pinLagTrace: string | undefined;
+  try {
+    while (game.engine.time < seconds) {
+      actions++;
+      if (overlays(game, ads, rng, note)) continue;
+      const back = WAY_BACK[game.scene()];
+      if (back !== undefined && (emptyFor += 1) > 3 + rng.int(5)) {
+        emptyFor = 0;
+        note(`(way back to ${back})`);
+        game.ctx.goTo(back);
+        game.step();
+        continue;
+      }
+      act(game, rng, note);
+      if (seen.pinLag !== undefined && pinLagTrace === undefined) pinLagTrace = trace.join('\n  ');
+    }
+  } catch (e) {
+    const err = e as Error;
+    const kind = e instanceof InvariantError ? 'invariant broken' : 'error thrown';
+    throw new Error(
+      `fuzz seed ${seed}, ads ${JSON.stringify(adsOpts)}: ${kind} at frame ${game.frame()} (t=${game.engine.time.toFixed(3)}) ` +
+        `on ${game.scene()}: ${err.message}\nlast actions:\n  ${trace.join('\n  ')}\n${err.stack ?? ''}`,
+    );
+  }
+  if (seen.pinLag !== undefined)
+    throw new Error(`fuzz seed ${seed}, ads ${JSON.stringify(adsOpts)}: invariant broken at ${seen.pinLag}\nlast actions:\n  ${pinLagTrace}`);
+  return { seed, seen, actions };
+}
+
+/** Consent dialogs and full-screen adverts are answered or closed before the next touch. */
+function overlays(game: TestGame, ads: MemoryAds, rng: Rng, note: (s: string) => void): boolean {
+  if (ads.dialogShowing) {
+    game.advance(0.2 + rng.random(3));
+    const r = rng.int(10);
+    if (r < 7) ads.answerDialog(r < 4);
+    else ads.dismissDialog();
+    note(r < 7 ? 'consent dialog answered' : 'consent dialog dismissed');
+    game.step();
+    return true;
+  }
+  if (ads.fullScreen) {
+    game.advance(0.3 + rng.random(4));
+    note(`advert ${ads.fullScreen} closed`);
+    ads.closeFullScreen();
+    game.step();
+    return true;
+  }
+  return false;
+}
+
+function pickWeighted<T>(rng: Rng, items: [T, number][]): T {
+  let total = 0;
+  for (const [, w] of items) total += w;
+  let r = rng.random(total);
+  for (const [v, w] of items) if ((r -= w) < 0) return v;
+  return items[items.length - 1][0];
+}
+
+/** A point inside the instance's box (near its centre more often), clipped to the screen. */
+function pointOn(rng: Rng, i: Instance): Pt {
+  const spread = rng.int(3) === 0 ? 0.9 : 0.3;
+  const cx = i.x + (0.5 - i.originX) * i.width;
+  const cy = i.y + (0.5 - i.originY) * i.height;
+  const x = cx + rng.spread(spread * i.width);
+  const y = cy + rng.spread(spread * i.height);
+  return [Math.min(W - 1, Math.max(0, x)), Math.min(H - 1, Math.max(0, y))];
+}
+
+function randomPoint(rng: Rng): Pt {
+  return [rng.random(W), rng.random(H)];
+}
+
+/** A point to touch: on a live object of the scene, or anywhere. */
+function aim(game: TestGame, rng: Rng): { p: Pt; on: string } {
+  const targets = TARGETS[game.scene()];
+  if (targets && rng.int(10) < 8) {
+    const type = pickWeighted(rng, targets);
+    const live = game.ctx.all(type).filter((i) => i.alive);
+    if (live.length > 0) {
+      const inst = live[rng.int(live.length)];
+      return { p: pointOn(rng, inst), on: `${type}#${inst.uid}` };
+    }
+  }
+  if (rng.int(4) === 0) {
+    const all = game.engine.allInstances().filter((i) => i.visible);
+    if (all.length > 0) {
+      const inst = all[rng.int(all.length)];
+      return { p: pointOn(rng, inst), on: `${inst.type}#${inst.uid}` };
+    }
+  }
+  return { p: randomPoint(rng), on: 'anywhere' };
+}
+
+const r1 = (p: Pt) => `(${p[0].toFixed(0)},${p[1].toFixed(0)})`;
+
+function line(a: Pt, b: Pt, stepLen: number): Pt[] {
+  const n = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / stepLen));
+  const out: Pt[] = [];
+  for (let k = 1; k <= n; k++) out.push([a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n]);
+  return out;
+}
+
+function act(game: TestGame, rng: Rng, note: (s: string) => void): void {
+  const scene = game.scene();
+  if (scene === 'ConnectDot' && rng.int(100) < 40) return traceLetter(game, rng, note);
+  const { p, on } = aim(game, rng);
+  const kind = rng.int(100);
+  if (kind < 40) {
+    note(`tap ${r1(p)} on ${on}`);
+    game.tap(p[0], p[1]);
+  } else if (kind < 47) {
+    note(`double tap ${r1(p)} on ${on}`);
+    game.tap(p[0], p[1]);
+    game.step(rng.int(12));
+    game.tap(p[0] + rng.spread(10), p[1] + rng.spread(10));
+  } else if (kind < 55) {
+    const s = 0.6 + rng.random(2);
+    note(`hold ${s.toFixed(2)} s at ${r1(p)} on ${on}`);
+    game.touchDown(p[0], p[1]);
+    game.advance(s);
+    game.touchUp();
+  } else if (kind < 70) {
+    const to: Pt = rng.int(2) ? randomPoint(rng) : [p[0] + rng.spread(1400), p[1] + rng.spread(200)];
+    note(`drag ${r1(p)} → ${r1(to)} from ${on}`);
+    game.drag([p, ...line(p, to, 5 + rng.random(40))]);
+  } else if (kind < 78) {
+    const pts: Pt[] = [p];
+    let [x, y] = p;
+    for (let k = 0; k < 10 + rng.int(60); k++) {
+      x = Math.min(W, Math.max(0, x + rng.spread(80)));
+      y = Math.min(H, Math.max(0, y + rng.spread(80)));
+      pts.push([x, y]);
+    }
+    note(`scribble of ${pts.length} points from ${r1(p)} on ${on}`);
+    game.drag(pts);
+  } else if (kind < 88) {
+    const q = aim(game, rng);
+    note(`two fingers ${r1(p)} on ${on} and ${r1(q.p)} on ${q.on}`);
+    game.touchDown(p[0], p[1], 0);
+    game.touchDown(q.p[0], q.p[1], 1);
+    for (let k = 0; k < rng.int(20); k++) {
+      game.touchMove(p[0] + rng.spread(60), p[1] + rng.spread(60), rng.int(2));
+    }
+    if (rng.int(2)) {
+      game.touchUp(0);
+      game.touchUp(1);
+    } else {
+      game.touchUp(1);
+      game.touchUp(0);
+    }
+  } else {
+    const s = rng.random(rng.int(5) === 0 ? 8 : 1.5);
+    note(`idle ${s.toFixed(2)} s`);
+    game.advance(s);
+  }
+}
+
+/** Slides a finger along the wanted dots from the current one, sometimes to the stroke's end. */
+function traceLetter(game: TestGame, rng: Rng, note: (s: string) => void): void {
+  const g = game.engine.globals;
+  const last = g.CheckMaxPoint === 2 ? g.Point2 : g.Point1;
+  const from = g.CurrentPoint;
+  const to = rng.int(3) ? last : Math.min(last, from + 1 + rng.int(Math.max(1, last - from)));
+  const byNumber = new Map<number, Instance>();
+  for (const d of game.ctx.all('Bullet')) if (d.alive) byNumber.set(d.vars.Number as number, d);
+  const path: Pt[] = [];
+  for (let k = from; k <= to; k++) {
+    const d = byNumber.get(k);
+    if (d) path.push([d.x, d.y]);
+  }
+  if (path.length === 0) {
+    note('trace: no dot to start on');
+    game.step();
+    return;
+  }
+  const stepLen = 3 + rng.random(12);
+  const second = rng.int(8) === 0;
+  note(`trace dots ${from}…${to} of ${last} (steps ${stepLen.toFixed(1)}${second ? ', second finger down' : ''})`);
+  game.touchDown(path[0][0], path[0][1]);
+  if (second) game.touchDown(rng.random(W), rng.random(H), 1);
+  for (let k = 1; k < path.length; k++) for (const [x, y] of line(path[k - 1], path[k], stepLen)) game.touchMove(x, y);
+  if (second) game.touchUp(1);
+  game.step(rng.int(3));
+  game.touchUp();
+  // Let the finished stroke or letter settle now and then.
+  if (rng.int(3) === 0) game.advance(rng.random(6));
+}
