@@ -209,12 +209,7 @@ export class Engine implements InstanceHost {
     this.drainWaits();
 
     // 4. pins
-    for (const inst of this.pinned) {
-      if (inst.dead || !inst.pinLink || !inst.pinLink.follow()) {
-        inst.pinLink = undefined;
-        this.pinned.delete(inst);
-      }
-    }
+    this.followPins();
 
     // 5. scene change
     if (this.request !== null) this.changeScene();
@@ -276,6 +271,18 @@ export class Engine implements InstanceHost {
     for (const layer of this.layers)
       for (const row of layout) if (row.layer === layer.name) this.instantiate(row, layer, row.x, row.y);
     this.runTriggers('start');
+    // Pinned objects show where the start rules put their targets in the very
+    // first drawn frame, as they do after every later frame's rules.
+    this.followPins();
+  }
+
+  private followPins(): void {
+    for (const inst of this.pinned) {
+      if (inst.dead || !inst.pinLink || !inst.pinLink.follow()) {
+        inst.pinLink = undefined;
+        this.pinned.delete(inst);
+      }
+    }
   }
 
   /** First placed row of each type over every registered placement table. */

@@ -56,6 +56,18 @@ describe('behaviours', () => {
     expect(Math.round(d.x)).toBe(150);
   });
 
+  it('Pin already follows a target that the scene-start rules moved, before the first frame is drawn', () => {
+    const S = defineSheet('S', (s) =>
+      s.onStart((ctx) => {
+        const strip = ctx.first('Letter')!;
+        ctx.first('Dot')!.pinTo(strip);
+        strip.x = 0;
+      }),
+    );
+    const g = game({ X: { sheet: S, layout: [{ type: 'Letter', layer: 'L', x: -900, y: 75 }, { type: 'Dot', layer: 'L', x: -700, y: 200 }] } }, 'X');
+    expect(g.ctx.first('Dot')!.x).toBe(200);
+  });
+
   it('a one-shot spray bursts once and removes itself when its particles are gone', () => {
     const g = game(
       {
