@@ -51,6 +51,16 @@ function onBoardOf(started: Ctx): (now: Ctx) => boolean {
   return (now) => now.visit === visit && now.sceneName === 'ConnectDot';
 }
 
+/**
+ * Whether the home button has been tapped on this board. A restart drops the
+ * waits of the board it restarts, the home button's among them, so once the
+ * child has asked to leave, the arrows and the end of a celebration no longer
+ * restart the board: the tap on the home button always leads to the menu.
+ */
+function leaving(ctx: Ctx): { home: boolean } {
+  return ctx.sceneState('leavingByHome', () => ({ home: false }));
+}
+
 /** Speaks the name of the letter on the board. */
 function speakName(ctx: Ctx): void {
   ctx.g.ShowAnswer = String(ctx.arrays.DotVocabArray.get(ctx.g.CurrentFrame));
@@ -65,7 +75,7 @@ function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
   ctx.wait(0.1, (ctx) => {
     button.setSize(w, h);
     ctx.wait(0.1, (ctx) => {
-      if (!onBoard(ctx)) return;
+      if (!onBoard(ctx) || leaving(ctx).home) return;
       const g = ctx.g;
       if (step === 1) {
         g.CurrentFrame += 1;
@@ -321,7 +331,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
             if (!onBoard(ctx)) return;
             speakName(ctx);
             ctx.wait(3, (ctx) => {
-              if (!onBoard(ctx)) return;
+              if (!onBoard(ctx) || leaving(ctx).home) return;
               ctx.g.CurrentFrame += 1;
               ctx.restart();
             });
@@ -366,6 +376,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
   // Both home rules fire on one tap and end in the same frame; the change to
   // Menu is asked for first and wins, so the request for Home is ignored.
   s.onTap('Home', (ctx) => {
+    leaving(ctx).home = true;
     ctx.wait(0.5, (ctx) => {
       ctx.goTo('Menu');
       ctx.call('Show_Ads', 'Interstitial');

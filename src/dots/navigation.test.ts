@@ -158,6 +158,28 @@ describe('home button', () => {
     game.advance(1);
     expect(game.scene()).toBe('Menu');
   });
+
+  test.each([
+    ['home tapped just after an arrow', (game: TestGame) => {
+      tapAt(game, NEXT);
+      tapAt(game, HOME);
+    }],
+    ['an arrow tapped 0.25 s after home', (game: TestGame) => {
+      tapAt(game, HOME);
+      game.advance(0.2);
+      tapAt(game, NEXT);
+    }],
+    ['home tapped 0.3 s before the next letter of a celebration', (game: TestGame) => {
+      traceDots(game, 1, 22);
+      game.advance(4.7);
+      tapAt(game, HOME);
+    }],
+  ])('is not lost to a letter change that comes first: %s', (_name, act) => {
+    const game = openBoard(1, 0);
+    act(game);
+    game.advance(1);
+    expect(game.scene()).toBe('Menu');
+  });
 });
 
 describe('advert pacing counter', () => {
