@@ -592,6 +592,8 @@ export class Engine implements InstanceHost {
     }
     for (const d of this.drags)
       if (d.touchId === rec.id) {
+        // Moves that came in the same frame as the lift have not been followed yet.
+        d.follow(f.x, f.y);
         d.touchId = null;
         if (!d.inst.dead) this.instanceRules('drop', d.inst, point);
       }

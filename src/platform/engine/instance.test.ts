@@ -97,6 +97,19 @@ describe('instances', () => {
     expect([high.x, high.y]).toEqual([520, 400]);
   });
 
+  it('follows the finger up to the touch end, so a drop sees where the finger was lifted', () => {
+    const seen: number[][] = [];
+    const S = defineSheet('S', (s) => s.onDrop('TestSticker', (ctx, st) => seen.push([st.x, st.y])));
+    const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, behaviours: { DragDrop: {} } }] } }, 'X');
+    g.touchDown(410, 400);
+    // A quick flick: the last moves and the lift arrive within one frame.
+    for (const [x, y, phase] of [[450, 420, 'move'], [500, 450, 'end']] as const)
+      g.engine.input({ id: 0, x, y, phase, time: g.engine.time * 1000 });
+    g.step(2);
+    expect(seen).toEqual([[490, 450]]);
+    expect(g.instances('TestSticker').map((i) => [i.x, i.y])).toEqual([[490, 450]]);
+  });
+
   it('moves to the top and bottom of the layer and reports only changed instances to the renderer', () => {
     const g = game({ X: { layout: cards } }, 'X');
     const r = g.engine.render;
