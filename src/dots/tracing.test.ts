@@ -96,11 +96,14 @@ describe('lifting the finger', () => {
 
   test('a finger that did not begin on the current dot lifts without effect', () => {
     const game = openBoard(1, 0);
+    game.advance(1);
     const d5 = dot(game, 5);
     game.touchDown(d5.x, d5.y);
-    game.touchUp();
     expect(game.globals().StartLine).toBe(0);
+    game.touchUp();
     expect(dot(game, 1).frame).toBe(1);
+    // No reset: the start dot does not blink again.
+    expect(blinkSeen(game, dot(game, 1))).toEqual([true, true, true, true, true]);
   });
 });
 
