@@ -57,8 +57,8 @@ function onBoardOf(started: Ctx): (now: Ctx) => boolean {
  * child has asked to leave, the arrows and the end of a celebration no longer
  * restart the board: the tap on the home button always leads to the menu.
  */
-function leaving(ctx: Ctx): { home: boolean } {
-  return ctx.sceneState('leavingByHome', () => ({ home: false }));
+function leaving(ctx: Ctx): { home: boolean; taps: number } {
+  return ctx.sceneState('leavingByHome', () => ({ home: false, taps: 0 }));
 }
 
 /** Speaks the name of the letter on the board. */
@@ -375,8 +375,14 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
 
   // Both home rules fire on one tap and end in the same frame; the change to
   // Menu is asked for first and wins, so the request for Home is ignored.
+  // Only the first tap on a board counts: a second tap while leaving would
+  // otherwise restart the menu after the child got there and show a second
+  // full-screen advert.
   s.onTap('Home', (ctx) => {
-    leaving(ctx).home = true;
+    const st = leaving(ctx);
+    st.taps += 1;
+    if (st.taps > 1) return;
+    st.home = true;
     ctx.wait(0.5, (ctx) => {
       ctx.goTo('Menu');
       ctx.call('Show_Ads', 'Interstitial');
@@ -384,6 +390,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
     });
   });
   s.onTap('Home', (ctx) => {
+    if (leaving(ctx).taps > 1) return;
     ctx.wait(0.5, (ctx) => ctx.goTo('Home'));
   });
 });

@@ -159,6 +159,25 @@ describe('home button', () => {
     expect(game.scene()).toBe('Menu');
   });
 
+  test('a second tap while leaving changes nothing: one menu start, one full-screen advert', () => {
+    const { registry, calls } = withRecordedAds();
+    const game = openBoard(1, 3, { registry });
+    let menuStarts = 0;
+    const countStarts = game.engine.tick.bind(game.engine);
+    game.engine.tick = (dt, now) => {
+      const before = game.engine.sceneBuild;
+      countStarts(dt, now);
+      if (game.engine.sceneBuild !== before && game.scene() === 'Menu') menuStarts++;
+    };
+    tapAt(game, HOME);
+    game.advance(0.2);
+    tapAt(game, HOME);
+    game.advance(1.5);
+    expect(game.scene()).toBe('Menu');
+    expect(menuStarts).toBe(1);
+    expect(calls.filter((c) => c.fn === 'Show_Ads' && c.type === 'Interstitial').length).toBe(1);
+  });
+
   test.each([
     ['home tapped just after an arrow', (game: TestGame) => {
       tapAt(game, NEXT);
