@@ -61,6 +61,19 @@ function leaving(ctx: Ctx): { home: boolean; taps: number } {
   return ctx.sceneState('leavingByHome', () => ({ home: false, taps: 0 }));
 }
 
+/**
+ * Clears DotVocabArray, sizes it to the category and fills it with one of the
+ * category's "!"-separated tables; answers the category (none: left empty).
+ */
+function fillVocab(ctx: Ctx, table: 'counts' | 'names') {
+  const arr = ctx.arrays.DotVocabArray;
+  arr.setAll(0);
+  arr.resize(ctx.g.MAX_VOCAB, 1, 1);
+  const cat = category(ctx.g.CategoryNumber);
+  if (cat) for (let x = 0; x < ctx.g.MAX_VOCAB; x++) arr.set(x, token(cat[table], x));
+  return cat;
+}
+
 /** Speaks the name of the letter on the board. */
 function speakName(ctx: Ctx): void {
   ctx.g.ShowAnswer = String(ctx.arrays.DotVocabArray.get(ctx.g.CurrentFrame));
@@ -176,11 +189,8 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
   s.fn('SetMaxPoint', (ctx) => {
     const g = ctx.g;
     const arr = ctx.arrays.DotVocabArray;
-    arr.setAll(0);
-    arr.resize(g.MAX_VOCAB, 1, 1);
-    const cat = category(g.CategoryNumber);
+    const cat = fillVocab(ctx, 'counts');
     if (!cat) return;
-    for (let x = 0; x < g.MAX_VOCAB; x++) arr.set(x, token(cat.counts, x));
     g.MaxPoint = 1;
     g.Point1 = Number(arr.get(g.CurrentFrame));
     if (isTwoStroke(cat, g.CurrentFrame)) {
@@ -191,13 +201,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
 
   // Refills DotVocabArray with the spoken-name sounds of the category.
   s.fn('CreateDotImageArray', (ctx) => {
-    const g = ctx.g;
-    const arr = ctx.arrays.DotVocabArray;
-    arr.setAll(0);
-    arr.resize(g.MAX_VOCAB, 1, 1);
-    const cat = category(g.CategoryNumber);
-    if (!cat) return;
-    for (let x = 0; x < g.MAX_VOCAB; x++) arr.set(x, token(cat.names, x));
+    fillVocab(ctx, 'names');
   });
 
   s.group('Create Dot Image  Point', true, (grp) => {

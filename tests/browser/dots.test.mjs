@@ -9,34 +9,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { clientOf, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-dots');
 
-/** Polls a page function until it returns a truthy value. */
-async function until(page, fn, arg, what, timeout = 20000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const v = await page.evaluate(fn, arg);
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(50);
-  }
-}
-
 const scene = () => window.__pimbleroo.scene();
 const nextFrame = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-
-/** Page position of the first live instance of a type (optionally with a given frame). */
-function clientOf(page, type, frame) {
-  return page.evaluate(
-    ([t, f]) => {
-      const h = window.__pimbleroo;
-      const i = h.instances(t).find((x) => f === undefined || x.frame === f);
-      return i ? h.toClient(i.x, i.y) : null;
-    },
-    [type, frame],
-  );
-}
 
 /** Closes a full-screen advert if one is up (it covers the game). */
 async function closeAdvert(page) {

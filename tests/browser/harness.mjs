@@ -96,3 +96,28 @@ export async function servePreview(extraArgs = []) {
     });
   return { url, stop };
 }
+
+// Page helpers shared by the scenes' road tests.
+
+/** Polls a page function until it returns a truthy value. */
+export async function until(page, fn, arg, what, timeout = 20000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const v = await page.evaluate(fn, arg);
+    if (v) return v;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Page position of the first live instance of a type (optionally with a given frame). */
+export function clientOf(page, type, frame) {
+  return page.evaluate(
+    ([t, f]) => {
+      const h = window.__pimbleroo;
+      const i = h.instances(t).find((x) => f === undefined || x.frame === f);
+      return i ? h.toClient(i.x, i.y) : null;
+    },
+    [type, frame],
+  );
+}

@@ -11,33 +11,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { clientOf, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-shell');
 
-/** Polls a page function until it returns a truthy value. */
-async function until(page, fn, arg, what, timeout = 20000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const v = await page.evaluate(fn, arg);
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(50);
-  }
-}
-
 const inScene = (page, name, timeout) => until(page, (n) => window.__pimbleroo?.scene() === n, name, name, timeout);
-
-/** Page position of the first live instance of a type (optionally with a given frame). */
-function clientOf(page, type, frame) {
-  return page.evaluate(
-    ([t, f]) => {
-      const h = window.__pimbleroo;
-      const i = h.instances(t).find((x) => f === undefined || x.frame === f);
-      return i ? h.toClient(i.x, i.y) : null;
-    },
-    [type, frame],
-  );
-}
 
 async function tapObject(page, type, frame) {
   const p = await clientOf(page, type, frame);
