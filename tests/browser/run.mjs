@@ -59,9 +59,27 @@ async function waitScene(page, name, timeout = 30000) {
   await page.waitForFunction((n) => window.__pimbleroo?.scene() === n, name, { timeout, polling: 50 });
 }
 
-async function newGamePage(browser, viewport, { touch = true, init } = {}) {
+/**
+ * Page init script: keeps every AudioContext the page makes in
+ * window.__audioContexts; with `snapshotAfterMs`, also their states at that
+ * moment in window.__stateBeforeTouch.
+ */
+function recordAudioContexts(snapshotAfterMs) {
+  const Orig = window.AudioContext;
+  const made = [];
+  window.AudioContext = class extends Orig {
+    constructor(...a) {
+      super(...a);
+      made.push(this);
+    }
+  };
+  window.__audioContexts = made;
+  if (snapshotAfterMs) setTimeout(() => (window.__stateBeforeTouch = made.map((c) => c.state)), snapshotAfterMs);
+}
+
+async function newGamePage(browser, viewport, { touch = true, init, initArg } = {}) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: touch, isMobile: touch });
-  if (init) await context.addInitScript(init);
+  if (init) await context.addInitScript(init, initArg);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -171,21 +189,9 @@ test('refits on rotation and resize, touches still land through the new fit', as
 });
 
 test('music asked for before the first touch waits for it, then plays', async ({ browser, gameUrl }) => {
-  // Record the audio contexts the page makes, and their state 1.5 s in, from inside the page
-  // (anything the test itself does to the page counts as a user gesture).
-  const init = () => {
-    const Orig = window.AudioContext;
-    const made = [];
-    window.AudioContext = class extends Orig {
-      constructor(...a) {
-        super(...a);
-        made.push(this);
-      }
-    };
-    window.__audioContexts = made;
-    setTimeout(() => (window.__stateBeforeTouch = made.map((c) => c.state)), 1500);
-  };
-  const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { init });
+  // Their state 1.5 s in is read from inside the page (anything the test
+  // itself does to the page counts as a user gesture).
+  const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { init: recordAudioContexts, initArg: 1500 });
   try {
     await page.goto(`${gameUrl}?inspect&seed=7`);
     await page.waitForTimeout(2000);
@@ -207,18 +213,7 @@ test('music asked for before the first touch waits for it, then plays', async ({
 });
 
 test('a touch on the consent dialog over the game unlocks audio too', async ({ browser, gameUrl }) => {
-  const init = () => {
-    const Orig = window.AudioContext;
-    const made = [];
-    window.AudioContext = class extends Orig {
-      constructor(...a) {
-        super(...a);
-        made.push(this);
-      }
-    };
-    window.__audioContexts = made;
-  };
-  const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { init });
+  const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { init: recordAudioContexts });
   try {
     await page.goto(`${gameUrl}?inspect&seed=7&region=eea`);
     const yes = await page.waitForSelector('.pbr-yes', { timeout: 20000 });

@@ -12,6 +12,7 @@ import { layoutLetter, meanGap, MARGIN, type FrameSpec, type LetterLayout } from
 import { PLANS } from './plan.ts';
 import { renderPng, renderRgba } from './raster.ts';
 import { CONSONANTS, CONSONANT_COUNTS, NUMERALS, NUMERAL_COUNTS, SECOND_STROKE } from './table.ts';
+import { convexHull, cross } from '../lib/hull.ts';
 
 type Overlay = Parameters<ReturnType<typeof sharp>['composite']>[0] extends (infer O)[] | undefined ? O : never;
 
@@ -98,20 +99,7 @@ function hull(rgba: Buffer, w: number, h: number): [number, number][] {
     }
     if (x0 >= 0) pts.push([x0, y], [x0, y + 1], [x1 + 1, y], [x1 + 1, y + 1]);
   }
-  pts.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const cross = (o: [number, number], a: [number, number], b: [number, number]) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
-  const lower: [number, number][] = [];
-  for (const p of pts) {
-    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], p) <= 0) lower.pop();
-    lower.push(p);
-  }
-  const upper: [number, number][] = [];
-  for (let i = pts.length - 1; i >= 0; i--) {
-    const p = pts[i];
-    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], p) <= 0) upper.pop();
-    upper.push(p);
-  }
-  let poly = lower.slice(0, -1).concat(upper.slice(0, -1));
+  let poly = convexHull(pts);
   // drop vertices that bend the outline by less than a few square pixels
   for (let changed = true; changed && poly.length > 8; ) {
     changed = false;

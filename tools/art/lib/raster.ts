@@ -4,6 +4,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { fontFiles } from './fonts.ts';
+import { convexHull, cross } from '../../lib/hull.ts';
 
 export interface Raster {
   w: number;
@@ -167,21 +168,7 @@ export function hullOutline(r: Raster, maxPoints = 12, alphaMin = 40): [number, 
     }
   }
   if (pts.length < 3) return undefined;
-  pts.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const cross = (o: [number, number], a: [number, number], b: [number, number]) =>
-    (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
-  const lower: [number, number][] = [];
-  for (const p of pts) {
-    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], p) <= 0) lower.pop();
-    lower.push(p);
-  }
-  const upper: [number, number][] = [];
-  for (let i = pts.length - 1; i >= 0; i--) {
-    const p = pts[i];
-    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], p) <= 0) upper.pop();
-    upper.push(p);
-  }
-  let hull = lower.slice(0, -1).concat(upper.slice(0, -1));
+  let hull = convexHull(pts);
   // Drop the vertex whose removal loses the least area until few remain; the
   // hull only ever shrinks by this, which suits a touch outline.
   while (hull.length > maxPoints) {
