@@ -1,5 +1,6 @@
 // Centre lines of rasterised glyphs: thinning, distance to the edge, routing
 // along the thinned pixels, and spacing a route into evenly spaced dots.
+import { distanceTo } from '../lib/distance.ts';
 
 export interface Mask {
   w: number;
@@ -76,43 +77,11 @@ export function thin(src: Mask): Mask {
   return out;
 }
 
-/** Euclidean distance from each ink pixel to the nearest background pixel (exact, two-pass). */
+/** Euclidean distance from each ink pixel to the nearest background pixel (0 on the background). */
 export function edgeDistance(m: Mask): Float64Array {
-  const { w, h } = m;
-  const INF = 1e12;
-  const f = new Float64Array(w * h);
-  for (let i = 0; i < w * h; i++) f[i] = m.data[i] ? INF : 0;
-  // Felzenszwalb–Huttenlocher squared distance transform, columns then rows.
-  const tmp = new Float64Array(Math.max(w, h));
-  const dt1 = (get: (i: number) => number, set: (i: number, v: number) => void, n: number) => {
-    const v = new Int32Array(n);
-    const z = new Float64Array(n + 1);
-    let k = 0;
-    v[0] = 0;
-    z[0] = -INF;
-    z[1] = INF;
-    for (let q = 1; q < n; q++) {
-      let s = (get(q) + q * q - (get(v[k]) + v[k] * v[k])) / (2 * q - 2 * v[k]);
-      while (s <= z[k]) {
-        k--;
-        s = (get(q) + q * q - (get(v[k]) + v[k] * v[k])) / (2 * q - 2 * v[k]);
-      }
-      k++;
-      v[k] = q;
-      z[k] = s;
-      z[k + 1] = INF;
-    }
-    k = 0;
-    for (let q = 0; q < n; q++) {
-      while (z[k + 1] < q) k++;
-      tmp[q] = (q - v[k]) * (q - v[k]) + get(v[k]);
-    }
-    for (let q = 0; q < n; q++) set(q, tmp[q]);
-  };
-  for (let x = 0; x < w; x++) dt1((i) => f[i * w + x], (i, val) => (f[i * w + x] = val), h);
-  for (let y = 0; y < h; y++) dt1((i) => f[y * w + i], (i, val) => (f[y * w + i] = val), w);
-  for (let i = 0; i < w * h; i++) f[i] = Math.sqrt(f[i]);
-  return f;
+  const background = new Uint8Array(m.w * m.h);
+  for (let i = 0; i < background.length; i++) background[i] = m.data[i] ? 0 : 1;
+  return distanceTo(background, m.w, m.h);
 }
 
 export function neighbours(m: Mask, i: number): number[] {
