@@ -3,17 +3,13 @@
 // Layers are containers in order; layer 0 style opaque layers get a filled
 // background. Each instance has a node keyed by uid. A node is either live (it
 // owns a display object that is updated when the instance changes) or baked:
-// instances that have not changed for a while are drawn once into a cached
-// render texture ("segment") that covers the whole scene, and the segment is
-// drawn as one sprite each frame. New instances on top of a segment are drawn
-// into it without clearing (they lie above everything in it); removing,
-// changing or reordering a baked instance re-bakes its run. A layer's cost per
-// frame therefore does not grow with instances that do not change.
+// instances that have not changed for a while are drawn by the bake cache
+// (bakeCache.ts), so a layer's cost per frame does not grow with instances
+// that do not change.
 
 import {
   ColorMatrixFilter,
   Container,
-  RenderTexture,
   Sprite,
   Texture,
   TilingSprite,
@@ -22,6 +18,7 @@ import {
 } from 'pixi.js';
 import type { RenderInstance, RenderLayer, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
+import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
 
 export interface ViewOptions {
@@ -41,14 +38,8 @@ const MAX_PIXELS_PER_UNIT = 2;
 const STABLE_FRAMES = 12;
 /** Longest wait for an instance that keeps changing after being baked. */
 const MAX_STABLE_FRAMES = 3600;
-/** Shortest run of unchanged instances worth its own cached texture. */
-const MIN_SEGMENT = 24;
-/** Cached textures at most per scene (each covers the scene). */
-const MAX_SEGMENTS = 8;
 /** How often (frames) live instances are considered for baking. */
 const PROMOTE_EVERY = 4;
-/** Sprites drawn per pass while baking. */
-const BAKE_BATCH = 4096;
 
 export interface PageFit {
   scale: number;
@@ -63,48 +54,6 @@ function pageFit(viewW: number, viewH: number, sceneW: number, sceneH: number): 
   return { scale: f.scale, left: f.offsetX, top: f.offsetY, width: sceneW * f.scale, height: sceneH * f.scale };
 }
 
-interface Segment {
-  rt: RenderTexture;
-  /** Scene size and resolution the texture was made for. */
-  key: string;
-  sprite: Sprite;
-  items: InstNode[];
-  valid: boolean;
-}
-
-interface InstNode {
-  uid: number;
-  inst: RenderInstance;
-  layer: LayerNode | null;
-  /** Frame number of the last change seen. */
-  changed: number;
-  /** Frames without change before it may be baked; grows each time a baked instance changes. */
-  bakeDelay: number;
-  display: Container | null;
-  /** Texture shown, or null when missing / not loaded. */
-  texture: Texture | null;
-  seg: Segment | null;
-  filter: ColorMatrixFilter | null;
-  /** Pooled particle sprites (kind 'particles'). */
-  particles: Sprite[] | null;
-}
-
-type Entry = InstNode | Segment;
-
-interface LayerNode {
-  src: RenderLayer;
-  root: Container;
-  bg: Sprite | null;
-  content: Container;
-  orderRev: number;
-  count: number;
-  headUid: number;
-  tailUid: number;
-  entries: Entry[];
-  dirty: boolean;
-}
-
-const isSegment = (e: Entry): e is Segment => (e as Segment).rt !== undefined;
 const DEG = Math.PI / 180;
 
 function rgb(r: number, g: number, b: number): number {
@@ -138,17 +87,14 @@ export class SceneView {
   readonly stats = { frames: 0, bakes: 0, bakedSprites: 0, liveDisplays: 0, segments: 0 };
 
   private readonly stage = new Container();
-  private readonly bakeContainer = new Container();
-  private readonly bakePool: Sprite[] = [];
-  private readonly rtPool: { rt: RenderTexture; key: string }[] = [];
   private readonly nodes = new Map<number, InstNode>();
-  private layers: LayerNode[] = [];
+  private readonly layers: LayerNode[] = [];
+  private readonly cache: BakeCache;
   private build = -1;
   private sceneW = 1280;
   private sceneH = 768;
   private frameNo = 0;
   private texEpoch = -1;
-  private bakeRes = 1;
   private readonly baking: boolean;
   private readonly dprCap: number;
   private particleTex: Texture | null = null;
@@ -165,6 +111,18 @@ export class SceneView {
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
     this.fit = pageFit(1, 1, this.sceneW, this.sceneH);
+    this.cache = new BakeCache(
+      {
+        renderer,
+        layers: this.layers,
+        nodeFor: (inst, ln) => this.nodeFor(inst, ln),
+        stable: (node) => this.stable(node),
+        makeLive: (node) => this.makeLive(node),
+        dropDisplay: (node) => this.dropDisplay(node),
+        configureSprite: (sp, inst) => void this.configureSprite(sp, inst, null),
+      },
+      this.stats,
+    );
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
     host.appendChild(this.canvas);
@@ -210,14 +168,8 @@ export class SceneView {
     this.canvas.style.width = `${fit.width}px`;
     this.canvas.style.height = `${fit.height}px`;
     this.stage.scale.set(fit.scale);
-    const bakeRes = fit.scale * res;
-    if (Math.abs(bakeRes - this.bakeRes) > 1e-3) {
-      this.bakeRes = bakeRes;
-      // Cached textures are drawn at screen resolution: redraw them at the new one.
-      for (const p of this.rtPool) p.rt.destroy(true);
-      this.rtPool.length = 0;
-      for (const ln of this.layers) this.invalidateSegments(ln);
-    }
+    // Cached textures are drawn at screen resolution: a new one redraws them.
+    this.cache.setTarget(this.sceneW, this.sceneH, fit.scale * res);
   }
 
   /** Page CSS pixels of a scene point. */
@@ -313,10 +265,10 @@ export class SceneView {
     for (const node of this.nodes.values()) this.dropDisplay(node);
     this.nodes.clear();
     for (const ln of this.layers) {
-      for (const e of ln.entries) if (isSegment(e)) this.releaseSegment(e);
+      this.cache.releaseLayer(ln);
       ln.root.destroy({ children: true });
     }
-    this.layers = [];
+    this.layers.length = 0;
     this.stage.removeChildren();
   }
 
@@ -324,7 +276,7 @@ export class SceneView {
     const layers = src.layers;
     while (this.layers.length > layers.length) {
       const ln = this.layers.pop()!;
-      for (const e of ln.entries) if (isSegment(e)) this.releaseSegment(e);
+      this.cache.releaseLayer(ln);
       ln.root.destroy({ children: true });
     }
     for (let i = 0; i < layers.length; i++) {
@@ -434,8 +386,10 @@ export class SceneView {
         ln.dirty = true;
       }
     }
-    if (ln.dirty) this.restructure(ln, insts);
-    else if (this.baking && this.frameNo % PROMOTE_EVERY === 0) this.promote(ln);
+    if (ln.dirty) {
+      this.cache.restructure(ln, insts);
+      this.noteOrder(ln, insts);
+    } else if (this.baking && this.frameNo % PROMOTE_EVERY === 0) this.cache.promote(ln);
   }
 
   private isAppend(ln: LayerNode, insts: ReadonlyArray<RenderInstance>): boolean {
@@ -449,215 +403,6 @@ export class SceneView {
     ln.count = insts.length;
     ln.headUid = insts.length ? insts[0].uid : -1;
     ln.tailUid = insts.length ? insts[insts.length - 1].uid : -1;
-  }
-
-  /** Rebuilds a layer's entries from its draw order, keeping intact cached runs. */
-  private restructure(ln: LayerNode, insts: ReadonlyArray<RenderInstance>): void {
-    const old = ln.entries;
-    const entries: Entry[] = [];
-    const kept = new Set<Segment>();
-    let segCount = this.countSegments(ln);
-    let run: InstNode[] = [];
-    const flush = () => {
-      if (run.length === 0) return;
-      const first = run[0].seg;
-      if (first && first.valid && !kept.has(first) && first.items.length <= run.length && sameStart(first.items, run)) {
-        kept.add(first);
-        if (run.length > first.items.length) this.bakeInto(first, run.slice(first.items.length), false);
-        entries.push(first);
-      } else if (run.length >= MIN_SEGMENT && segCount < MAX_SEGMENTS) {
-        const seg = this.newSegment(run);
-        kept.add(seg);
-        segCount++;
-        entries.push(seg);
-      } else {
-        for (const n of run) {
-          this.makeLive(n);
-          entries.push(n);
-        }
-      }
-      run = [];
-    };
-    for (let i = 0; i < insts.length; i++) {
-      const node = this.nodeFor(insts[i], ln);
-      if (this.stable(node)) {
-        run.push(node);
-      } else {
-        flush();
-        this.makeLive(node);
-        entries.push(node);
-      }
-    }
-    flush();
-    for (const e of old) if (isSegment(e) && !kept.has(e)) this.releaseSegment(e);
-    // Items of released segments that did not land in a new one were made live above.
-    ln.entries = entries;
-    this.rebuildChildren(ln);
-    ln.dirty = false;
-    this.noteOrder(ln, insts);
-  }
-
-  /** Bakes live instances that have settled, appending them to the cached run just below. */
-  private promote(ln: LayerNode): void {
-    const entries = ln.entries;
-    let changedAny = false;
-    let segCount = this.countSegments(ln);
-    const out: Entry[] = [];
-    let i = 0;
-    while (i < entries.length) {
-      const e = entries[i];
-      if (isSegment(e)) {
-        // Collect settled live instances directly above this segment.
-        let j = i + 1;
-        const add: InstNode[] = [];
-        while (j < entries.length) {
-          const n = entries[j];
-          if (isSegment(n)) {
-            // Two cached runs meeting: bake what lies between, then fold the upper into the lower.
-            this.bakeInto(e, add, false);
-            add.length = 0;
-            this.mergeSegment(e, n);
-            changedAny = true;
-            j++;
-            continue;
-          }
-          if (!this.stable(n)) break;
-          add.push(n);
-          j++;
-        }
-        if (add.length) {
-          this.bakeInto(e, add, false);
-          changedAny = true;
-        }
-        out.push(e);
-        i = j;
-        continue;
-      }
-      // A long settled run of live instances not above any segment.
-      let j = i;
-      while (j < entries.length && !isSegment(entries[j]) && this.stable(entries[j] as InstNode)) j++;
-      if (j - i >= MIN_SEGMENT && segCount < MAX_SEGMENTS) {
-        const seg = this.newSegment(entries.slice(i, j) as InstNode[]);
-        segCount++;
-        out.push(seg);
-        changedAny = true;
-        i = j;
-        // Let the loop treat the new segment like an existing one next time round.
-        continue;
-      }
-      // Too short (or no texture left for it): stays live; step past the whole run.
-      const end = Math.max(j, i + 1);
-      for (let k = i; k < end; k++) out.push(entries[k]);
-      i = end;
-    }
-    if (changedAny) {
-      ln.entries = out;
-      this.rebuildChildren(ln);
-    }
-  }
-
-  private countSegments(ln: LayerNode): number {
-    let n = 0;
-    for (const l of this.layers) for (const e of l.entries) if (isSegment(e) && (l !== ln || e.valid)) n++;
-    return n;
-  }
-
-  private rebuildChildren(ln: LayerNode): void {
-    const c = ln.content;
-    c.removeChildren();
-    for (const e of ln.entries) {
-      if (isSegment(e)) c.addChild(e.sprite);
-      else if (e.display) c.addChild(e.display);
-    }
-    let segs = 0;
-    let total = 0;
-    for (const l of this.layers)
-      for (const e of l.entries) {
-        if (isSegment(e)) segs++;
-        else if (e.display) total++;
-      }
-    this.stats.segments = segs;
-    this.stats.liveDisplays = total;
-  }
-
-  private invalidateSegments(ln: LayerNode): void {
-    for (const e of ln.entries) if (isSegment(e)) e.valid = false;
-    ln.dirty = true;
-  }
-
-  // ---- segments ------------------------------------------------------------
-
-  private newSegment(items: InstNode[]): Segment {
-    const key = `${this.sceneW}x${this.sceneH}@${this.bakeRes}`;
-    const pooled = this.rtPool.findIndex((p) => p.key === key);
-    const rt =
-      pooled >= 0
-        ? this.rtPool.splice(pooled, 1)[0].rt
-        : RenderTexture.create({
-            width: this.sceneW,
-            height: this.sceneH,
-            resolution: this.bakeRes,
-            antialias: false,
-            scaleMode: 'linear',
-          });
-    const seg: Segment = { rt, key, sprite: new Sprite(rt), items: [], valid: true };
-    this.bakeInto(seg, items, true);
-    return seg;
-  }
-
-  private releaseSegment(seg: Segment): void {
-    for (const n of seg.items) if (n.seg === seg) n.seg = null;
-    seg.items = [];
-    seg.valid = false;
-    seg.sprite.destroy();
-    const key = `${this.sceneW}x${this.sceneH}@${this.bakeRes}`;
-    // Keep a few textures for the next bake, but only ones of the current size and resolution.
-    if (seg.key === key && this.rtPool.length < 4) this.rtPool.push({ rt: seg.rt, key });
-    else seg.rt.destroy(true);
-  }
-
-  /** Folds segment `upper` (drawn above `lower`) into `lower`. */
-  private mergeSegment(lower: Segment, upper: Segment): void {
-    const c = this.bakeContainer;
-    c.removeChildren();
-    const s = new Sprite(upper.rt);
-    c.addChild(s);
-    this.renderer.render({ container: c, target: lower.rt, clear: false });
-    c.removeChildren();
-    s.destroy();
-    for (const n of upper.items) n.seg = lower;
-    lower.items.push(...upper.items);
-    upper.items = [];
-    this.releaseSegment(upper);
-    this.stats.bakes++;
-  }
-
-  /** Draws items (in order) into a segment; clears it first when asked. */
-  private bakeInto(seg: Segment, items: InstNode[], clear: boolean): void {
-    const c = this.bakeContainer;
-    if (clear) {
-      c.removeChildren();
-      this.renderer.render({ container: c, target: seg.rt, clear: true, clearColor: [0, 0, 0, 0] });
-    }
-    for (let i = 0; i < items.length; i += BAKE_BATCH) {
-      const n = Math.min(BAKE_BATCH, items.length - i);
-      while (this.bakePool.length < n) this.bakePool.push(new Sprite());
-      c.removeChildren();
-      for (let j = 0; j < n; j++) {
-        const sp = this.bakePool[j];
-        this.configureSprite(sp, items[i + j].inst, null);
-        c.addChild(sp);
-      }
-      this.renderer.render({ container: c, target: seg.rt, clear: false });
-      this.stats.bakedSprites += n;
-    }
-    c.removeChildren();
-    for (const node of items) {
-      node.seg = seg;
-      this.dropDisplay(node);
-      seg.items.push(node);
-    }
-    this.stats.bakes++;
   }
 
   // ---- live displays ---------------------------------------------------------
@@ -803,7 +548,3 @@ export class SceneView {
   }
 }
 
-function sameStart(a: InstNode[], b: InstNode[]): boolean {
-  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
-  return true;
-}
