@@ -4,8 +4,9 @@
 // on the dot board. Every frame is checked (see fuzzkit.ts); a failure names
 // the seed and the last actions.
 
-import { expect, test } from 'vitest';
-import { fuzz } from './fuzzkit.ts';
+import { describe, expect, test } from 'vitest';
+import { fuzz, watch } from './fuzzkit.ts';
+import { gameWithAds } from '../../src/ads/testing.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 
 const MINUTES = 10;
@@ -26,4 +27,50 @@ test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep 
   for (const scene of ['Home', 'Menu', 'ConnectDot', 'MenuColoring']) expect(seen.visits[scene] ?? 0, where).toBeGreaterThan(1);
   expect(seen.lettersDone, where).toBeGreaterThan(0);
   expect(actions, where).toBeGreaterThan(500);
+});
+
+/** A game watched by the fuzz's checks from its launch, walked to the dot board for consonants. */
+function watchedBoard() {
+  const { game } = gameWithAds({ consent: 'NOT_REQUIRED' });
+  const seen = watch(game);
+  const until = (scene: string) => {
+    for (let k = 0; game.scene() !== scene; k++) {
+      if (k > 900) throw new Error(`${scene} not reached from ${game.scene()}`);
+      game.step();
+    }
+  };
+  until('Home');
+  const play = game.ctx.first('play')!;
+  game.tap(play.x, play.y);
+  until('Menu');
+  const frame = game.ctx.all('MenuFrame')[0];
+  game.tap(frame.x, frame.y);
+  until('ConnectDot');
+  return { game, seen };
+}
+
+describe('the per-frame checks themselves', () => {
+  test.each([10, 34])('accept overlapping blinks: the start dot tapped %i frames after the board opens', (frames) => {
+    const { game } = watchedBoard();
+    const start = game.ctx.all('Bullet').find((b) => b.alive && b.vars.Number === 1)!;
+    let hiddenRun = 0;
+    let longest = 0;
+    for (let k = 1; k <= 120; k++) {
+      // Down in frame frames + 1, up in the next: the lift starts a second blink.
+      if (k === frames + 1) game.touchDown(start.x, start.y);
+      else if (k === frames + 2) game.touchUp();
+      else game.step();
+      hiddenRun = start.visible ? 0 : hiddenRun + 1;
+      longest = Math.max(longest, hiddenRun);
+    }
+    // Two blinks 0.2 s apart hide the dot for two of their hidden spans in a row.
+    expect(longest).toBe(24);
+  });
+
+  test('catch a dot hidden outside a blink', () => {
+    const { game } = watchedBoard();
+    game.advance(1);
+    game.ctx.all('Bullet').find((b) => b.alive && b.vars.Number === 1)!.visible = false;
+    expect(() => game.step()).toThrow(/hidden outside any blink/);
+  });
 });

@@ -27,6 +27,14 @@ export const LIMITS = {
 
 export class InvariantError extends Error {}
 
+const FPS = 60;
+/** Frames after a blink's start in which it hides its dot, a frame of slack either side. */
+const BLINK_HIDDEN: [number, number][] = [
+  [0.2 * FPS - 1, 0.4 * FPS],
+  [0.6 * FPS - 1, 0.8 * FPS],
+];
+const BLINK_FRAMES = 0.8 * FPS + 1;
+
 function check(cond: boolean, what: string): void {
   if (!cond) throw new InvariantError(what);
 }
@@ -41,8 +49,15 @@ export interface Seen {
   maxWaits: number;
   maxInstances: number;
   maxSounds: number;
-  /** Frames each dot has been hidden in a row, by uid. */
-  hiddenFor: Map<number, number>;
+  /** Frame in which each dot was first seen, by uid: its first blink starts then. */
+  dotBorn: Map<number, number>;
+  /** Frames of the latest finger lifts on the dot board: a lift can start the start dot's blink again. */
+  lifts: number[];
+  /** Letters shown on the dot board (each build of it), and that count at the last paced full-screen advert. */
+  lettersShown: number;
+  lettersAtAdvert: number;
+  /** Paced full-screen adverts seen on the dot board. */
+  boardAdverts: number;
   /** Frames in a row in which the finished dots have been fading. */
   fadingFor: number;
   /**
@@ -60,13 +75,22 @@ export interface Seen {
 export function watch(game: TestGame): Seen {
   const engine = game.engine;
   const audio = engine.services.audio as MemoryAudio;
-  const seen: Seen = { visits: {}, lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0, hiddenFor: new Map(), fadingFor: 0 };
+  const seen: Seen = {
+    visits: {}, lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0,
+    dotBorn: new Map(), lifts: [], lettersShown: 0, lettersAtAdvert: 0, boardAdverts: 0, fadingFor: 0,
+  };
   let build = -1;
   let built = false;
   let lastScene = '';
   let startedRead = 0;
+  let lifted = false;
   const inner = engine.tick.bind(engine);
-  const afterFrame = () => {
+  const innerInput = engine.input.bind(engine);
+  engine.input = (rec) => {
+    if (rec.phase === 'end' || rec.phase === 'cancel') lifted = true;
+    innerInput(rec);
+  };
+  const afterFrame = (from: string) => {
     seen.frames++;
     const scene = engine.sceneName;
     if (engine.render.sceneBuild !== build) {
@@ -74,17 +98,44 @@ export function watch(game: TestGame): Seen {
       built = true;
       if (scene !== lastScene) seen.visits[scene] = (seen.visits[scene] ?? 0) + 1;
       lastScene = scene;
+      if (scene === 'ConnectDot') seen.lettersShown++;
     } else built = false;
+    if (lifted && from === 'ConnectDot') seen.lifts.push(seen.frames);
+    lifted = false;
     for (; startedRead < audio.started.length; startedRead++)
       if (audio.started[startedRead].name === 'hooray' && scene === 'ConnectDot') seen.lettersDone++;
+    if (from === 'ConnectDot') checkBoardAdverts(game, seen, scene);
     checkFrame(game, seen, built);
   };
-  afterFrame();
+  afterFrame('');
   engine.tick = (dt: number, nowMs?: number) => {
+    const from = engine.sceneName;
     inner(dt, nowMs);
-    afterFrame();
+    afterFrame(from);
   };
   return seen;
+}
+
+/**
+ * Full-screen adverts shown by a frame of the dot board. The home button
+ * shows one as it leaves (the frame ends on another scene); every other one
+ * is paced by the letters, and those come at most once per five letters.
+ */
+function checkBoardAdverts(game: TestGame, seen: Seen, sceneAfter: string): void {
+  const requests = game.engine.hub.log.requests;
+  const frame = game.frame();
+  let shows = 0;
+  for (let k = requests.length - 1; k >= 0 && requests[k].frame === frame; k--) {
+    const r = requests[k];
+    if (r.service === 'ads' && r.op === 'show' && r.args[0] !== 'Banner') shows++;
+  }
+  if (sceneAfter !== 'ConnectDot') shows--;
+  for (; shows > 0; shows--) {
+    const since = seen.lettersShown - seen.lettersAtAdvert;
+    check(since >= 5, `full-screen advert on the dot board ${since} letters after the last one (at most one per five letters)`);
+    seen.lettersAtAdvert = seen.lettersShown;
+    seen.boardAdverts++;
+  }
 }
 
 /** The checks that hold between any two frames; `built` tells a frame that built the scene. */
@@ -154,12 +205,23 @@ function checkBoard(game: TestGame, seen: Seen): void {
   const bursts = ctx.all('Particles_win').filter((p) => p.alive).length;
   check(bursts <= 1, `${bursts} celebration sprays`);
 
-  // A blinking dot is hidden for 0.2 s at a time; no other rule hides a dot.
+  // Only a blink hides a dot. A blink starts when its dot is created or when a
+  // lift starts the stroke over, and hides the dot 0.2–0.4 s and 0.6–0.8 s
+  // after its start. Several blinks may run at once, so a dot hidden now must
+  // be inside a hidden span of some blink started by one of those moments.
   const dots = ctx.all('Bullet').filter((b) => b.alive);
-  const hidden = new Map<number, number>();
-  for (const d of dots) if (!d.visible) hidden.set(d.uid, (seen.hiddenFor.get(d.uid) ?? 0) + 1);
-  seen.hiddenFor = hidden;
-  for (const [uid, n] of hidden) check(n <= 13, `dot #${uid} hidden for ${n} frames: ${state}`);
+  const now = seen.frames;
+  while (seen.lifts.length > 0 && now - seen.lifts[0] > BLINK_FRAMES) seen.lifts.shift();
+  const alive = new Set<number>();
+  for (const d of dots) {
+    alive.add(d.uid);
+    if (!seen.dotBorn.has(d.uid)) seen.dotBorn.set(d.uid, now);
+    if (d.visible) continue;
+    const starts = [seen.dotBorn.get(d.uid) as number, ...seen.lifts];
+    const inBlink = starts.some((s) => BLINK_HIDDEN.some(([a, b]) => now - s >= a && now - s <= b));
+    check(inBlink, `dot #${d.uid} hidden outside any blink (born at frame ${seen.dotBorn.get(d.uid)}, lifts at ${seen.lifts.join(',') || 'none'}, now ${now}): ${state}`);
+  }
+  for (const uid of seen.dotBorn.keys()) if (!alive.has(uid)) seen.dotBorn.delete(uid);
   // The dots fade only after a finished letter, 2 points a frame, and then come back whole.
   if (g.Completed === 1) seen.fadingFor++;
   else {
