@@ -34,12 +34,16 @@ describe('full-screen advert pacing', () => {
         if (i > 0) game.ctx.restart();
         game.step();
         letter += 1;
+        const built = game.frame();
         const m = mark(game);
         const counter = game.globals().CountShowAd as number;
-        game.advance(0.08);
-        expect(adCalls(game, m)).not.toContain('show(Interstitial)');
         game.advance(0.5);
-        if (adCalls(game, m).includes('show(Interstitial)')) shownAt.push(letter);
+        const shows = game.services().slice(m).filter((r) => r.op === 'show' && r.args[0] === 'Interstitial');
+        if (shows.length > 0) {
+          shownAt.push(letter);
+          // The rule first sees the new counter in the frame after the build, and waits 0.1 s (6 frames).
+          expect(shows.map((r) => r.frame - built)).toEqual([1 + 6]);
+        }
         if (counter >= 2 && counter <= 5) silentWhileTwoToFive.push(...adCalls(game, m));
       }
       game.ctx.goTo('Menu');

@@ -4,7 +4,7 @@
 
 import { describe, expect, test } from 'vitest';
 import { dot, dots, lines, openBoard, playCount, traceDots } from './testkit.ts';
-import type { TestGame } from '../platform/testing.ts';
+import { stepUntil, type TestGame } from '../platform/testing.ts';
 
 /** Consonant 0 traced up to dot 21, then the finger lands on dot 22: the timeline starts in that frame. */
 function finishConsonant0(): TestGame {
@@ -37,7 +37,8 @@ describe('timeline of a finished letter', () => {
 
   test('the fade lasts 50 frames, then every dot is back in frame 2 at full opacity', () => {
     const game = finishConsonant0();
-    while (game.globals().Completed === 0) game.step();
+    // The stroke counts as finished 0.5 s after its last dot.
+    expect(stepUntil(game, () => game.globals().Completed === 1, 'the finished letter')).toBe(30);
     const begun = game.frame();
     expect(dots(game)[0].opacity).toBe(100);
     game.step();

@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { defineSheet, SceneRegistry, sceneRegistry } from '../platform/index.ts';
 import { dot, openBoard, playCount, played, traceDots } from './testkit.ts';
-import type { TestGame } from '../platform/testing.ts';
+import { stepUntil, type TestGame } from '../platform/testing.ts';
 
 const NEXT = [1180, 618] as const;
 const PREV = [100, 618] as const;
@@ -33,22 +33,19 @@ describe('arrow buttons', () => {
     expect(played(game).at(-1)).toBe(cat === 1 ? `c${expected + 1}` : `n${expected}`);
   });
 
-  test('the button looks pressed for 0.1 s, and the scene restarts 0.2 s after the tap', () => {
+  test('the button looks pressed for 0.1 s (6 frames), and the scene restarts 0.2 s (12 frames) after the tap', () => {
     const game = openBoard(1, 0);
     const button = game.ctx.first('NextButton')!;
     const normal = { w: button.width, h: button.height };
     tapAt(game, NEXT);
-    const tapped = game.engine.time;
     expect(button.width).toBeCloseTo(0.9 * normal.w, 6);
     expect(button.height).toBeCloseTo(0.9 * normal.h, 6);
-    while (button.width < normal.w - 1e-9) game.step();
-    expect(game.engine.time - tapped).toBeGreaterThan(0.08);
-    expect(game.engine.time - tapped).toBeLessThan(0.12);
+    const pressed = stepUntil(game, () => button.width >= normal.w - 1e-9, 'the arrow button back to its size');
+    expect(pressed).toBe(6);
     expect(game.globals().CurrentFrame).toBe(0);
     const build = game.engine.render.sceneBuild;
-    while (game.engine.render.sceneBuild === build) game.step();
-    expect(game.engine.time - tapped).toBeGreaterThan(0.18);
-    expect(game.engine.time - tapped).toBeLessThan(0.22);
+    const restarted = pressed + stepUntil(game, () => game.engine.render.sceneBuild !== build, 'the restart for the next letter');
+    expect(restarted).toBe(12);
     expect(game.globals().CurrentFrame).toBe(1);
   });
 
@@ -105,7 +102,7 @@ describe('tap on the letter', () => {
     expect(game.ctx.audio.isTagPlaying('ShowAnswer')).toBe(true);
     tapAt(game, at);
     expect(playCount(game, 'c4')).toBe(1);
-    while (game.ctx.audio.isTagPlaying('ShowAnswer')) game.step();
+    stepUntil(game, () => !game.ctx.audio.isTagPlaying('ShowAnswer'), 'the end of the spoken name');
     tapAt(game, at);
     expect(playCount(game, 'c4')).toBe(2);
     expect(game.globals().ShowAnswer).toBe('c4');
@@ -117,7 +114,7 @@ describe('tap on the letter', () => {
 
   test('a tap beside the letter says nothing', () => {
     const game = openBoard(1, 3);
-    while (game.ctx.audio.isTagPlaying('ShowAnswer')) game.step();
+    stepUntil(game, () => !game.ctx.audio.isTagPlaying('ShowAnswer'), 'the end of the spoken name');
     expect(game.ctx.first('DotImages')!.containsPoint(640, 740)).toBe(false);
     tapAt(game, [640, 740]);
     expect(playCount(game, 'c4')).toBe(1);
@@ -139,22 +136,20 @@ function withRecordedAds() {
 }
 
 describe('home button', () => {
-  test('leads to Menu after 0.5 s with a full-screen advert, the next one prepared 0.1 s later', () => {
+  test('leads to Menu after 0.5 s (30 frames) with a full-screen advert, the next one prepared 0.1 s (6 frames) later', () => {
     const { registry, calls } = withRecordedAds();
     const game = openBoard(1, 7, { registry });
     tapAt(game, HOME);
     const tapped = game.engine.time;
-    game.advance(0.45);
-    expect(game.scene()).toBe('ConnectDot');
-    game.advance(0.1);
+    expect(stepUntil(game, () => game.scene() !== 'ConnectDot', 'the change to Menu')).toBe(30);
     expect(game.scene()).toBe('Menu');
     const show = calls.find((c) => c.fn === 'Show_Ads');
     expect(show).toMatchObject({ type: 'Interstitial', scene: 'ConnectDot' });
-    expect(show!.time - tapped).toBeGreaterThan(0.48);
+    expect(show!.time - tapped).toBeCloseTo(0.5, 6);
     game.advance(0.2);
     const prepare = calls.filter((c) => c.fn === 'Create_Ads' && c.scene === 'Menu' && c.time - show!.time > 0.08);
     expect(prepare[0]).toMatchObject({ type: 'Interstitial' });
-    expect(prepare[0].time - show!.time).toBeLessThan(0.12);
+    expect(prepare[0].time - show!.time).toBeCloseTo(0.1, 6);
     game.advance(1);
     expect(game.scene()).toBe('Menu');
   });
@@ -236,12 +231,13 @@ describe('advert pacing', () => {
       for (const s of shows) shownAt.push({ letter, after: s.time - built });
       expect(game.globals().CountShowAd).toBe(((letter - 1) % 5) + 1);
       tapAt(game, NEXT);
-      while (game.engine.render.sceneBuild === build) game.step();
+      stepUntil(game, () => game.engine.render.sceneBuild !== build, `the board for letter ${letter + 1}`);
       build = game.engine.render.sceneBuild;
       built = game.engine.time;
     }
     expect(shownAt.map((s) => s.letter)).toEqual([6, 11]);
-    for (const s of shownAt) expect(s.after).toBeCloseTo(0.1 + 1 / 60, 1);
+    // The rule sees the new letter's counter in the frame after the build, and waits 0.1 s from there.
+    for (const s of shownAt) expect(s.after).toBeCloseTo(0.1 + 1 / 60, 6);
     expect(calls.filter((c) => c.fn === 'Show_Ads').every((c) => c.type === 'Interstitial')).toBe(true);
   });
 });

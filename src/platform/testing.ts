@@ -70,3 +70,17 @@ export function createTestGame(opts: TestGameOptions = {}): TestGame {
   };
   return game;
 }
+
+/**
+ * Runs frames until `done` holds and answers how many it took. Fails, naming
+ * `what`, once `maxFrames` have run without it, so a state that never comes
+ * ends the test instead of hanging it.
+ */
+export function stepUntil(game: TestGame, done: () => boolean, what: string, maxFrames = 600): number {
+  let n = 0;
+  for (; !done(); n++) {
+    if (n >= maxFrames) throw new Error(`${what}: not reached within ${maxFrames} frames (${game.scene()}, frame ${game.frame()})`);
+    game.step();
+  }
+  return n;
+}

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import '../scenes.ts';
 import { adCalls, gameWithAds, mark } from '../ads/testing.ts';
-import type { TestGame } from '../platform/testing.ts';
+import { stepUntil } from '../platform/testing.ts';
 
 /** An angle in degrees as −180 … 180. */
 const signed = (a: number) => ((((a + 180) % 360) + 360) % 360) - 180;
-
-function untilScene(game: TestGame, name: string, limit = 5): void {
-  const t0 = game.engine.time;
-  while (game.scene() !== name && game.engine.time - t0 < limit) game.step();
-}
 
 describe('Home', () => {
   it('stretches the background over the visible area and rocks the play button 20° either way every 4 s', () => {
@@ -26,24 +21,22 @@ describe('Home', () => {
     ['play', 'Menu', 1038, 140],
     ['ColoringButton', 'MenuColoring', 1033, 320],
     ['ButtonPair', 'MemoryEasy', 1033, 489],
-  ] as const)('a tap on %s leaves for %s 0.5 s later with an advert at the change and the next prepared 0.1 s on', (_, to, x, y) => {
+  ] as const)('a tap on %s leaves for %s 0.5 s (30 frames) later with an advert at the change and the next prepared 0.1 s (6 frames) on', (_, to, x, y) => {
     const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });
     game.advance(1);
     game.tap(x, y);
-    const tapped = game.engine.time;
     const m = mark(game);
-    untilScene(game, to);
+    expect(stepUntil(game, () => game.scene() !== 'Home', `the change to ${to}`)).toBe(30);
     expect(game.scene()).toBe(to);
-    expect(game.engine.time - tapped).toBeCloseTo(0.5, 1);
     const change = game.frame();
     expect(adCalls(game, m).filter((c) => c !== 'show(Banner)')).toEqual(['show(Interstitial)']);
     expect(adCalls(game, m, change)[0]).toBe('show(Interstitial)');
     const m2 = mark(game);
-    game.advance(0.05);
+    game.step(5);
     expect(adCalls(game, m2)).toEqual([]);
-    game.advance(0.07);
+    game.step();
     expect(game.scene()).toBe(to);
-    expect(adCalls(game, m2)).toEqual(['setMaxRating(3)', 'setChildDirected(true)', 'create(Interstitial)']);
+    expect(adCalls(game, m2, change + 6)).toEqual(['setMaxRating(3)', 'setChildDirected(true)', 'create(Interstitial)']);
   });
 
   it('a second tap while the first change is on its way is dropped', () => {

@@ -2,18 +2,34 @@ import { describe, expect, it } from 'vitest';
 import '../scenes.ts';
 import { adCalls, gameWithAds, mark } from '../ads/testing.ts';
 import type { SimulatedAdsOptions } from '../ads/simulated.ts';
-import { createTestGame, type TestGame } from '../platform/testing.ts';
+import { createTestGame, stepUntil, type TestGame } from '../platform/testing.ts';
 import { boundingBox } from './visit.ts';
 
 const music = (game: TestGame) => game.sounds().filter((s) => s.tag === 'bgloop');
 const train = (game: TestGame) => game.instances('train')[0];
 const scenesBuilt = (game: TestGame) => game.engine.render.sceneBuild;
 
-/** Runs frames until the scene changes (or the limit), returning the seconds taken. */
-function untilScene(game: TestGame, name: string, limit = 30): number {
-  const t0 = game.engine.time;
-  while (game.scene() !== name && game.engine.time - t0 < limit) game.step();
-  return game.engine.time - t0;
+/**
+ * Runs frames until the scene is `name` (failing after 40 s): the frames
+ * taken, and the frames from the first one in which the train was hidden
+ * (or from the start, if it was hidden already) to the change.
+ */
+function untilScene(game: TestGame, name: string): { frames: number; afterHidden: number } {
+  const f0 = game.frame();
+  let hidden = -1;
+  stepUntil(game, () => {
+    if (hidden < 0 && game.ctx.first('train')?.visible === false) hidden = game.frame();
+    return game.scene() === name;
+  }, name, 40 * 60);
+  return { frames: game.frame() - f0, afterHidden: game.frame() - hidden };
+}
+
+/** Frames of the 0.5 s wait between the train leaving the screen and the change to Home. */
+const EXIT_FRAMES = 30;
+
+/** Within a frame of 7.35 s: the crossing from the train's start and the exit wait. */
+function expectCrossing(frames: number): void {
+  expect(Math.abs(frames / 60 - 7.35)).toBeLessThanOrEqual(1 / 60 + 1e-6);
 }
 
 describe('Loading without a hold', () => {
@@ -41,6 +57,7 @@ describe('Loading without a hold', () => {
     expect(game.scene()).toBe('Home');
     expect(game.engine.time).toBeGreaterThan(7.35);
     expect(game.engine.time).toBeLessThan(7.35 + 3 / 60);
+    expect(Math.round((game.engine.time - hiddenAt) * 60)).toBe(EXIT_FRAMES);
     game.advance(2);
     expect(scenesBuilt(game)).toBe(2); // Loading, then Home once
     expect(music(game)).toHaveLength(1);
@@ -116,11 +133,12 @@ describe('Loading in a hold', () => {
 
     // Under-age tag in every frame of the go case until the scene is left.
     const goFrom = game.frame() - 1;
-    const elapsed = untilScene(game, 'Home');
+    const { frames, afterHidden } = untilScene(game, 'Home');
     const lastLoadingFrame = game.frame();
     const tagged = new Set(game.services().filter((r) => r.op === 'setUnderAge').map((r) => r.frame));
     for (let f = goFrom; f <= lastLoadingFrame; f++) expect(tagged.has(f), `frame ${f}`).toBe(true);
-    expect(elapsed).toBeCloseTo(7.35, 1);
+    expectCrossing(frames);
+    expect(afterHidden).toBe(EXIT_FRAMES);
     game.advance(1);
     expect(game.services().filter((r) => r.op === 'setUnderAge' && r.frame > lastLoadingFrame)).toEqual([]);
     expect(scenesBuilt(game)).toBe(2);
@@ -133,7 +151,9 @@ describe('Loading in a hold', () => {
     expect(ads.consentStatus()).toBe('REQUIRED');
     expect(game.ctx.first('train')!.visible).toBe(true);
     ads.answerDialog(false);
-    expect(untilScene(game, 'Home')).toBeCloseTo(7.35, 1);
+    const { frames, afterHidden } = untilScene(game, 'Home');
+    expectCrossing(frames);
+    expect(afterHidden).toBe(EXIT_FRAMES);
   });
 
   it('a dialog closed without an answer is asked for again', () => {
@@ -153,19 +173,20 @@ describe('Loading in a hold', () => {
     expect(music(game)[0].paused).toBe(false);
     expect(ads.dialogsOpened).toBe(0);
     ads.report('NOT_REQUIRED');
-    expect(untilScene(game, 'Home')).toBeCloseTo(0.5, 1);
+    // The status is read in the next frame, which starts the exit.
+    expect(untilScene(game, 'Home').frames).toBe(1 + EXIT_FRAMES);
   });
 
   it('a hold after the exit has started pauses the music for good and still reaches Home on time', () => {
     const { game, ads } = gameWithAds({ region: 'EEA', consent: 'NOT_REQUIRED' });
-    while (game.ctx.first('train')!.visible && game.engine.time < 10) game.step();
-    const exitAt = game.engine.time;
+    stepUntil(game, () => !game.ctx.first('train')!.visible, 'the train off the screen');
+    const exitAt = game.frame();
     game.advance(0.2);
     ads.report('REQUIRED');
     game.step();
     expect(music(game)[0].paused).toBe(true);
     untilScene(game, 'Home');
-    expect(game.engine.time - exitAt).toBeCloseTo(0.5, 1);
+    expect(game.frame() - exitAt).toBe(EXIT_FRAMES);
     game.advance(3);
     expect(game.scene()).toBe('Home');
     expect(music(game)[0].paused).toBe(true);
@@ -184,7 +205,7 @@ describe('Loading in a hold', () => {
     expect(ads.dialogShowing).toBe(true);
     expect(game.scene()).toBe('Loading');
     ads.answerDialog(true);
-    expect(untilScene(game, 'Home')).toBeCloseTo(0.5, 1);
+    expect(untilScene(game, 'Home').frames).toBe(1 + EXIT_FRAMES);
     expect(music(game)[0].paused).toBe(false);
   });
 });
