@@ -58,3 +58,37 @@ describe('touch', () => {
     expect([g.ctx.touch.isDown, g.ctx.touch.x]).toEqual([false, 450]);
   });
 });
+
+describe('where a touch lands', () => {
+  it('answers the objects under a touch topmost first: upper layer first, then the latest drawn', () => {
+    const seen: string[] = [];
+    const S = defineSheet('S', (s) => {
+      s.onTouchStartOn('TestSticker', (ctx, top, e) => seen.push(`start ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
+      s.onTap('TestSticker', (ctx, top, e) => seen.push(`tap ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
+    });
+    const sticker = (k: string, layer: string, x: number) => ({ type: 'TestSticker', layer, x, y: 300, width: 200, height: 200, vars: { k } });
+    // Placed in this order, the upper layer listed between the two lower stickers.
+    const g = game({ X: { sheet: S, layout: [sticker('low1', 'Low', 500), sticker('top', 'High', 540), sticker('low2', 'Low', 520)] } }, 'X');
+    g.tap(520, 300);
+    expect(seen).toEqual(['start top: top low2 low1', 'tap top: top low2 low1']);
+    seen.length = 0;
+    g.ctx.all('TestSticker').find((i) => i.vars.k === 'low1')!.moveToTop();
+    g.advance(1);
+    g.tap(520, 300);
+    expect(seen).toEqual(['start top: top low1 low2', 'tap top: top low1 low2']);
+  });
+
+  it('reports a tap at the point where the finger went down, not where it was lifted', () => {
+    const seen: string[] = [];
+    const S = defineSheet('S', (s) => {
+      s.onTouchEnd((ctx, t) => seen.push(`end at ${t.x},${t.y}`));
+      s.onTap('TestSticker', (ctx, st, e) => seen.push(`tap on ${st.vars.k} at ${e.touch.x},${e.touch.y}`));
+    });
+    // The finger goes down on the sticker's right edge and is lifted just beside it.
+    const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 500, y: 300, width: 20, height: 20, vars: { k: 'small' } }] } }, 'X');
+    g.touchDown(508, 300);
+    g.touchMove(508 + TAP_MAX_DISTANCE - 1, 300);
+    g.touchUp();
+    expect(seen).toEqual([`end at ${508 + TAP_MAX_DISTANCE - 1},300`, 'tap on small at 508,300']);
+  });
+});

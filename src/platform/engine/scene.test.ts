@@ -186,3 +186,23 @@ describe('a rule that throws', () => {
     expect(() => g.step()).toThrow('loud');
   });
 });
+
+describe('frame time', () => {
+  it('counts at most 0.1 s for one frame, so a long pause (a tab back from the background) is not replayed at once', () => {
+    const fired: number[] = [];
+    const S = defineSheet('S', (s) => s.onStart((ctx) => ctx.wait(0.5, (c) => fired.push(c.time))));
+    const g = game({ X: { sheet: S } }, 'X');
+    g.engine.tick(5);
+    expect(g.engine.time).toBeCloseTo(0.1, 9);
+    expect(g.engine.dt).toBeCloseTo(0.1, 9);
+    expect(fired).toEqual([]);
+    for (let k = 0; k < 3; k++) g.engine.tick(30);
+    expect(fired).toEqual([]);
+    g.engine.tick(30);
+    expect(fired).toEqual([expect.closeTo(0.5, 9)]);
+    // Nonsense frame times count as none.
+    for (const dt of [-1, Number.NaN, Number.POSITIVE_INFINITY]) g.engine.tick(dt);
+    expect(g.engine.time).toBeCloseTo(0.5, 9);
+  });
+});
+
