@@ -1,5 +1,6 @@
 // The game's sound files: every catalogue sound in both encodings, real audio
-// in each, the download budget. Decoding checks need ffmpeg and are skipped without it.
+// in each, the download budget. Decoding checks need ffmpeg: without it they
+// show as skipped, and under CI (CI set) they fail.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -104,7 +105,14 @@ describe('sound catalogue', () => {
     expect(total).toBeLessThanOrEqual(BUDGET);
   });
 
-  describe.skipIf(!hasFfmpeg)('decoded', () => {
+  describe('decoded', () => {
+    if (!hasFfmpeg) {
+      const missing = /^(1|true)$/i.test(process.env.CI ?? '') ? it : it.skip;
+      missing('needs ffmpeg on PATH (apt-get install -y ffmpeg)', () => {
+        throw new Error(`ffmpeg not found on PATH: the ${files.length} decoding checks cannot run (apt-get install -y ffmpeg)`);
+      });
+      return;
+    }
     it.each(files)('$file is audible, unclipped and starts promptly', ({ file, kind }) => {
       const { rate, x } = decode(join(MEDIA, file));
       let peak = 0;
