@@ -3,7 +3,8 @@
 
 import { performance } from 'node:perf_hooks';
 import { createEngine, type Engine } from '../src/platform/engine/engine.ts';
-import { SceneRegistry } from '../src/platform/registry.ts';
+import { extendGame } from '../src/platform/index.ts';
+import { GAME } from '../src/scenes.ts';
 import { defineSheet } from '../src/platform/sheet.ts';
 
 const WARM = 120;
@@ -29,7 +30,6 @@ function frameMicros(engine: Engine): number {
 
 /** A coloring page with n stamps on layer `bg` and a few every-frame rules that do not touch them. */
 function stampScene(n: number, paintPerFrame = 0): Engine {
-  const registry = new SceneRegistry();
   const sheet = defineSheet('BenchStamps', (s) => {
     s.onStart((ctx) => {
       for (let i = 0; i < n; i++) {
@@ -51,26 +51,29 @@ function stampScene(n: number, paintPerFrame = 0): Engine {
       }
     });
   });
-  registry.register('ColoringPage', {
-    sheet,
-    layout: [
-      { type: 'ColoringCanvas', layer: 'bg', x: 640, y: 384, width: 1000, height: 700 },
-      { type: 'point', layer: 'images', x: -185, y: 199, width: 48, height: 48 },
+  const game = extendGame(GAME, {
+    scenes: [
+      {
+        name: 'ColoringPage',
+        sheet,
+        layout: [
+          { type: 'ColoringCanvas', layer: 'bg', x: 640, y: 384, width: 1000, height: 700 },
+          { type: 'point', layer: 'images', x: -185, y: 199, width: 48, height: 48 },
+        ],
+      },
     ],
   });
-  return createEngine({ seed: 7, registry, firstScene: 'ColoringPage' });
+  return createEngine({ seed: 7, game, firstScene: 'ColoringPage' });
 }
 
 function particleScene(live: number): Engine {
-  const registry = new SceneRegistry();
   const sprays = 4;
-  registry.register('Loading', {
-    layout: Array.from({ length: sprays }, (_, i) => ({
+  const game = extendGame(GAME, { scenes: [{ name: 'Loading', sheet: defineSheet('BenchParticles', () => {}), layout: Array.from({ length: sprays }, (_, i) => ({
       type: 'Particles', layer: 'BG', x: 300 * i + 200, y: 384,
       spray: { rate: live / sprays, sprayCone: 200, type: 'continuous' as const, speed: 100, size: 20, opacity: 70, speedRandomiser: 300, sizeRandomiser: 30, acceleration: -150, lifeSpeedRandomiser: 800, timeout: 1 },
     })),
-  });
-  return createEngine({ seed: 7, registry, firstScene: 'Loading' });
+  }] });
+  return createEngine({ seed: 7, game, firstScene: 'Loading' });
 }
 
 export function run(): void {

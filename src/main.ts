@@ -9,7 +9,7 @@
 
 /// <reference types="vite-plugin-pwa/client" />
 
-import './scenes';
+import { GAME } from './scenes';
 import { createEngine, inspect } from './platform/index';
 import { HowlerAudio } from './platform/browser/audio';
 import { installInspectionHandle } from './platform/browser/inspectHandle';
@@ -26,7 +26,7 @@ import {
 import { TextureStore } from './platform/browser/textures';
 import type { Atlas } from './platform/types';
 import { createBrowserAds } from './ads/browserAds';
-import { SOUNDS } from './catalogue/sounds';
+import { isSound, soundFiles, SOUNDS } from './catalogue/sounds';
 
 const params = new URLSearchParams(location.search);
 
@@ -62,10 +62,11 @@ async function boot(): Promise<void> {
   let audio!: HowlerAudio;
   const ads = createBrowserAds(location.search);
   const engine = createEngine({
+    game: GAME,
     seed: seedFromUrl(),
     onRuleError: (e) => report('rule', e),
     services: (hub) => {
-      audio = new HowlerAudio(hub);
+      audio = new HowlerAudio(hub, isSound, soundFiles);
       ads.attach(hub);
       return {
         audio,

@@ -2,7 +2,7 @@
 // letter menu and the dot board with its paced adverts, over two visits.
 import { describe, expect, it } from 'vitest';
 import '../scenes.ts';
-import type { TestGame } from '../platform/testing.ts';
+import type { TestGame } from '../testing.ts';
 import { adCalls, gameWithAds, mark, RATING_AND_TAG } from './testing.ts';
 
 function tapOn(game: TestGame, type: string, frame?: number): void {

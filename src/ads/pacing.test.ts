@@ -1,25 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { defineSheet, SceneRegistry } from '../platform/index.ts';
-import { AdMob } from './AdMob.ts';
+import { defineSheet, extendGame } from '../platform/index.ts';
+import { GAME } from '../scenes.ts';
 import { addPacingRule } from './pacing.ts';
 import { adCalls, gameWithAds, mark, RATING_AND_TAG } from './testing.ts';
 
 // A letter board reduced to what the pacing needs: every start raises the
 // counter, and the pacing rule runs every frame.
 function fixture(extra?: (s: Parameters<Parameters<typeof defineSheet>[1]>[0]) => void) {
-  const registry = new SceneRegistry();
-  registry.registerGlobal(AdMob);
-  registry.register('ConnectDot', {
-    sheet: defineSheet('EventConnectDot', (s) => {
-      s.onStart((ctx) => {
-        ctx.g.CountShowAd += 1;
-      });
-      extra?.(s);
-      addPacingRule(s);
-    }),
+  const game = extendGame(GAME, {
+    scenes: [
+      {
+        name: 'ConnectDot',
+        layout: [],
+        sheet: defineSheet('EventConnectDot', (s) => {
+          s.onStart((ctx) => {
+            ctx.g.CountShowAd += 1;
+          });
+          extra?.(s);
+          addPacingRule(s);
+        }),
+      },
+      { name: 'Menu', layout: [], sheet: defineSheet('EventMenu', () => {}) },
+    ],
   });
-  registry.register('Menu', { sheet: defineSheet('EventMenu', () => {}) });
-  return gameWithAds({ consent: 'NOT_REQUIRED' }, { registry, scene: 'Menu' });
+  return gameWithAds({ consent: 'NOT_REQUIRED' }, { game, scene: 'Menu' });
 }
 
 describe('full-screen advert pacing', () => {

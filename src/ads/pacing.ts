@@ -1,7 +1,7 @@
 // Advert pacing and the banner retry, written as rules that other sheets add
 // to themselves.
 
-import type { Ctx, SheetBuilder } from '../platform/index.ts';
+import type { SheetBuilder } from '../platform/index.ts';
 import { BANNER_FAILED } from './service.ts';
 
 /**
@@ -25,12 +25,12 @@ import { BANNER_FAILED } from './service.ts';
  * itself is raised by `ConnectDot`'s start rule, never here.
  */
 export function addPacingRule(s: SheetBuilder): void {
-  // Per game: the frame in which step 1 last found the counter at 6.
-  const lastSixFrame = new WeakMap<object, number>();
   s.every((ctx) => {
     if (ctx.g.CountShowAd === 6) {
-      const last = lastSixFrame.get(runKey(ctx));
-      lastSixFrame.set(runKey(ctx), ctx.frame);
+      // The frame in which step 1 last found the counter at 6, kept for the run.
+      const seen = ctx.runState('pacing.lastSix', () => ({ frame: -2 }));
+      const last = seen.frame;
+      seen.frame = ctx.frame;
       if (last !== ctx.frame - 1) {
         ctx.g.CountShowAd = 1;
         ctx.wait(0.1, (c) => c.call('Show_Ads', 'Interstitial'));
@@ -52,7 +52,3 @@ export function addBannerRetry(s: SheetBuilder): void {
   });
 }
 
-/** One object per running game, to keep rule state apart between games. */
-function runKey(ctx: Ctx): object {
-  return ctx.arrays;
-}

@@ -3,7 +3,7 @@
 // advert requests in the service log.
 
 import { MAX_DT } from '../platform/index.ts';
-import { createTestGame, type TestGame, type TestGameOptions } from '../platform/testing.ts';
+import { createTestGame, type TestGame, type TestGameOptions } from '../testing.ts';
 import { MemoryAds } from './memoryAds.ts';
 import type { SimulatedAdsOptions } from './simulated.ts';
 

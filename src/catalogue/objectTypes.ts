@@ -2,32 +2,9 @@
 // every object type of the game. Settings of behaviours and sprays stand in
 // the placement tables of the scenes.
 
-import type { InstanceKind } from '../platform/types.ts';
+import type { BehaviourName, ObjectTypeDef, VarValue } from '../platform/types.ts';
 
-export type BehaviourName = 'Pin' | 'Sine' | 'DragDrop' | 'Rotate' | 'Bullet';
-export type VarValue = number | boolean | string;
-
-export interface ObjectTypeDef {
-  kind: InstanceKind;
-  behaviours: readonly BehaviourName[];
-  vars: Readonly<Record<string, VarValue>>;
-}
-
-/** Setting names of each behaviour, in their order. */
-export const BEHAVIOUR_SETTINGS: Record<BehaviourName, readonly string[]> = {
-  Pin: [],
-  Sine: ['movement', 'wave', 'period', 'periodRandom', 'periodOffset', 'periodOffsetRandom', 'magnitude', 'magnitudeRandom', 'enabled'],
-  DragDrop: ['axes', 'enabled'],
-  Rotate: ['speed', 'acceleration', 'enabled'],
-  Bullet: ['speed', 'acceleration', 'gravity', 'bounceOffSolids', 'setAngle', 'stepping', 'enabled'],
-};
-
-/** The 21 settings of a particle spray, in their order. */
-export const SPRAY_SETTINGS = [
-  'rate', 'sprayCone', 'type', 'particleObject', 'initiallyVisible', 'speed', 'size', 'opacity', 'growRate',
-  'xRandomiser', 'yRandomiser', 'speedRandomiser', 'sizeRandomiser', 'growRateRandomiser', 'acceleration', 'gravity',
-  'angleRandomiser', 'lifeSpeedRandomiser', 'opacityRandomiser', 'destroyMode', 'timeout',
-] as const;
+export type { BehaviourName, ObjectTypeDef, VarValue };
 
 const sprite = (behaviours: BehaviourName[] = [], vars: Record<string, VarValue> = {}): ObjectTypeDef => ({ kind: 'sprite', behaviours, vars });
 const PENCIL_VARS = { Color: 0, PosX: 0, PosY: 0 };
@@ -79,9 +56,6 @@ export const OBJECT_TYPES: Record<string, ObjectTypeDef> = {
   BG: sprite(),
   Cards: sprite([], { cardtype: 0, card_flipped: 0, card_set: 0 }),
 };
-
-/** Data arrays are not instances; they live in the engine's global arrays. */
-export const DATA_ARRAY_TYPES = ['ArrayUndo', 'DotVocabArray', 'ArrayAlphabet', 'ArrayRandomAlphabet'] as const;
 
 const UNKNOWN: ObjectTypeDef = { kind: 'sprite', behaviours: [], vars: {} };
 

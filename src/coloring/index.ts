@@ -1,2 +1,4 @@
-// Registers this folder's scenes with the engine.
-export {};
+// The coloring book's scenes.
+import type { Activity } from '../platform/index.ts';
+
+export const coloring: Activity = { scenes: [] };

@@ -2,8 +2,8 @@
 // chosen by `CategoryNumber` and `CurrentFrame`, lets the child trace it dot by
 // dot, celebrates a finished letter and steps through the letters.
 
-import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
-import { addPacingRule } from '../ads/index.ts';
+import { allWaits, defineSheet, type Ctx, type Instance, type WaitHandle } from '../platform/index.ts';
+import { addPacingRule, leaveScene } from '../ads/index.ts';
 import { ConnectDotLayout } from './ConnectDotLayout.ts';
 import { category, isTwoStroke, token } from './letters.ts';
 
@@ -24,41 +24,26 @@ function buttonSize(button: Instance): { w: number; h: number } {
   return { w: row?.width ?? button.picture.w, h: row?.height ?? button.picture.h };
 }
 
-/** The start dot blinks: hidden, shown, hidden, shown again, 0.2 s apart. */
-function blink(ctx: Ctx, dot: Instance): void {
-  ctx.wait(0.2, () => {
-    dot.visible = false;
-  });
-  ctx.wait(0.4, () => {
-    dot.visible = true;
-  });
-  ctx.wait(0.6, () => {
-    dot.visible = false;
-  });
-  ctx.wait(0.8, () => {
-    dot.visible = true;
-  });
-}
+/**
+ * Every delayed step of the board belongs to the board: it is dropped when the
+ * board ends (by the home button, or a restart for another letter), so no
+ * cheering reaches the menu and no letter is skipped on a board opened again.
+ */
+const ON_BOARD = { visit: true } as const;
 
 /**
- * Whether a delayed step is still on the board where it was started. Steps
- * of a board that the child has left by the home button do nothing: no
- * cheering in the menu, no restart of the menu, no letter skipped on a board
- * opened again from the menu. (A restart drops them anyway.)
+ * The start dot blinks: hidden, shown, hidden, shown again, 0.2 s apart. A
+ * blink always runs to its end on the board, even while the board is being
+ * left, so the dot is never left hidden; a restart drops it with the dot.
  */
-function onBoardOf(started: Ctx): (now: Ctx) => boolean {
-  const visit = started.visit;
-  return (now) => now.visit === visit && now.sceneName === 'ConnectDot';
-}
-
-/**
- * Whether the home button has been tapped on this board. A restart drops the
- * waits of the board it restarts, the home button's among them, so once the
- * child has asked to leave, the arrows and the end of a celebration no longer
- * restart the board: the tap on the home button always leads to the menu.
- */
-function leaving(ctx: Ctx): { home: boolean; taps: number } {
-  return ctx.sceneState('leavingByHome', () => ({ home: false, taps: 0 }));
+function blink(ctx: Ctx, dot: Instance): WaitHandle {
+  return allWaits(
+    [0.2, 0.4, 0.6, 0.8].map((t, i) =>
+      ctx.wait(t, () => {
+        dot.visible = i % 2 === 1;
+      }, { visit: false }),
+    ),
+  );
 }
 
 /**
@@ -82,13 +67,11 @@ function speakName(ctx: Ctx): void {
 
 /** Pressed look of an arrow button, then the step to another letter. */
 function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
-  const onBoard = onBoardOf(ctx);
   const { w, h } = buttonSize(button);
   button.setSize(0.9 * w, 0.9 * h);
   ctx.wait(0.1, (ctx) => {
     button.setSize(w, h);
     ctx.wait(0.1, (ctx) => {
-      if (!onBoard(ctx) || leaving(ctx).home) return;
       const g = ctx.g;
       if (step === 1) {
         g.CurrentFrame += 1;
@@ -99,7 +82,143 @@ function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
       }
       ctx.restart();
     });
-  });
+  }, ON_BOARD);
+}
+
+// Fits the letter between the arrow buttons and above them; only shrinks,
+// keeping the letter's proportions.
+function ScaleImageSize(ctx: Ctx): void {
+  const letter = ctx.first('DotImages');
+  const next = ctx.first('NextButton');
+  const prev = ctx.first('PrevButton');
+  if (!letter || !next || !prev) return;
+  let AreaHeight = 0;
+  let AreaWidth = 0;
+  let OriginalWidth = 0;
+  let OriginalHeight = 0;
+  let NewWidth = 0;
+  let NewHeight = 0;
+
+  AreaHeight = next.y;
+  OriginalWidth = letter.width;
+  OriginalHeight = letter.height;
+  if (OriginalHeight > AreaHeight) {
+    NewHeight = AreaHeight;
+    NewWidth = (NewHeight * OriginalWidth) / OriginalHeight;
+    letter.setSize(NewWidth, NewHeight);
+  }
+  AreaWidth = next.x - prev.x;
+  OriginalWidth = letter.width;
+  OriginalHeight = letter.height;
+  if (OriginalWidth > AreaWidth) {
+    NewWidth = AreaWidth;
+    NewHeight = (NewWidth * OriginalHeight) / OriginalWidth;
+    letter.setSize(NewWidth, NewHeight);
+  }
+}
+
+// Fills DotVocabArray with the dot counts of the category and sets the
+// stroke values of the letter on the board.
+function SetMaxPoint(ctx: Ctx): void {
+  const g = ctx.g;
+  const arr = ctx.arrays.DotVocabArray;
+  const cat = fillVocab(ctx, 'counts');
+  if (!cat) return;
+  g.MaxPoint = 1;
+  g.Point1 = Number(arr.get(g.CurrentFrame));
+  if (isTwoStroke(cat, g.CurrentFrame)) {
+    g.MaxPoint = 2;
+    g.Point2 = ctx.first('DotImages')?.imagePointCount ?? 0;
+  }
+}
+
+// Refills DotVocabArray with the spoken-name sounds of the category.
+function CreateDotImageArray(ctx: Ctx): void {
+  fillVocab(ctx, 'names');
+}
+
+// Creates the dots of the next stroke on the letter's image points, pinned
+// to the letter, with the stroke's start dot blinking.
+function CreateDotImagePoint(ctx: Ctx): void {
+  const g = ctx.g;
+  let Count = 0;
+  g.CheckMaxPoint += 1;
+  if (g.CheckMaxPoint === 1) {
+    g.StartNumber = 1;
+    Count = g.Point1;
+  }
+  if (g.CheckMaxPoint === 2) {
+    g.StartNumber = g.Point1 + 1;
+    Count = g.Point2;
+  }
+  g.CurrentPoint = g.StartNumber;
+  const letter = ctx.first('DotImages');
+  if (!letter) return;
+  for (let k = g.StartNumber; k <= Count; k++) {
+    const p = letter.imagePoint(k);
+    const dot = ctx.create('Bullet', 'Dot', p.x, p.y);
+    dot.vars.Touched = false;
+    dot.vars.Number = k;
+    dot.frame = 0;
+    dot.setSize(DOT_SIZE, DOT_SIZE);
+    dot.moveToTop();
+    dot.pinTo(letter);
+    if (k === g.StartNumber) {
+      dot.frame = 1;
+      blink(ctx, dot);
+    }
+  }
+}
+
+// The current stroke starts over: its dots go back to frame 0, its start dot
+// blinks again and its lines vanish; a finished first stroke stays.
+function ResetPointLine(ctx: Ctx): void {
+  ctx.g.StartLine = 0;
+  for (const dot of ctx.all('Bullet')) {
+    if (dot.vars.Touched === false) dot.frame = 0;
+    if (dot.vars.Number === ctx.g.StartNumber) {
+      dot.frame = 1;
+      blink(ctx, dot);
+    }
+  }
+  for (const line of ctx.all('line_drop')) {
+    if (line.vars.Connected === false) line.destroy();
+  }
+}
+
+// Finishes the current stroke; after the letter's last stroke, celebrates
+// and moves on to the next letter.
+function OnCompleted(ctx: Ctx): void {
+  ctx.wait(STROKE_DONE_DELAY, (ctx) => {
+    const g = ctx.g;
+    g.Completed = 1;
+    for (const line of ctx.all('line_drop')) line.vars.Connected = true;
+    for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
+    if (g.CheckMaxPoint === g.MaxPoint) {
+      ctx.destroyAll('line_drop');
+      ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+      const letter = ctx.first('DotImages');
+      if (letter?.sine) letter.sine.enabled = true;
+      ctx.wait(0.5, (ctx) => {
+        const sun = ctx.first('SunLight');
+        if (sun) sun.visible = true;
+        ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
+        const l = ctx.first('DotImages');
+        if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
+        ctx.wait(1, (ctx) => {
+          speakName(ctx);
+          ctx.wait(3, (ctx) => {
+            ctx.g.CurrentFrame += 1;
+            ctx.restart();
+          });
+        });
+      });
+    } else {
+      CreateDotImagePoint(ctx);
+      g.StartLine = 0;
+      g.Completed = 0;
+    }
+  }, ON_BOARD);
 }
 
 export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
@@ -133,7 +252,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
     }
     if (g.CurrentFrame >= g.MAX_VOCAB) g.CurrentFrame = 0;
     if (letter) letter.frame = g.CurrentFrame;
-    ctx.call('ScaleImageSize');
+    ScaleImageSize(ctx);
     letter?.setPosition(v.left + width / 2, v.top + (height - 100) / 2);
     if (sun && letter) {
       sun.setSize(height - 50, height - 50);
@@ -141,103 +260,16 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
     }
 
     g.CheckMaxPoint = 0;
-    ctx.call('SetMaxPoint');
-    ctx.call('CreateDotImageArray');
+    SetMaxPoint(ctx);
+    CreateDotImageArray(ctx);
     g.StartLine = 0;
     g.Completed = 0;
     speakName(ctx);
-    ctx.call('CreateDotImagePoint');
+    CreateDotImagePoint(ctx);
   });
 
   // Full-screen adverts paced by the letters shown (the start rule counts them).
   addPacingRule(s);
-
-  // Fits the letter between the arrow buttons and above them; only shrinks,
-  // keeping the letter's proportions.
-  s.fn('ScaleImageSize', (ctx) => {
-    const letter = ctx.first('DotImages');
-    const next = ctx.first('NextButton');
-    const prev = ctx.first('PrevButton');
-    if (!letter || !next || !prev) return;
-    let AreaHeight = 0;
-    let AreaWidth = 0;
-    let OriginalWidth = 0;
-    let OriginalHeight = 0;
-    let NewWidth = 0;
-    let NewHeight = 0;
-
-    AreaHeight = next.y;
-    OriginalWidth = letter.width;
-    OriginalHeight = letter.height;
-    if (OriginalHeight > AreaHeight) {
-      NewHeight = AreaHeight;
-      NewWidth = (NewHeight * OriginalWidth) / OriginalHeight;
-      letter.setSize(NewWidth, NewHeight);
-    }
-    AreaWidth = next.x - prev.x;
-    OriginalWidth = letter.width;
-    OriginalHeight = letter.height;
-    if (OriginalWidth > AreaWidth) {
-      NewWidth = AreaWidth;
-      NewHeight = (NewWidth * OriginalHeight) / OriginalWidth;
-      letter.setSize(NewWidth, NewHeight);
-    }
-  });
-
-  // Fills DotVocabArray with the dot counts of the category and sets the
-  // stroke values of the letter on the board.
-  s.fn('SetMaxPoint', (ctx) => {
-    const g = ctx.g;
-    const arr = ctx.arrays.DotVocabArray;
-    const cat = fillVocab(ctx, 'counts');
-    if (!cat) return;
-    g.MaxPoint = 1;
-    g.Point1 = Number(arr.get(g.CurrentFrame));
-    if (isTwoStroke(cat, g.CurrentFrame)) {
-      g.MaxPoint = 2;
-      g.Point2 = ctx.first('DotImages')?.imagePointCount ?? 0;
-    }
-  });
-
-  // Refills DotVocabArray with the spoken-name sounds of the category.
-  s.fn('CreateDotImageArray', (ctx) => {
-    fillVocab(ctx, 'names');
-  });
-
-  s.group('Create Dot Image  Point', true, (grp) => {
-    // Creates the dots of the next stroke on the letter's image points, pinned
-    // to the letter, with the stroke's start dot blinking.
-    grp.fn('CreateDotImagePoint', (ctx) => {
-      const g = ctx.g;
-      let Count = 0;
-      g.CheckMaxPoint += 1;
-      if (g.CheckMaxPoint === 1) {
-        g.StartNumber = 1;
-        Count = g.Point1;
-      }
-      if (g.CheckMaxPoint === 2) {
-        g.StartNumber = g.Point1 + 1;
-        Count = g.Point2;
-      }
-      g.CurrentPoint = g.StartNumber;
-      const letter = ctx.first('DotImages');
-      if (!letter) return;
-      for (let k = g.StartNumber; k <= Count; k++) {
-        const p = letter.imagePoint(k);
-        const dot = ctx.create('Bullet', 'Dot', p.x, p.y);
-        dot.vars.Touched = false;
-        dot.vars.Number = k;
-        dot.frame = 0;
-        dot.setSize(DOT_SIZE, DOT_SIZE);
-        dot.moveToTop();
-        dot.pinTo(letter);
-        if (k === g.StartNumber) {
-          dot.frame = 1;
-          blink(ctx, dot);
-        }
-      }
-    });
-  });
 
   s.group('Draw Line to Connect The Dot.', true, (grp) => {
     // A line can only be begun on the current dot. Several dots may lie under
@@ -273,7 +305,7 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
       g.OffsetX = next.x;
       g.OffsetY = next.y;
       if ((g.CheckMaxPoint === 1 && g.CurrentPoint === g.Point1) || (g.CheckMaxPoint === 2 && g.CurrentPoint === g.Point2)) {
-        ctx.call('OnCompleted');
+        OnCompleted(ctx);
       }
     });
 
@@ -283,68 +315,11 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
       if (g.StartLine !== 1) return;
       if (g.CheckMaxPoint === 1 && g.CurrentPoint < g.Point1) {
         g.CurrentPoint = 1;
-        ctx.call('ResetPointLine');
+        ResetPointLine(ctx);
       }
       if (g.CheckMaxPoint === 2 && g.CurrentPoint < g.Point2) {
         g.CurrentPoint = g.Point1 + 1;
-        ctx.call('ResetPointLine');
-      }
-    });
-  });
-
-  // The current stroke starts over: its dots go back to frame 0, its start dot
-  // blinks again and its lines vanish; a finished first stroke stays.
-  s.fn('ResetPointLine', (ctx) => {
-    ctx.g.StartLine = 0;
-    for (const dot of ctx.all('Bullet')) {
-      if (dot.vars.Touched === false) dot.frame = 0;
-      if (dot.vars.Number === ctx.g.StartNumber) {
-        dot.frame = 1;
-        blink(ctx, dot);
-      }
-    }
-    for (const line of ctx.all('line_drop')) {
-      if (line.vars.Connected === false) line.destroy();
-    }
-  });
-
-  // Finishes the current stroke; after the letter's last stroke, celebrates
-  // and moves on to the next letter. Every step belongs to the board it was
-  // started on.
-  s.fn('OnCompleted', (ctx) => {
-    const onBoard = onBoardOf(ctx);
-    ctx.wait(STROKE_DONE_DELAY, (ctx) => {
-      if (!onBoard(ctx)) return;
-      const g = ctx.g;
-      g.Completed = 1;
-      for (const line of ctx.all('line_drop')) line.vars.Connected = true;
-      for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
-      if (g.CheckMaxPoint === g.MaxPoint) {
-        ctx.destroyAll('line_drop');
-        ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-        const letter = ctx.first('DotImages');
-        if (letter?.sine) letter.sine.enabled = true;
-        ctx.wait(0.5, (ctx) => {
-          if (!onBoard(ctx)) return;
-          const sun = ctx.first('SunLight');
-          if (sun) sun.visible = true;
-          ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
-          const l = ctx.first('DotImages');
-          if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
-          ctx.wait(1, (ctx) => {
-            if (!onBoard(ctx)) return;
-            speakName(ctx);
-            ctx.wait(3, (ctx) => {
-              if (!onBoard(ctx) || leaving(ctx).home) return;
-              ctx.g.CurrentFrame += 1;
-              ctx.restart();
-            });
-          });
-        });
-      } else {
-        ctx.call('CreateDotImagePoint');
-        g.StartLine = 0;
-        g.Completed = 0;
+        ResetPointLine(ctx);
       }
     });
   });
@@ -379,22 +354,11 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
 
   // Both home rules fire on one tap and end in the same frame; the change to
   // Menu is asked for first and wins, so the request for Home is ignored.
-  // Only the first tap on a board counts: a second tap while leaving would
-  // otherwise restart the menu after the child got there and show a second
-  // full-screen advert.
+  // From the first tap the board is on its way out: its pending steps (a
+  // celebration, an arrow step, a blink) are dropped and it takes no more
+  // touches, so nothing restarts it and no second advert is asked for.
+  s.onTap('Home', (ctx) => leaveScene(ctx, 'Menu'));
   s.onTap('Home', (ctx) => {
-    const st = leaving(ctx);
-    st.taps += 1;
-    if (st.taps > 1) return;
-    st.home = true;
-    ctx.wait(0.5, (ctx) => {
-      ctx.goTo('Menu');
-      ctx.call('Show_Ads', 'Interstitial');
-      ctx.wait(0.1, (ctx) => ctx.call('Create_Ads', 'Interstitial'));
-    });
-  });
-  s.onTap('Home', (ctx) => {
-    if (leaving(ctx).taps > 1) return;
-    ctx.wait(0.5, (ctx) => ctx.goTo('Home'));
+    ctx.wait(0.5, (ctx) => ctx.goTo('Home'), ON_BOARD);
   });
 });

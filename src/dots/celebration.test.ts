@@ -4,7 +4,7 @@
 
 import { describe, expect, test } from 'vitest';
 import { dot, dots, lines, openBoard, playCount, traceDots } from './testkit.ts';
-import { stepUntil, type TestGame } from '../platform/testing.ts';
+import { stepUntil, type TestGame } from '../testing.ts';
 
 /** Consonant 0 traced up to dot 21, then the finger lands on dot 22: the timeline starts in that frame. */
 function finishConsonant0(): TestGame {

@@ -6,7 +6,7 @@
 import { expect, test } from 'vitest';
 import { Rng } from '../platform/index.ts';
 import { dots, lines, openBoard, segment } from './testkit.ts';
-import type { TestGame } from '../platform/testing.ts';
+import type { TestGame } from '../testing.ts';
 
 function checkBoard(game: TestGame, where: string): void {
   const g = game.globals() as Record<string, number>;

@@ -1,6 +1,6 @@
-// Registers the dot board with the engine.
-import { registerScene } from '../platform/index.ts';
+// The dot board.
+import type { Activity } from '../platform/index.ts';
 import { ConnectDotLayout } from './ConnectDotLayout.ts';
 import { EventConnectDot } from './EventConnectDot.ts';
 
-registerScene('ConnectDot', { sheet: EventConnectDot, layout: ConnectDotLayout });
+export const dots: Activity = { scenes: [{ name: 'ConnectDot', sheet: EventConnectDot, layout: ConnectDotLayout }] };

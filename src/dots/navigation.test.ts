@@ -2,9 +2,10 @@
 // leaving by the home button, and the advert pacing counter.
 
 import { describe, expect, test } from 'vitest';
-import { defineSheet, SceneRegistry, sceneRegistry } from '../platform/index.ts';
+import { defineSheet, extendGame } from '../platform/index.ts';
+import { GAME } from '../scenes.ts';
 import { dot, openBoard, playCount, played, traceDots } from './testkit.ts';
-import { stepUntil, type TestGame } from '../platform/testing.ts';
+import { stepUntil, type TestGame } from '../testing.ts';
 
 const NEXT = [1180, 618] as const;
 const PREV = [100, 618] as const;
@@ -121,24 +122,24 @@ describe('tap on the letter', () => {
   });
 });
 
-/** A registry with this game's scenes and advert functions that only record their calls. */
+/** This game with advert functions that only record their calls. */
 function withRecordedAds() {
   const calls: { fn: string; type: string; scene: string; time: number }[] = [];
-  const registry = new SceneRegistry();
-  for (const [name, entry] of sceneRegistry.scenes) registry.register(name, entry);
-  registry.registerGlobal(
+  const game = extendGame(GAME, {
+    globalSheets: [
     defineSheet('AdMob', (s) => {
       s.fn('Create_Ads', (ctx, type: string) => calls.push({ fn: 'Create_Ads', type, scene: ctx.sceneName, time: ctx.time }));
       s.fn('Show_Ads', (ctx, type: string) => calls.push({ fn: 'Show_Ads', type, scene: ctx.sceneName, time: ctx.time }));
     }),
-  );
-  return { registry, calls };
+    ],
+  });
+  return { game, calls };
 }
 
 describe('home button', () => {
   test('leads to Menu after 0.5 s (30 frames) with a full-screen advert, the next one prepared 0.1 s (6 frames) later', () => {
-    const { registry, calls } = withRecordedAds();
-    const game = openBoard(1, 7, { registry });
+    const { game: recorded, calls } = withRecordedAds();
+    const game = openBoard(1, 7, { game: recorded });
     tapAt(game, HOME);
     const tapped = game.engine.time;
     expect(stepUntil(game, () => game.scene() !== 'ConnectDot', 'the change to Menu')).toBe(30);
@@ -155,8 +156,8 @@ describe('home button', () => {
   });
 
   test('a second tap while leaving changes nothing: one menu start, one full-screen advert', () => {
-    const { registry, calls } = withRecordedAds();
-    const game = openBoard(1, 3, { registry });
+    const { game: recorded, calls } = withRecordedAds();
+    const game = openBoard(1, 3, { game: recorded });
     let menuStarts = 0;
     const countStarts = game.engine.tick.bind(game.engine);
     game.engine.tick = (dt, now) => {
@@ -219,8 +220,8 @@ describe('advert pacing counter', () => {
 
 describe('advert pacing', () => {
   test('a full-screen advert 0.1 s into the 6th and the 11th letter shown', () => {
-    const { registry, calls } = withRecordedAds();
-    const game = openBoard(1, 0, { registry });
+    const { game: recorded, calls } = withRecordedAds();
+    const game = openBoard(1, 0, { game: recorded });
     const shownAt: { letter: number; after: number }[] = [];
     let built = game.engine.time;
     let build = game.engine.render.sceneBuild;

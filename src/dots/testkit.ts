@@ -1,7 +1,7 @@
 // Helpers for the dot board's tests: open a board on a chosen letter, find
 // dots and lines, and move a finger along the dots like a child would.
 
-import { createTestGame, type TestGame, type TestGameOptions } from '../platform/testing.ts';
+import { createTestGame, type TestGame, type TestGameOptions } from '../testing.ts';
 import type { Instance } from '../platform/index.ts';
 import '../scenes.ts';
 

@@ -1,6 +1,8 @@
 // The global variables of the game with their initial values, and the four
-// global arrays with their launch sizes.
+// global arrays with their launch sizes. The rules see them typed through the
+// engine's `GameGlobals` and `GameArrays`, merged in below.
 import { AD_UNITS } from '../ads/settings.ts';
+import type { Activity, DataArray } from '../platform/index.ts';
 
 export const GLOBAL_DEFAULTS = {
   OldY: 0,
@@ -55,8 +57,15 @@ export type Globals = Omit<{ -readonly [K in keyof typeof GLOBAL_DEFAULTS]: Wide
   readonly Max_Alphabet: number;
 };
 
-export function launchGlobals(): Globals {
-  return { ...GLOBAL_DEFAULTS };
+declare module '../platform/context.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface GameGlobals extends Globals {}
+  interface GameArrays {
+    ArrayUndo: DataArray;
+    DotVocabArray: DataArray;
+    ArrayAlphabet: DataArray;
+    ArrayRandomAlphabet: DataArray;
+  }
 }
 
 export const GLOBAL_ARRAYS = {
@@ -78,3 +87,6 @@ export const GROUPS_AT_LAUNCH: Record<string, boolean> = {
   SnapShot: true,
   Initialization: true,
 };
+
+/** The global variables, arrays and groups at launch, as the engine is handed them. */
+export const GAME_STATE: Activity = { globals: GLOBAL_DEFAULTS, arrays: GLOBAL_ARRAYS, groups: GROUPS_AT_LAUNCH };

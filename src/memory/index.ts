@@ -1,2 +1,4 @@
-// Registers this folder's scenes with the engine.
-export {};
+// The memory game's scenes.
+import type { Activity } from '../platform/index.ts';
+
+export const memory: Activity = { scenes: [] };

@@ -1,13 +1,41 @@
 // What a rule sees: the context handed to every rule, trigger, continuation
 // and function of a sheet.
 
-import type { Globals, GlobalArrayName } from '../game/globals.ts';
 import type { DataArray } from './engine/arrays.ts';
 import type { Instance } from './engine/instance.ts';
 import type { AudioService, CaptureService, DownloadService, ShareService, StorageService, LogService } from './types.ts';
 import type { VisibleArea } from './view.ts';
 
 export type { Instance } from './engine/instance.ts';
+
+/**
+ * The game's global variables as the rules see them. Empty here: the game
+ * declares its variables by merging into this interface
+ * (`declare module '…/platform/context.ts' { interface GameGlobals { … } }`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface GameGlobals {}
+
+/** The game's global arrays by name; the game merges its names in, like `GameGlobals`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface GameArrays {}
+
+export interface WaitOptions {
+  /**
+   * Tie the wait to the present visit of the scene: it is dropped when the
+   * scene ends or restarts. Default: the wait of the continuation it is
+   * started in, else false (the wait survives scene changes).
+   */
+  visit?: boolean;
+}
+
+/** A pending delayed step. */
+export interface WaitHandle {
+  /** Drops the step, and every step that its continuation started, if still pending. */
+  cancel(): void;
+  /** Not run yet and not dropped. */
+  readonly pending: boolean;
+}
 
 export interface PlayOptions {
   loop?: boolean;
@@ -49,8 +77,8 @@ export interface Services {
 }
 
 export interface Ctx {
-  readonly g: Globals;
-  readonly arrays: Readonly<Record<GlobalArrayName, DataArray>>;
+  readonly g: GameGlobals;
+  readonly arrays: Readonly<GameArrays>;
   readonly audio: Audio;
   readonly services: Services;
   service<T>(name: string): T;
@@ -71,7 +99,23 @@ export interface Ctx {
   goTo(scene: string): void;
   restart(): void;
 
-  wait(seconds: number, then: (ctx: Ctx) => void): void;
+  /**
+   * Runs `then` after `seconds` of game time (the rest of the rule). Waits
+   * started inside `then` belong to this one: cancelling it drops them too.
+   */
+  wait(seconds: number, then: (ctx: Ctx) => void, opts?: WaitOptions): WaitHandle;
+  /** Drops every pending wait tied to the present visit. */
+  cancelVisitWaits(): void;
+  /**
+   * From the next touch on, this visit's touch and gesture rules get no
+   * touches (a scene on its way out). Fingers are still tracked.
+   */
+  ignoreTouches(): void;
+  /**
+   * Calls a function by name: the running sheet's own (included sheets
+   * count), else a global sheet's. For calls across sheets; a sheet calls
+   * its own functions directly.
+   */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(name: string, ...args: any[]): unknown;
   setGroup(name: string, on: boolean): void;

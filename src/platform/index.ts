@@ -1,8 +1,16 @@
 // The scene engine's public face for scene modules, the browser and tests.
 
 export { defineSheet, type Sheet, type SheetBuilder, type EngineEvents, type ObjectEvent, type TouchPoint } from './sheet.ts';
-export type { Ctx, Audio, PlayOptions, Services, TouchView, Instance } from './context.ts';
-export { registerScene, registerGlobalSheet, sceneRegistry, SceneRegistry, type SceneEntry } from './registry.ts';
+export type {
+  Ctx, Audio, PlayOptions, Services, TouchView, Instance, GameGlobals, GameArrays, WaitHandle, WaitOptions,
+} from './context.ts';
+export {
+  defineGame, extendGame, ground, clear,
+  type Game, type GameParts, type Activity, type Catalogue, type GameSettings, type SceneDef, type SceneContribution,
+  type LayerDef, type Rgb, type GlobalValue,
+} from './game.ts';
+export { allWaits } from './engine/waits.ts';
+export type { AtlasView, ObjectTypeDef, BehaviourName, VarValue } from './types.ts';
 export type {
   PlacedObject, SceneLayout, SineSettings, BulletSettings, RotateSettings, DragDropSettings, SpraySettings, BehaviourSettings,
 } from './layout.ts';

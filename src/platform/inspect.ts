@@ -57,7 +57,7 @@ export function inspect(engine: Engine): Inspection {
     frame: () => engine.frame,
     globals: () => ({ ...engine.globals }),
     array(name) {
-      const a = (engine.arrays as Record<string, import('./engine/arrays.ts').DataArray>)[name];
+      const a = (engine.arrays as unknown as Record<string, import('./engine/arrays.ts').DataArray | undefined>)[name];
       return a ? { width: a.width, height: a.height, depth: a.depth, cells: a.toNested() } : undefined;
     },
     instances(type) {

@@ -1,6 +1,6 @@
 // Placement tables: the objects of a scene as plain typed data.
 
-import type { VarValue } from '../catalogue/objectTypes.ts';
+import type { VarValue } from './types.ts';
 
 export interface SineSettings {
   /** 0 x, 1 y, 2 size, 3 width, 4 height, 5 angle, 6 opacity, 7 value only, 8 forwards and backwards. */

@@ -29,7 +29,7 @@ export interface TestGame extends Inspection {
   drag(points: readonly (readonly [number, number])[], opts?: { id?: number }): void;
 }
 
-export function createTestGame(opts: TestGameOptions = {}): TestGame {
+export function createTestGame(opts: TestGameOptions): TestGame {
   const { scene, ...rest } = opts;
   const engine = createEngine({ ...rest, firstScene: scene });
   const last = new Map<number, { x: number; y: number }>();

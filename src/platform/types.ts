@@ -44,6 +44,29 @@ export interface Atlas {
   animations: AtlasAnimation[];
 }
 
+/** An object type's atlas as the engine reads it. */
+export interface AtlasView {
+  /** True for a type without artwork: one 1 × 1 frame, whatever is asked. */
+  readonly standIn: boolean;
+  animation(name: string): AtlasAnimation | undefined;
+  /** First animation's name. */
+  readonly defaultAnimation: string;
+  frame(animation: string, index: number): AtlasFrame | undefined;
+  frameCount(animation: string): number;
+}
+
+// ---------------------------------------------------------------------------
+// Object types: kind, behaviours and instance-variable defaults.
+
+export type BehaviourName = 'Pin' | 'Sine' | 'DragDrop' | 'Rotate' | 'Bullet';
+export type VarValue = number | boolean | string;
+
+export interface ObjectTypeDef {
+  kind: InstanceKind;
+  behaviours: readonly BehaviourName[];
+  vars: Readonly<Record<string, VarValue>>;
+}
+
 // ---------------------------------------------------------------------------
 // Touch input as plain records in scene units, produced by the browser adapter
 // (or by tests) and handed to the engine, which delivers them at step 1 of the

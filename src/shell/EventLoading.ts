@@ -7,13 +7,11 @@
 import { defineSheet, type Ctx } from '../platform/index.ts';
 import { adsOf } from '../ads/AdMob.ts';
 import { TRAIN_SPEED } from './LoadingLayout.ts';
-import { boundingBox, visitState } from './visit.ts';
+import { boundingBox } from './visit.ts';
 
 const MUSIC = 'bgloop';
 const SCENE_W = 1280;
 const SCENE_H = 768;
-
-const visit = visitState(() => ({ exitStarted: false }));
 
 export type ConsentCase = 'hold' | 'go' | 'idle';
 
@@ -32,7 +30,6 @@ function hideTrainOffScene(ctx: Ctx): void {
 
 export const EventLoading = defineSheet('EventLoading', (s) => {
   s.onStart((ctx) => {
-    visit.reset(ctx);
     const train = ctx.first('train');
     const smoke = ctx.first('Particles');
     if (train && smoke) smoke.pinTo(train);
@@ -59,7 +56,7 @@ export const EventLoading = defineSheet('EventLoading', (s) => {
         if (ads && ads.consentStatus() === 'OBTAINED') ads.setUnderAge(true);
         ctx.audio.setPaused(MUSIC, false);
         if (train?.bullet) train.bullet.speed = TRAIN_SPEED;
-        const state = visit.get(ctx);
+        const state = ctx.sceneState('exit', () => ({ exitStarted: false }));
         if (train && !train.visible && !state.exitStarted) {
           state.exitStarted = true;
           ctx.wait(0.5, (c2) => c2.goTo('Home'));

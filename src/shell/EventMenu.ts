@@ -3,15 +3,13 @@
 // and a banner that failed to load is retried while this menu runs.
 
 import { defineSheet } from '../platform/index.ts';
-import { addBannerRetry } from '../ads/pacing.ts';
-import { fillVisibleArea, visitState } from './visit.ts';
+import { addBannerRetry, leaveScene } from '../ads/index.ts';
+import { fillVisibleArea } from './visit.ts';
 
 const MUSIC = 'bgloop';
-const visit = visitState(() => ({ leaving: false }));
 
 export const EventMenu = defineSheet('EventMenu', (s) => {
   s.onStart((ctx) => {
-    visit.reset(ctx);
     fillVisibleArea(ctx, ctx.first('MenuBackground'));
     ctx.audio.setVolume(MUSIC, 0);
     ctx.call('Show_Ads', 'Banner');
@@ -19,9 +17,9 @@ export const EventMenu = defineSheet('EventMenu', (s) => {
 
   addBannerRetry(s);
 
+  // Once the way home has been chosen the menu takes no more taps, so the
+  // board is not opened any more.
   s.onTap('MenuFrame', (ctx, frame) => {
-    // Once the way home has been chosen, the board is not opened any more.
-    if (visit.get(ctx).leaving) return;
     ctx.g.CategoryNumber = frame.frame + 1;
     ctx.g.CurrentFrame = 0;
     ctx.goTo('ConnectDot');
@@ -29,13 +27,5 @@ export const EventMenu = defineSheet('EventMenu', (s) => {
     ctx.call('Create_Ads', 'Interstitial');
   });
 
-  s.onTap('Home', (ctx) => {
-    const state = visit.get(ctx);
-    if (state.leaving) return;
-    state.leaving = true;
-    ctx.wait(0.5, (c) => {
-      c.goTo('Home');
-      c.call('Create_Ads', 'Interstitial');
-    });
-  });
+  s.onTap('Home', (ctx) => leaveScene(ctx, 'Home', { advert: 'prepare' }));
 });

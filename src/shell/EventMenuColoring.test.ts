@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../scenes.ts';
 import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../ads/testing.ts';
-import type { TestGame } from '../platform/testing.ts';
+import type { TestGame } from '../testing.ts';
 import { PICTURE_SLOTS, STRIP_Y } from './MenuColoringLayout.ts';
 import { boundingBox } from './visit.ts';
 

@@ -1,5 +1,5 @@
-// Registers the shell's scenes: start-up, home and the two activity menus.
-import { registerScene } from '../platform/index.ts';
+// The shell's scenes: start-up, home and the two activity menus.
+import type { Activity } from '../platform/index.ts';
 import { EventLoading } from './EventLoading.ts';
 import { LoadingLayout } from './LoadingLayout.ts';
 import { EventHome } from './EventHome.ts';
@@ -9,7 +9,11 @@ import { MenuLayout } from './MenuLayout.ts';
 import { EventMenuColoring } from './EventMenuColoring.ts';
 import { MenuColoringLayout } from './MenuColoringLayout.ts';
 
-registerScene('Loading', { sheet: EventLoading, layout: LoadingLayout });
-registerScene('Home', { sheet: EventHome, layout: HomeLayout });
-registerScene('Menu', { sheet: EventMenu, layout: MenuLayout });
-registerScene('MenuColoring', { sheet: EventMenuColoring, layout: MenuColoringLayout });
+export const shell: Activity = {
+  scenes: [
+    { name: 'Loading', sheet: EventLoading, layout: LoadingLayout },
+    { name: 'Home', sheet: EventHome, layout: HomeLayout },
+    { name: 'Menu', sheet: EventMenu, layout: MenuLayout },
+    { name: 'MenuColoring', sheet: EventMenuColoring, layout: MenuColoringLayout },
+  ],
+};

@@ -1,32 +1,6 @@
-// Small per-visit state for the shell's rules, kept per running game (never
-// in module variables, so two games in one test run stay apart).
+// Small helpers of the shell's rules: boxes and backgrounds.
 
 import type { Ctx, Instance } from '../platform/index.ts';
-
-export interface VisitState<T> {
-  /** Fresh state for a new visit of the scene; call it from the start rule. */
-  reset(ctx: Ctx): T;
-  get(ctx: Ctx): T;
-}
-
-export function visitState<T extends object>(init: () => T): VisitState<T> {
-  const byGame = new WeakMap<object, T>();
-  return {
-    reset(ctx) {
-      const v = init();
-      byGame.set(ctx.arrays, v);
-      return v;
-    },
-    get(ctx) {
-      let v = byGame.get(ctx.arrays);
-      if (!v) {
-        v = init();
-        byGame.set(ctx.arrays, v);
-      }
-      return v;
-    },
-  };
-}
 
 /** Axis-aligned box of an instance, with its origin and angle applied. */
 export function boundingBox(inst: Instance): { left: number; right: number; top: number; bottom: number } {

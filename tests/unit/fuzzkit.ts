@@ -6,7 +6,7 @@ import { gameWithAds } from '../../src/ads/testing.ts';
 import type { MemoryAds } from '../../src/ads/memoryAds.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 import { Rng, type Instance } from '../../src/platform/index.ts';
-import type { TestGame } from '../../src/platform/testing.ts';
+import type { TestGame } from '../../src/testing.ts';
 import type { MemoryAudio } from '../../src/platform/memory/audio.ts';
 import { LOG_KEEP } from '../../src/platform/memory/log.ts';
 import { SCENES } from '../../src/game/scenes.ts';

@@ -6,7 +6,6 @@
 // page is hidden every playing copy is paused, and resumed when it returns.
 
 import { Howl, Howler } from 'howler';
-import { isSound, soundFiles } from '../../catalogue/sounds';
 import type { ServiceHub } from '../memory/log';
 import type { AudioService, PlayingSoundInfo } from '../types';
 
@@ -28,7 +27,10 @@ export class HowlerAudio implements AudioService {
 
   constructor(
     private readonly hub: ServiceHub,
-    private readonly fileUrl: (name: string) => string[] = soundFiles,
+    /** Whether a name is in the sound catalogue. */
+    private readonly isSound: (name: string) => boolean,
+    /** The files of a sound, first choice first. */
+    private readonly fileUrl: (name: string) => string[],
   ) {
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => this.setPageHidden(document.visibilityState === 'hidden'));
@@ -54,12 +56,12 @@ export class HowlerAudio implements AudioService {
 
   /** Starts loading a sound ahead of its first play. */
   preload(name: string): void {
-    if (isSound(name)) this.howl(name);
+    if (this.isSound(name)) this.howl(name);
   }
 
   play(name: string, opts: { loop: boolean; volumeDb: number; pan: number; tag: string }): void {
     this.hub.record('audio', 'play', [name, { ...opts }]);
-    if (!isSound(name) || this.failed.has(name)) return;
+    if (!this.isSound(name) || this.failed.has(name)) return;
     const howl = this.howl(name);
     let id: number;
     try {

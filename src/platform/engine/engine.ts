@@ -7,17 +7,12 @@
 //   5. a requested scene change takes effect
 // Time, randomness and input are injected: nothing here reads a clock.
 
-import { atlasOf } from '../../catalogue/atlas.ts';
-import { objectType } from '../../catalogue/objectTypes.ts';
-import { GLOBAL_ARRAYS, GROUPS_AT_LAUNCH, launchGlobals, type GlobalArrayName, type Globals } from '../../game/globals.ts';
-import { PROJECT } from '../../game/settings.ts';
-import { SCENES, sceneDef, type SceneDef } from '../../game/scenes.ts';
-import type { Audio, Ctx, PlayOptions, Services, TouchView } from '../context.ts';
+import type { Ctx, GameArrays, GameGlobals, Services, WaitHandle } from '../context.ts';
+import { standInScene, type Game, type GameScene } from '../game.ts';
 import type { PlacedObject } from '../layout.ts';
 import { createHub, type ServiceHub } from '../memory/log.ts';
 import { MemoryAudio } from '../memory/audio.ts';
 import { MemoryCapture, MemoryDownload, MemoryLog, MemoryShare, MemoryStorage } from '../memory/services.ts';
-import { sceneRegistry, type SceneRegistry } from '../registry.ts';
 import { Rng } from '../rng.ts';
 import type { ObjectTrigger, RuleNode, Sheet, SheetFunction, TouchPoint } from '../sheet.ts';
 import type { RenderInstance, RenderLayer, RenderSource, TouchRecord } from '../types.ts';
@@ -32,21 +27,21 @@ import { Instance, type InstanceHost } from './instance.ts';
 import { TouchModel, type Finger } from './input.ts';
 import { Layer } from './layer.ts';
 import { Spray } from './particles.ts';
+import { RuleContext, type RuleHost } from './rules.ts';
+import { TIME_EPS, WaitScheduler } from './waits.ts';
 
 /** Longest time one frame advances the game (a tab back from the background). */
 export const MAX_DT = 0.1;
-/** Slack when comparing engine times that were summed from frame steps. */
-const TIME_EPS = 1e-6;
-
 export interface EngineOptions {
+  /** The game to run: scene table, sheets, placements, globals, catalogue. */
+  game: Game;
   /** Seed of the random generator; 0 is a seed like any other. Default 1. */
   seed?: number;
-  registry?: SceneRegistry;
   /** Replacement or extra services; missing ones are in-memory services. */
   services?: Partial<Services> | ((hub: ServiceHub) => Partial<Services>);
   /** Simulated sound lengths for the in-memory audio, by name. */
   audioDurations?: Record<string, number>;
-  /** Scene to launch into. Default `Loading`. */
+  /** Scene to launch into. Default: the game's first scene. */
   firstScene?: string;
   /** Build the first scene at once (default true). */
   start?: boolean;
@@ -58,23 +53,15 @@ export interface EngineOptions {
   onRuleError?: (error: unknown) => void;
 }
 
-interface Wait {
-  due: number;
-  seq: number;
-  /** Scene build during which the wait was started. */
-  visit: number;
-  fn: (ctx: Ctx) => void;
-}
-
 const EMPTY_SHEET: Sheet = { name: '', rules: [], functions: new Map(), groups: new Map() };
 
-export class Engine implements InstanceHost {
-  readonly globals: Globals = launchGlobals();
-  readonly arrays: Record<GlobalArrayName, DataArray>;
+export class Engine implements InstanceHost, RuleHost {
+  readonly game: Game;
+  readonly globals: GameGlobals;
+  readonly arrays: GameArrays;
   readonly rng: Rng;
   readonly hub: ServiceHub;
   readonly services: Services;
-  readonly registry: SceneRegistry;
   readonly ctx: Ctx;
   readonly render: RenderSource;
   readonly touch = new TouchModel();
@@ -90,7 +77,7 @@ export class Engine implements InstanceHost {
   private firstScene: string;
   private onRuleError: ((error: unknown) => void) | undefined;
 
-  private def!: SceneDef;
+  private def!: GameScene;
   private sheet: Sheet = EMPTY_SHEET;
   /** @internal */ layers: Layer[] = [];
   private layerByName = new Map<string, Layer>();
@@ -112,26 +99,29 @@ export class Engine implements InstanceHost {
   private depth = 0;
 
   private request: string | null = null;
-  private waits: Wait[] = [];
-  private waitSeq = 0;
+  private readonly waits = new WaitScheduler();
+  /** This visit's touch rules get no more touches (the scene is on its way out). */
+  private touchesIgnored = false;
   private events: { name: string; data: unknown }[] = [];
   private inputs: TouchRecord[] = [];
-  private groupState = new Map<string, boolean>(Object.entries(GROUPS_AT_LAUNCH));
+  private groupState: Map<string, boolean>;
   private everyLast = new Map<RuleNode, number>();
   private sceneStartTime = 0;
   private templates: Map<string, PlacedObject> | null = null;
-  private templatesVersion = -1;
   /** @internal */ readonly runStates = new Map<string, unknown>();
   /** @internal */ sceneStates = new Map<string, unknown>();
 
-  constructor(opts: EngineOptions = {}) {
+  constructor(opts: EngineOptions) {
+    const game = opts.game;
+    this.game = game;
     this.rng = new Rng(opts.seed ?? 1);
-    this.registry = opts.registry ?? sceneRegistry;
-    this.firstScene = opts.firstScene ?? PROJECT.firstScene;
+    this.firstScene = opts.firstScene ?? game.settings.firstScene;
     this.onRuleError = opts.onRuleError;
-    const arrays = {} as Record<GlobalArrayName, DataArray>;
-    for (const [name, [w, h, d]] of Object.entries(GLOBAL_ARRAYS)) arrays[name as GlobalArrayName] = new DataArray(w, h, d);
-    this.arrays = arrays;
+    this.globals = { ...game.globals } as GameGlobals;
+    const arrays: Record<string, DataArray> = {};
+    for (const [name, [w, h, d]] of Object.entries(game.arrays)) arrays[name] = new DataArray(w, h, d);
+    this.arrays = arrays as unknown as GameArrays;
+    this.groupState = new Map(Object.entries(game.groups));
 
     const hub = createHub();
     hub.bind(
@@ -141,7 +131,7 @@ export class Engine implements InstanceHost {
     this.hub = hub;
     const given = typeof opts.services === 'function' ? opts.services(hub) : (opts.services ?? {});
     this.services = {
-      audio: new MemoryAudio(hub, opts.audioDurations),
+      audio: new MemoryAudio(hub, game.catalogue, opts.audioDurations),
       storage: new MemoryStorage(hub),
       share: new MemoryShare(hub),
       download: new MemoryDownload(hub),
@@ -159,7 +149,7 @@ export class Engine implements InstanceHost {
   }
 
   get view(): VisibleArea {
-    return visibleArea(this.def?.width ?? PROJECT.canvasWidth, this.def?.height ?? PROJECT.canvasHeight);
+    return visibleArea(this.def?.width ?? this.game.settings.canvasWidth, this.def?.height ?? this.game.settings.canvasHeight);
   }
 
   /** Builds the first scene and runs its scene-start rules. */
@@ -229,10 +219,9 @@ export class Engine implements InstanceHost {
     this.runTriggers('end');
     this.request = null;
     this.destroyScene();
-    if (restart) {
-      const visit = this.sceneBuild;
-      this.waits = this.waits.filter((w) => w.visit !== visit);
-    }
+    // Waits tied to the visit end with it; a restart drops every wait
+    // started during the visit it restarts.
+    this.waits.dropVisit(this.sceneBuild, restart);
     this.build(target);
   }
 
@@ -253,17 +242,12 @@ export class Engine implements InstanceHost {
 
   private build(name: string): void {
     this.sceneBuild += 1;
-    const entry = this.registry.scenes.get(name);
-    const layout = entry?.layout ?? [];
-    // A scene outside the scene table gets the layers its placement table names.
-    const names = [...new Set(['Layer 0', ...layout.map((r) => r.layer)])];
-    this.def = sceneDef(name) ?? {
-      name, width: PROJECT.canvasWidth, height: PROJECT.canvasHeight, sheet: '',
-      layers: names.map((n, i) => ({ name: n, color: [255, 255, 255], opaque: i === 0 })),
-    };
+    this.def = this.game.scenes.get(name) ?? standInScene(this.game.settings, name, []);
+    const layout = this.def.layout;
+    this.touchesIgnored = false;
     this.layers = this.def.layers.map((l, i) => new Layer(l, i));
     for (const l of this.layers) this.layerByName.set(l.name, l);
-    this.sheet = entry?.sheet ?? EMPTY_SHEET;
+    this.sheet = this.def.sheet ?? EMPTY_SHEET;
     for (const [g, on] of this.sheet.groups) if (!this.groupState.has(g)) this.groupState.set(g, on);
     this.everyLast.clear();
     this.sceneStates = new Map();
@@ -285,26 +269,23 @@ export class Engine implements InstanceHost {
     }
   }
 
-  /** First placed row of each type over every registered placement table. */
+  /** First placed row of each type over every placement table, in scene-table order. */
   private template(type: string): PlacedObject | undefined {
-    if (!this.templates || this.templatesVersion !== this.registry.version) {
-      this.templatesVersion = this.registry.version;
+    if (!this.templates) {
       const t = new Map<string, PlacedObject>();
-      const names = [...SCENES.map((s) => s.name), ...this.registry.scenes.keys()];
-      for (const n of names)
-        for (const row of this.registry.scenes.get(n)?.layout ?? []) if (!t.has(row.type)) t.set(row.type, row);
+      for (const sc of this.game.scenes.values()) for (const row of sc.layout) if (!t.has(row.type)) t.set(row.type, row);
       this.templates = t;
     }
     return this.templates.get(type);
   }
 
   private instantiate(row: PlacedObject, layer: Layer, x: number, y: number): Instance {
-    const def = objectType(row.type);
+    const def = this.game.objectType(row.type);
     const inst = new Instance(this, {
       uid: this.nextUid++,
       type: row.type,
       def,
-      atlas: atlasOf(row.type),
+      atlas: this.game.catalogue.atlas(row.type),
       layer,
       x,
       y,
@@ -511,43 +492,45 @@ export class Engine implements InstanceHost {
     return f ? this.run(() => f(this.ctx, ...args)) : undefined;
   }
 
+  /** The running sheet's own functions (its includes count), then the global sheets'. */
   private findFunction(name: string): SheetFunction | undefined {
     const own = this.sheet.functions.get(name);
     if (own) return own;
-    for (const s of this.registry.globalSheets) {
+    for (const s of this.game.globalSheets) {
       const f = s.functions.get(name);
-      if (f) return f;
-    }
-    for (const e of this.registry.scenes.values()) {
-      const f = e.sheet?.functions.get(name);
       if (f) return f;
     }
     return undefined;
   }
 
   /** @internal */
-  wait(seconds: number, fn: (ctx: Ctx) => void): void {
-    this.waits.push({ due: this.time + Math.max(0, seconds), seq: this.waitSeq++, visit: this.sceneBuild, fn });
+  wait(seconds: number, fn: (ctx: Ctx) => void, visitBound?: boolean): WaitHandle {
+    return this.waits.add(this.time, seconds, this.sceneBuild, fn, visitBound);
+  }
+
+  /** @internal */
+  cancelVisitWaits(): void {
+    this.waits.dropVisit(this.sceneBuild, false);
+  }
+
+  /** @internal */
+  ignoreTouches(): void {
+    this.touchesIgnored = true;
   }
 
   /** Waits still pending. */
   get pendingWaits(): number {
-    return this.waits.length;
+    return this.waits.size;
   }
 
   private drainWaits(): void {
-    if (this.waits.length === 0) return;
-    const due: Wait[] = [];
-    const rest: Wait[] = [];
-    for (const w of this.waits) (w.due <= this.time + TIME_EPS ? due : rest).push(w);
-    if (due.length === 0) return;
-    this.waits = rest;
-    for (const w of due) this.run(() => w.fn(this.ctx));
+    this.waits.drain(this.time, (fn) => this.run(fn), this.ctx);
   }
 
   // ------------------------------------------------------------ events
 
   private objectRules(kind: ObjectTrigger | 'touchStart' | 'touchEnd', point: TouchPoint): void {
+    if (this.touchesIgnored) return;
     const other = kind === 'touchStart' ? 'touchStartOn' : kind === 'touchEnd' ? 'touchEndOn' : null;
     for (const node of this.sheet.rules) {
       if (!this.active(node)) continue;
@@ -562,6 +545,7 @@ export class Engine implements InstanceHost {
   }
 
   private instanceRules(kind: 'dragStart' | 'drop', inst: Instance, point: TouchPoint): void {
+    if (this.touchesIgnored) return;
     for (const node of this.sheet.rules)
       if (node.kind === kind && node.objectType === inst.type && this.active(node))
         this.run(() => node.fn(this.ctx, inst, { instance: inst, instances: [inst], touch: point }));
@@ -605,6 +589,7 @@ export class Engine implements InstanceHost {
   }
 
   private startDrag(id: number, x: number, y: number): void {
+    if (this.touchesIgnored) return;
     let best: DragDropBehaviour | null = null;
     let bestZ = -1;
     for (const d of this.drags) {
@@ -668,10 +653,10 @@ export class Engine implements InstanceHost {
         return engine.sceneBuild;
       },
       get width() {
-        return engine.def?.width ?? PROJECT.canvasWidth;
+        return engine.def?.width ?? engine.game.settings.canvasWidth;
       },
       get height() {
-        return engine.def?.height ?? PROJECT.canvasHeight;
+        return engine.def?.height ?? engine.game.settings.canvasHeight;
       },
       get layers(): ReadonlyArray<RenderLayer> {
         return engine.layers;
@@ -696,177 +681,6 @@ export class Engine implements InstanceHost {
   }
 }
 
-class RuleContext implements Ctx {
-  readonly audio: Audio;
-  readonly touch: TouchView;
-
-  constructor(private e: Engine) {
-    const withDefaults = (o: PlayOptions = {}) => ({
-      loop: o.loop ?? false, volumeDb: o.volumeDb ?? 0, pan: o.pan ?? 0, tag: o.tag ?? '',
-    });
-    const svc = () => e.services.audio;
-    this.audio = {
-      play: (name, o) => svc().play(name, withDefaults(o)),
-      playByName: (name, o) => svc().play(String(name), withDefaults(o)),
-      setVolume: (tag, db) => svc().setVolume(tag, db),
-      setPaused: (tag, p) => svc().setPaused(tag, p),
-      setLooping: (tag, l) => svc().setLooping(tag, l),
-      isTagPlaying: (tag) => svc().isTagPlaying(tag),
-    };
-    const t = e.touch;
-    this.touch = {
-      get isDown() {
-        return t.down.length > 0;
-      },
-      get count() {
-        return t.down.length;
-      },
-      get x() {
-        return t.first?.x ?? t.lastX;
-      },
-      get y() {
-        return t.first?.y ?? t.lastY;
-      },
-      get speed() {
-        return t.first?.speed ?? 0;
-      },
-    };
-  }
-
-  get g() {
-    return this.e.globals;
-  }
-  get arrays() {
-    return this.e.arrays;
-  }
-  get services() {
-    return this.e.services;
-  }
-  service<T>(name: string): T {
-    return this.e.services[name] as T;
-  }
-  get view() {
-    return this.e.view;
-  }
-  get time() {
-    return this.e.time;
-  }
-  get dt() {
-    return this.e.dt;
-  }
-  get frame() {
-    return this.e.frame;
-  }
-  get sceneName() {
-    return this.e.sceneName;
-  }
-  get visit() {
-    return this.e.sceneBuild;
-  }
-  runState<T>(key: string, init: () => T): T {
-    return keep(this.e.runStates, key, init);
-  }
-  sceneState<T>(key: string, init: () => T): T {
-    return keep(this.e.sceneStates, key, init);
-  }
-
-  goTo(scene: string): void {
-    this.e.requestScene(scene);
-  }
-  restart(): void {
-    this.e.requestScene(this.e.sceneName);
-  }
-  wait(seconds: number, then: (ctx: Ctx) => void): void {
-    this.e.wait(seconds, then);
-  }
-  call(name: string, ...args: unknown[]): unknown {
-    return this.e.call(name, args);
-  }
-  setGroup(name: string, on: boolean): void {
-    this.e.setGroup(name, on);
-  }
-  isGroupOn(name: string): boolean {
-    return this.e.groupOn(name);
-  }
-
-  all(type: string): Instance[] {
-    return this.e.list(type).slice();
-  }
-  first(type: string): Instance | undefined {
-    return this.e.list(type)[0];
-  }
-  nth(type: string, index: number): Instance | undefined {
-    return Number.isInteger(index) && index >= 0 ? this.e.list(type)[index] : undefined;
-  }
-  byUid(uid: number): Instance | undefined {
-    return this.e.uid(uid);
-  }
-  pickRandom(type: string): Instance | undefined {
-    const live = this.e.list(type).filter((i) => !i.dead);
-    return live.length ? live[this.e.rng.int(live.length)] : undefined;
-  }
-  count(type: string): number {
-    return this.e.list(type).length;
-  }
-  create(type: string, layer: string, x: number, y: number): Instance {
-    return this.e.create(type, layer, x, y);
-  }
-  destroyAll(type: string): void {
-    for (const i of this.e.list(type)) i.destroy();
-  }
-
-  touchOn(target: string | Instance): boolean {
-    const fingers = this.e.touch.down;
-    if (typeof target !== 'string') return fingers.some((f) => target.containsPoint(f.x, f.y));
-    for (const i of this.e.list(target)) if (!i.dead && fingers.some((f) => i.containsPoint(f.x, f.y))) return true;
-    return false;
-  }
-  touchedInstances(type: string): Instance[] {
-    const fingers = this.e.touch.down;
-    return this.e.list(type).filter((i) => !i.dead && fingers.some((f) => i.containsPoint(f.x, f.y)));
-  }
-  isDragging(inst: Instance): boolean {
-    return !!inst.drag?.isDragging;
-  }
-
-  distance(x1: number, y1: number, x2: number, y2: number): number {
-    return Math.hypot(x2 - x1, y2 - y1);
-  }
-  angle(x1: number, y1: number, x2: number, y2: number): number {
-    return (Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI;
-  }
-
-  random(w: number): number {
-    return this.e.rng.random(w);
-  }
-  randomInt(n: number): number {
-    return this.e.rng.int(n);
-  }
-  choose<T>(...values: T[]): T {
-    return values[this.e.rng.int(values.length)];
-  }
-
-  setLayerVisible(layer: string, visible: boolean): void {
-    const l = this.e.layer(layer);
-    if (l && l.visible !== visible) {
-      l.visible = visible;
-      l.orderRev++;
-    }
-  }
-  setLayerOpacity(layer: string, opacity: number): void {
-    const l = this.e.layer(layer);
-    if (l) {
-      l.opacity = Math.min(1, Math.max(0, opacity / 100));
-      l.orderRev++;
-    }
-  }
-}
-
-function keep<T>(m: Map<string, unknown>, key: string, init: () => T): T {
-  if (!m.has(key)) m.set(key, init());
-  return m.get(key) as T;
-}
-
-export function createEngine(opts: EngineOptions = {}): Engine {
+export function createEngine(opts: EngineOptions): Engine {
   return new Engine(opts);
 }

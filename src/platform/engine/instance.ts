@@ -1,9 +1,7 @@
 // An instance of an object type: what the rules read and set, with change
 // tracking for the renderer. Setters on a destroyed instance do nothing.
 
-import type { AtlasFrame, InstanceKind, RenderInstance, RenderParticle } from '../types.ts';
-import type { AtlasView } from '../../catalogue/atlas.ts';
-import type { ObjectTypeDef } from '../../catalogue/objectTypes.ts';
+import type { AtlasFrame, AtlasView, InstanceKind, ObjectTypeDef, RenderInstance, RenderParticle } from '../types.ts';
 import { fractionToScene, inPolygon, sceneToFraction } from './geometry.ts';
 import type { Layer } from './layer.ts';
 import type { SineBehaviour } from './behaviours/sine.ts';

@@ -1,7 +1,7 @@
 // A layer of the running scene: its instances in drawing order.
 
 import type { RenderInstance, RenderLayer } from '../types.ts';
-import type { LayerDef } from '../../game/scenes.ts';
+import type { LayerDef } from '../game.ts';
 import type { Instance, InstanceView } from './instance.ts';
 
 export class Layer implements RenderLayer {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { createTestGame } from '../testing.ts';
-import { SceneRegistry } from '../registry.ts';
 import { game } from './testkit.ts';
 
 describe('scene change', () => {
@@ -93,21 +91,6 @@ describe('scene change', () => {
     expect(g.globals().image).toBe(1);
   });
 
-  it('launches into Loading with the launch values of the globals and arrays', () => {
-    const g = createTestGame({ seed: 3 });
-    expect(g.scene()).toBe('Loading');
-    const v = g.globals();
-    expect(v).toMatchObject({
-      CategoryNumber: 1, CurrentFrame: 0, size: 35, color: 1, StartUID: -1, Max_Alphabet: 26,
-      ScreenShotName: 'CanvasScreenshot', ShowAnswer: '',
-    });
-    const special = new Set(['CategoryNumber', 'size', 'color', 'StartUID', 'Max_Alphabet', 'ScreenShotName', 'ShowAnswer']);
-    for (const [k, val] of Object.entries(v)) if (!special.has(k) && !k.startsWith('AdMob_')) expect([k, val]).toEqual([k, 0]);
-    expect(['ArrayUndo', 'DotVocabArray', 'ArrayAlphabet', 'ArrayRandomAlphabet'].map((n) => {
-      const a = g.array(n)!;
-      return [a.width, a.height, a.depth];
-    })).toEqual([[100, 3, 1], [1, 1, 1], [1, 1, 1], [10, 1, 1]]);
-  });
 });
 
 describe('rules', () => {
@@ -170,10 +153,12 @@ describe('a rule that throws', () => {
         ctx.goTo('Menu');
       });
     });
-    const registry = new SceneRegistry();
-    registry.register('Loading', { sheet: A, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] });
-    registry.register('Menu', {});
-    const g = createTestGame({ scene: 'Loading', registry, onRuleError: (e) => errors.push(e) });
+    const g = game(
+      { Loading: { sheet: A, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] }, Menu: {} },
+      'Loading',
+      1,
+      { onRuleError: (e) => errors.push(e) },
+    );
     g.step();
     expect(errors.map((e) => (e as Error).message)).toEqual(['boom']);
     expect(ran).toEqual(['next rule sees 0']);

@@ -2,8 +2,13 @@
 // duration; a copy that stops looping ends at the end of its current pass.
 
 import type { AudioService, PlayingSoundInfo } from '../types.ts';
-import { isSound, simulatedDuration } from '../../catalogue/sounds.ts';
 import type { ServiceHub } from './log.ts';
+
+/** What the simulated audio needs to know of the sound catalogue. */
+export interface SoundCatalogue {
+  isSound(name: string): boolean;
+  soundDuration(name: string): number;
+}
 
 interface Copy extends PlayingSoundInfo {
   pan: number;
@@ -16,15 +21,19 @@ export class MemoryAudio implements AudioService {
   /** Every copy ever started, in order. */
   readonly started: PlayingSoundInfo[] = [];
 
-  constructor(private hub: ServiceHub, private durations: Record<string, number> = {}) {}
+  constructor(
+    private hub: ServiceHub,
+    private sounds: SoundCatalogue,
+    private durations: Record<string, number> = {},
+  ) {}
 
   duration(name: string): number {
-    return this.durations[name] ?? simulatedDuration(name);
+    return this.durations[name] ?? this.sounds.soundDuration(name);
   }
 
   play(name: string, opts: { loop: boolean; volumeDb: number; pan: number; tag: string }): void {
     this.hub.record('audio', 'play', [name, { ...opts }]);
-    if (!isSound(name)) return;
+    if (!this.sounds.isSound(name)) return;
     const c: Copy = {
       name, tag: opts.tag, volumeDb: opts.volumeDb, looping: opts.loop, paused: false, pan: opts.pan, pos: 0,
       duration: this.duration(name),

@@ -1,0 +1,163 @@
+// The game as the engine is handed it: the scene table, what each activity
+// contributes (rule sheets, placement tables, globals, groups, object types)
+// and the asset catalogue. The engine reads nothing else about the game, so
+// nothing under src/platform imports the game's own folders.
+
+import type { SceneLayout } from './layout.ts';
+import type { Sheet } from './sheet.ts';
+import type { AtlasView, ObjectTypeDef } from './types.ts';
+
+export type Rgb = readonly [number, number, number];
+
+export interface LayerDef {
+  name: string;
+  /** Fill colour of an opaque layer, 0 … 255 per channel. */
+  color: Rgb;
+  opaque: boolean;
+}
+
+const WHITE: Rgb = [255, 255, 255];
+
+/** An opaque layer filled with its colour (white unless given). */
+export const ground = (name: string, color: Rgb = WHITE): LayerDef => ({ name, color, opaque: true });
+/** A transparent layer. */
+export const clear = (name: string): LayerDef => ({ name, color: [0, 0, 0], opaque: false });
+
+/** A scene of the scene table: its size and layers from bottom to top. */
+export interface SceneDef {
+  name: string;
+  width: number;
+  height: number;
+  layers: LayerDef[];
+}
+
+/** What an activity says about one of its scenes. */
+export interface SceneContribution {
+  name: string;
+  sheet?: Sheet;
+  layout?: SceneLayout;
+}
+
+export type GlobalValue = number | string;
+
+/** What one folder of the game hands to the engine. */
+export interface Activity {
+  scenes?: readonly SceneContribution[];
+  /** Global variables with their initial values. */
+  globals?: Readonly<Record<string, GlobalValue>>;
+  /** Global arrays with their launch sizes (width, height, depth). */
+  arrays?: Readonly<Record<string, readonly [number, number, number]>>;
+  /** Groups of rules with their state at launch. */
+  groups?: Readonly<Record<string, boolean>>;
+  objectTypes?: Readonly<Record<string, ObjectTypeDef>>;
+  /** Sheets whose functions every scene may call by name (the advert functions). */
+  globalSheets?: readonly Sheet[];
+}
+
+/** Pictures and sounds of the game, as the engine needs them. */
+export interface Catalogue {
+  atlas(type: string): AtlasView;
+  objectType(type: string): ObjectTypeDef;
+  isSound(name: string): boolean;
+  /** Length in seconds that the in-memory audio gives a sound. */
+  soundDuration(name: string): number;
+}
+
+export interface GameSettings {
+  canvasWidth: number;
+  canvasHeight: number;
+  firstScene: string;
+}
+
+/** One scene as the engine builds it. */
+export interface GameScene extends SceneDef {
+  sheet?: Sheet;
+  layout: SceneLayout;
+}
+
+export interface Game {
+  readonly settings: GameSettings;
+  /** Every scene in scene-table order (scenes outside the table after it). */
+  readonly scenes: ReadonlyMap<string, GameScene>;
+  readonly globals: Readonly<Record<string, GlobalValue>>;
+  readonly arrays: Readonly<Record<string, readonly [number, number, number]>>;
+  readonly groups: Readonly<Record<string, boolean>>;
+  readonly globalSheets: readonly Sheet[];
+  readonly catalogue: Catalogue;
+  objectType(type: string): ObjectTypeDef;
+}
+
+export interface GameParts {
+  settings: GameSettings;
+  /** The scene table, in its order. */
+  sceneTable: readonly SceneDef[];
+  catalogue: Catalogue;
+  /** Contributions, in order; a later one adds to or replaces what an earlier one gave. */
+  parts: readonly Activity[];
+}
+
+/** Gathers the scene table and the activities into the game value. */
+export function defineGame(p: GameParts): Game {
+  const scenes = new Map<string, GameScene>();
+  for (const d of p.sceneTable) scenes.set(d.name, { ...d, layers: [...d.layers], layout: [] });
+  const globals: Record<string, GlobalValue> = {};
+  const arrays: Record<string, readonly [number, number, number]> = {};
+  const groups: Record<string, boolean> = {};
+  const types: Record<string, ObjectTypeDef> = {};
+  const globalSheets: Sheet[] = [];
+  for (const part of p.parts) {
+    for (const c of part.scenes ?? []) {
+      const old = scenes.get(c.name);
+      if (old) scenes.set(c.name, { ...old, sheet: c.sheet ?? old.sheet, layout: c.layout ?? old.layout });
+      else scenes.set(c.name, { ...standInScene(p.settings, c.name, c.layout ?? []), sheet: c.sheet });
+    }
+    Object.assign(globals, part.globals);
+    Object.assign(arrays, part.arrays);
+    Object.assign(groups, part.groups);
+    Object.assign(types, part.objectTypes);
+    for (const s of part.globalSheets ?? []) {
+      const i = globalSheets.findIndex((g) => g.name === s.name);
+      if (i >= 0) globalSheets[i] = s;
+      else globalSheets.push(s);
+    }
+  }
+  return {
+    settings: p.settings,
+    scenes,
+    globals,
+    arrays,
+    groups,
+    globalSheets,
+    catalogue: p.catalogue,
+    objectType: (t) => types[t] ?? p.catalogue.objectType(t),
+  };
+}
+
+/** The same game with more contributions on top (tests replace a sheet or add a scene this way). */
+export function extendGame(game: Game, ...parts: Activity[]): Game {
+  const table: SceneDef[] = [...game.scenes.values()].map(({ name, width, height, layers }) => ({ name, width, height, layers }));
+  const base: Activity = {
+    scenes: [...game.scenes.values()].map((s) => ({ name: s.name, sheet: s.sheet, layout: s.layout })),
+    globals: game.globals,
+    arrays: game.arrays,
+    groups: game.groups,
+    globalSheets: game.globalSheets,
+    objectTypes: {},
+  };
+  const g = defineGame({ settings: game.settings, sceneTable: table, catalogue: game.catalogue, parts: [base, ...parts] });
+  const own = game.objectType;
+  const added: Record<string, ObjectTypeDef> = Object.assign({}, ...parts.map((p) => p.objectTypes ?? {}));
+  return { ...g, objectType: (t) => added[t] ?? own(t) };
+}
+
+/** A scene outside the scene table gets the canvas size and the layers its placement table names. */
+export function standInScene(settings: GameSettings, name: string, layout: SceneLayout): GameScene {
+  const names = [...new Set(['Layer 0', ...layout.map((r) => r.layer)])];
+  return {
+    name,
+    width: settings.canvasWidth,
+    height: settings.canvasHeight,
+    layers: names.map((n, i) => (i === 0 ? ground(n) : clear(n))),
+    layout,
+  };
+}
