@@ -6,6 +6,7 @@
 // page is hidden every playing copy is paused, and resumed when it returns.
 
 import { Howl, Howler } from 'howler';
+import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
 import type { ServiceHub } from '../memory/log';
 import type { AudioService, PlayingSoundInfo } from '../types';
 
@@ -122,15 +123,15 @@ export class HowlerAudio implements AudioService {
   }
 
   isTagPlaying(tag: string): boolean {
-    return this.tagged(tag).some((c) => !c.paused);
+    return isTagPlayingIn(this.copies, tag);
   }
 
   playing(): PlayingSoundInfo[] {
-    return this.copies.map(({ name, tag, volumeDb, looping, paused }) => ({ name, tag, volumeDb, looping, paused }));
+    return describeCopies(this.copies);
   }
 
   private tagged(tag: string): Copy[] {
-    return tag === '' ? [] : this.copies.filter((c) => c.tag === tag);
+    return taggedCopies(this.copies, tag);
   }
 
   private setPageHidden(hidden: boolean): void {

@@ -10,23 +10,18 @@
 import type { Ctx, GameArrays, GameGlobals, Services, WaitHandle } from '../context.ts';
 import { standInScene, type Game, type GameScene } from '../game.ts';
 import type { PlacedObject } from '../layout.ts';
-import { createHub, type ServiceHub } from '../memory/log.ts';
-import { MemoryAudio } from '../memory/audio.ts';
-import { MemoryCapture, MemoryDownload, MemoryLog, MemoryShare, MemoryStorage } from '../memory/services.ts';
+import { createHub, memoryServices, type ServiceHub } from '../memory/index.ts';
 import { Rng } from '../rng.ts';
 import type { ObjectTrigger, RuleNode, Sheet, SheetFunction, TouchPoint } from '../sheet.ts';
-import type { RenderInstance, RenderLayer, RenderSource, TouchRecord } from '../types.ts';
+import type { RenderInstance, RenderSource, TouchRecord } from '../types.ts';
 import { visibleArea, type VisibleArea } from '../view.ts';
 import { DataArray } from './arrays.ts';
-import { BulletBehaviour } from './behaviours/bullet.ts';
-import { DragDropBehaviour } from './behaviours/dragdrop.ts';
-import { PinLink } from './behaviours/pin.ts';
-import { RotateBehaviour } from './behaviours/rotate.ts';
-import { SineBehaviour } from './behaviours/sine.ts';
+import { BehaviourMembers } from './behaviours/members.ts';
+import type { DragDropBehaviour } from './behaviours/dragdrop.ts';
 import { Instance, type InstanceHost } from './instance.ts';
 import { TouchModel, type Finger } from './input.ts';
 import { Layer } from './layer.ts';
-import { Spray } from './particles.ts';
+import { renderSourceOf, type RenderHost } from './renderSource.ts';
 import { RuleContext, type RuleHost } from './rules.ts';
 import { TIME_EPS, WaitScheduler } from './waits.ts';
 
@@ -55,7 +50,7 @@ export interface EngineOptions {
 
 const EMPTY_SHEET: Sheet = { name: '', rules: [], functions: new Map(), groups: new Map() };
 
-export class Engine implements InstanceHost, RuleHost {
+export class Engine implements InstanceHost, RuleHost, RenderHost {
   readonly game: Game;
   readonly globals: GameGlobals;
   readonly arrays: GameArrays;
@@ -85,13 +80,7 @@ export class Engine implements InstanceHost, RuleHost {
   private byUid = new Map<number, Instance>();
   sceneBuild = 0;
 
-  private sines = new Set<SineBehaviour>();
-  private bullets = new Set<BulletBehaviour>();
-  private rotates = new Set<RotateBehaviour>();
-  private drags = new Set<DragDropBehaviour>();
-  private pinned = new Set<Instance>();
-  private sprays = new Set<Instance>();
-  private animated = new Set<Instance>();
+  private readonly members: BehaviourMembers;
 
   private pending: Instance[] = [];
   private changedList: Instance[] = [];
@@ -115,6 +104,7 @@ export class Engine implements InstanceHost, RuleHost {
     const game = opts.game;
     this.game = game;
     this.rng = new Rng(opts.seed ?? 1);
+    this.members = new BehaviourMembers(this.rng);
     this.firstScene = opts.firstScene ?? game.settings.firstScene;
     this.onRuleError = opts.onRuleError;
     this.globals = { ...game.globals } as GameGlobals;
@@ -130,17 +120,9 @@ export class Engine implements InstanceHost, RuleHost {
     );
     this.hub = hub;
     const given = typeof opts.services === 'function' ? opts.services(hub) : (opts.services ?? {});
-    this.services = {
-      audio: new MemoryAudio(hub, game.catalogue, opts.audioDurations),
-      storage: new MemoryStorage(hub),
-      share: new MemoryShare(hub),
-      download: new MemoryDownload(hub),
-      capture: new MemoryCapture(hub),
-      log: new MemoryLog(hub),
-      ...given,
-    } as Services;
+    this.services = { ...memoryServices(hub, game.catalogue, opts.audioDurations), ...given } as Services;
     this.ctx = new RuleContext(this);
-    this.render = this.makeRenderSource();
+    this.render = renderSourceOf(this);
     if (opts.start ?? true) this.start();
   }
 
@@ -148,8 +130,18 @@ export class Engine implements InstanceHost, RuleHost {
     return this.def?.name ?? '';
   }
 
+  /** @internal */
+  get sceneWidth(): number {
+    return this.def?.width ?? this.game.settings.canvasWidth;
+  }
+
+  /** @internal */
+  get sceneHeight(): number {
+    return this.def?.height ?? this.game.settings.canvasHeight;
+  }
+
   get view(): VisibleArea {
-    return visibleArea(this.def?.width ?? this.game.settings.canvasWidth, this.def?.height ?? this.game.settings.canvasHeight);
+    return visibleArea(this.sceneWidth, this.sceneHeight);
   }
 
   /** Builds the first scene and runs its scene-start rules. */
@@ -191,7 +183,7 @@ export class Engine implements InstanceHost, RuleHost {
     for (const e of events) this.deliverEvent(e.name, e.data);
 
     // 2. behaviours
-    this.stepBehaviours(dt);
+    this.members.step(dt, this.touch);
     this.flush();
 
     // 3. the running sheet, then the delays that are due
@@ -199,7 +191,7 @@ export class Engine implements InstanceHost, RuleHost {
     this.drainWaits();
 
     // 4. pins
-    this.followPins();
+    this.members.followPins();
 
     // 5. scene change
     if (this.request !== null) this.changeScene();
@@ -237,7 +229,7 @@ export class Engine implements InstanceHost, RuleHost {
     this.layerByName.clear();
     this.pending = [];
     this.changedList = [];
-    for (const s of [this.sines, this.bullets, this.rotates, this.drags, this.pinned, this.sprays, this.animated]) s.clear();
+    this.members.clear();
   }
 
   private build(name: string): void {
@@ -257,16 +249,7 @@ export class Engine implements InstanceHost, RuleHost {
     this.runTriggers('start');
     // Pinned objects show where the start rules put their targets in the very
     // first drawn frame, as they do after every later frame's rules.
-    this.followPins();
-  }
-
-  private followPins(): void {
-    for (const inst of this.pinned) {
-      if (inst.dead || !inst.pinLink || !inst.pinLink.follow()) {
-        inst.pinLink = undefined;
-        this.pinned.delete(inst);
-      }
-    }
+    this.members.followPins();
   }
 
   /** First placed row of each type over every placement table, in scene-table order. */
@@ -303,18 +286,7 @@ export class Engine implements InstanceHost, RuleHost {
       exposure: row.exposure ?? null,
       vars: { ...def.vars, ...row.vars },
     });
-    const b = row.behaviours ?? {};
-    const has = (n: keyof typeof b) => def.behaviours.includes(n) || b[n] !== undefined;
-    if (has('Sine')) this.sines.add((inst.sine = new SineBehaviour(inst, b.Sine, this.rng)));
-    if (has('Bullet')) this.bullets.add((inst.bullet = new BulletBehaviour(inst, b.Bullet)));
-    if (has('Rotate')) this.rotates.add((inst.rotate = new RotateBehaviour(inst, b.Rotate)));
-    if (has('DragDrop')) this.drags.add((inst.drag = new DragDropBehaviour(inst, b.DragDrop)));
-    if (def.kind === 'particles') {
-      inst.spray = new Spray(inst, row.spray);
-      this.sprays.add(inst);
-    }
-    const anim = inst.atlas.animation(inst.animation);
-    if (anim && anim.speed > 0 && inst.frameCount > 1) this.animated.add(inst);
+    this.members.attach(inst, def, row);
     layer.add(inst);
     let list = this.byType.get(row.type);
     if (!list) this.byType.set(row.type, (list = []));
@@ -364,19 +336,12 @@ export class Engine implements InstanceHost, RuleHost {
 
   /** @internal */
   pin(inst: Instance, target: Instance | null): void {
-    if (target) {
-      inst.pinLink = new PinLink(inst, target);
-      this.pinned.add(inst);
-    } else {
-      inst.pinLink = undefined;
-      this.pinned.delete(inst);
-    }
+    this.members.pin(inst, target);
   }
 
   /** @internal */
   animate(inst: Instance, on: boolean): void {
-    if (on) this.animated.add(inst);
-    else this.animated.delete(inst);
+    this.members.animate(inst, on);
   }
 
   /** Removals take effect: type lists and layers close up. */
@@ -388,13 +353,7 @@ export class Engine implements InstanceHost, RuleHost {
     for (const inst of dead) {
       types.add(inst.type);
       this.removedUids.push(inst.uid);
-      if (inst.sine) this.sines.delete(inst.sine);
-      if (inst.bullet) this.bullets.delete(inst.bullet);
-      if (inst.rotate) this.rotates.delete(inst.rotate);
-      if (inst.drag) this.drags.delete(inst.drag);
-      this.pinned.delete(inst);
-      this.sprays.delete(inst);
-      this.animated.delete(inst);
+      this.members.detach(inst);
     }
     for (const t of types) {
       const list = this.byType.get(t);
@@ -574,7 +533,7 @@ export class Engine implements InstanceHost, RuleHost {
       this.objectRules('tap', at);
       if (this.touch.tapped(f, rec.time)) this.objectRules('doubleTap', at);
     }
-    for (const d of this.drags)
+    for (const d of this.members.drags)
       if (d.touchId === rec.id) {
         // Moves that came in the same frame as the lift have not been followed yet.
         d.follow(f.x, f.y);
@@ -590,9 +549,9 @@ export class Engine implements InstanceHost, RuleHost {
 
   private startDrag(id: number, x: number, y: number): void {
     if (this.touchesIgnored) return;
-    let best: DragDropBehaviour | null = null;
+    let best: DragDropBehaviour<Instance> | null = null;
     let bestZ = -1;
-    for (const d of this.drags) {
+    for (const d of this.members.drags) {
       const i = d.inst;
       if (!d.enabled || d.isDragging || i.dead || !i.containsPoint(x, y)) continue;
       const z = i.layerRef.index * 1e9 + i.layerRef.order.indexOf(i.view);
@@ -611,68 +570,17 @@ export class Engine implements InstanceHost, RuleHost {
       if (node.kind === 'event' && node.eventName === name && this.active(node)) this.run(() => node.fn(this.ctx, data));
   }
 
-  // -------------------------------------------------------- behaviours
-
-  private stepBehaviours(dt: number): void {
-    for (const b of this.bullets) b.step(dt);
-    for (const s of this.sines) s.step(dt);
-    for (const r of this.rotates) r.step(dt);
-    for (const d of this.drags) {
-      if (d.touchId === null) continue;
-      const f = this.touch.find(d.touchId);
-      if (f) d.follow(f.x, f.y);
-      else d.touchId = null;
+  /** @internal What changed since the renderer last asked, and the identifiers removed. */
+  takeChanges(): { changed: RenderInstance[]; removed: number[] } {
+    const changed: RenderInstance[] = [];
+    for (const inst of this.changedList) {
+      inst.queued = false;
+      if (!inst.dead) changed.push(inst.view);
     }
-    for (const inst of this.sprays) {
-      const s = inst.spray as Spray;
-      const before = s.particles.length;
-      s.step(dt, this.rng);
-      if (before || s.particles.length) inst.touchRender();
-      if (s.spent) inst.destroy();
-    }
-    for (const inst of this.animated) {
-      const anim = inst.atlas.animation(inst.animation);
-      if (!anim || anim.speed <= 0) continue;
-      inst.animTime += dt;
-      const n = anim.frames.length;
-      const k = Math.floor(inst.animTime * anim.speed);
-      inst.frame = anim.loop ? k % n : Math.min(k, n - 1);
-    }
-  }
-
-  // ---------------------------------------------------------- renderer
-
-  private makeRenderSource(): RenderSource {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const engine = this;
-    return {
-      get sceneName() {
-        return engine.sceneName;
-      },
-      get sceneBuild() {
-        return engine.sceneBuild;
-      },
-      get width() {
-        return engine.def?.width ?? engine.game.settings.canvasWidth;
-      },
-      get height() {
-        return engine.def?.height ?? engine.game.settings.canvasHeight;
-      },
-      get layers(): ReadonlyArray<RenderLayer> {
-        return engine.layers;
-      },
-      drainChanges() {
-        const changed: RenderInstance[] = [];
-        for (const inst of engine.changedList) {
-          inst.queued = false;
-          if (!inst.dead) changed.push(inst.view);
-        }
-        engine.changedList = [];
-        const removed = engine.removedUids;
-        engine.removedUids = [];
-        return { changed, removed };
-      },
-    };
+    this.changedList = [];
+    const removed = this.removedUids;
+    this.removedUids = [];
+    return { changed, removed };
   }
 
   /** @internal */

@@ -66,12 +66,12 @@ export class Instance {
   /** @internal */ dead = false;
   /** @internal */ animTime = 0;
 
-  sine?: SineBehaviour;
-  bullet?: BulletBehaviour;
-  rotate?: RotateBehaviour;
-  drag?: DragDropBehaviour;
-  spray?: Spray;
-  /** @internal */ pinLink?: PinLink;
+  sine?: SineBehaviour<Instance>;
+  bullet?: BulletBehaviour<Instance>;
+  rotate?: RotateBehaviour<Instance>;
+  drag?: DragDropBehaviour<Instance>;
+  spray?: Spray<Instance>;
+  /** @internal */ pinLink?: PinLink<Instance>;
 
   private _x: number;
   private _y: number;

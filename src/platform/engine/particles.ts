@@ -7,7 +7,7 @@
 import { SPRAY_DEFAULTS, type SpraySettings } from '../layout.ts';
 import type { RenderParticle } from '../types.ts';
 import type { Rng } from '../rng.ts';
-import type { Instance } from './instance.ts';
+import type { Movable } from './behaviours/movable.ts';
 import { DEG } from './geometry.ts';
 
 export interface Particle extends RenderParticle {
@@ -27,7 +27,7 @@ export interface Particle extends RenderParticle {
   age: number;
 }
 
-export class Spray implements SpraySettings {
+export class Spray<T extends Movable = Movable> implements SpraySettings {
   rate!: number;
   sprayCone!: number;
   type!: 'continuous' | 'oneShot';
@@ -56,7 +56,7 @@ export class Spray implements SpraySettings {
   private owed = 0;
   private burstDone = false;
 
-  constructor(readonly inst: Instance, settings: Partial<SpraySettings> | undefined) {
+  constructor(readonly inst: T, settings: Partial<SpraySettings> | undefined) {
     Object.assign(this, SPRAY_DEFAULTS, settings);
   }
 

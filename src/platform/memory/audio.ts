@@ -1,6 +1,7 @@
 // Simulated audio: playing copies advance on engine time and end after their
 // duration; a copy that stops looping ends at the end of its current pass.
 
+import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies.ts';
 import type { AudioService, PlayingSoundInfo } from '../types.ts';
 import type { ServiceHub } from './log.ts';
 
@@ -43,7 +44,7 @@ export class MemoryAudio implements AudioService {
   }
 
   private tagged(tag: string): Copy[] {
-    return tag === '' ? [] : this.copies.filter((c) => c.tag === tag);
+    return taggedCopies(this.copies, tag);
   }
 
   setVolume(tag: string, volumeDb: number): void {
@@ -62,11 +63,11 @@ export class MemoryAudio implements AudioService {
   }
 
   isTagPlaying(tag: string): boolean {
-    return this.tagged(tag).some((c) => !c.paused);
+    return isTagPlayingIn(this.copies, tag);
   }
 
   playing(): PlayingSoundInfo[] {
-    return this.copies.map(({ name, tag, volumeDb, looping, paused }) => ({ name, tag, volumeDb, looping, paused }));
+    return describeCopies(this.copies);
   }
 
   update(dt: number): void {

@@ -1,30 +1,20 @@
 // Bullet: straight-line motion at a speed along an angle of motion.
 
 import { BULLET_DEFAULTS, type BulletSettings } from '../../layout.ts';
-import type { Instance } from '../instance.ts';
+import type { Movable } from './movable.ts';
 import { DEG } from '../geometry.ts';
 
-export class BulletBehaviour {
-  speed: number;
-  acceleration: number;
-  gravity: number;
-  /** No solids exist in the game; kept as a setting only. */
-  bounceOffSolids: boolean;
-  setAngle: boolean;
-  stepping: boolean;
-  enabled: boolean;
+/** The settings are live fields of the behaviour (`bounceOffSolids` is kept as a setting only: no solids exist). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface BulletBehaviour<T extends Movable = Movable> extends BulletSettings {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class BulletBehaviour<T extends Movable = Movable> {
   /** Degrees; starts as the instance's angle. */
   angleOfMotion: number;
 
-  constructor(readonly inst: Instance, settings: Partial<BulletSettings> | undefined) {
-    const s = { ...BULLET_DEFAULTS, ...settings };
-    this.speed = s.speed;
-    this.acceleration = s.acceleration;
-    this.gravity = s.gravity;
-    this.bounceOffSolids = s.bounceOffSolids;
-    this.setAngle = s.setAngle;
-    this.stepping = s.stepping;
-    this.enabled = s.enabled;
+  constructor(readonly inst: T, settings: Partial<BulletSettings> | undefined) {
+    Object.assign(this, BULLET_DEFAULTS, settings);
     this.angleOfMotion = inst.angle;
   }
 

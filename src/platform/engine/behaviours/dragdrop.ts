@@ -2,9 +2,9 @@
 // at which it was grabbed, until the touch ends.
 
 import { DRAG_DEFAULTS, type DragDropSettings } from '../../layout.ts';
-import type { Instance } from '../instance.ts';
+import type { Movable } from './movable.ts';
 
-export class DragDropBehaviour {
+export class DragDropBehaviour<T extends Movable = Movable> {
   /** 0 both, 1 horizontal only, 2 vertical only. */
   axes: number;
   private on: boolean;
@@ -13,7 +13,7 @@ export class DragDropBehaviour {
   private dx = 0;
   private dy = 0;
 
-  constructor(readonly inst: Instance, settings: Partial<DragDropSettings> | undefined) {
+  constructor(readonly inst: T, settings: Partial<DragDropSettings> | undefined) {
     const s = { ...DRAG_DEFAULTS, ...settings };
     this.axes = s.axes;
     this.on = s.enabled;

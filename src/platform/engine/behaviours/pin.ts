@@ -1,15 +1,15 @@
 // Pin: keeps the offset and angle difference that an instance had from its
 // target when it was pinned, turning the offset with the target.
 
-import type { Instance } from '../instance.ts';
+import type { Movable } from './movable.ts';
 import { DEG } from '../geometry.ts';
 
-export class PinLink {
+export class PinLink<T extends Movable = Movable> {
   private dist: number;
   private bearing: number;
   private angleDiff: number;
 
-  constructor(readonly inst: Instance, readonly target: Instance) {
+  constructor(readonly inst: T, readonly target: T) {
     const dx = inst.x - target.x;
     const dy = inst.y - target.y;
     this.dist = Math.hypot(dx, dy);

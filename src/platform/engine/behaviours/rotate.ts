@@ -1,18 +1,16 @@
 // Rotate: turns the instance continuously.
 
 import { ROTATE_DEFAULTS, type RotateSettings } from '../../layout.ts';
-import type { Instance } from '../instance.ts';
+import type { Movable } from './movable.ts';
 
-export class RotateBehaviour {
-  speed: number;
-  acceleration: number;
-  enabled: boolean;
+/** The settings are live fields of the behaviour. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface RotateBehaviour<T extends Movable = Movable> extends RotateSettings {}
 
-  constructor(readonly inst: Instance, settings: Partial<RotateSettings> | undefined) {
-    const s = { ...ROTATE_DEFAULTS, ...settings };
-    this.speed = s.speed;
-    this.acceleration = s.acceleration;
-    this.enabled = s.enabled;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class RotateBehaviour<T extends Movable = Movable> {
+  constructor(readonly inst: T, settings: Partial<RotateSettings> | undefined) {
+    Object.assign(this, ROTATE_DEFAULTS, settings);
   }
 
   step(dt: number): void {

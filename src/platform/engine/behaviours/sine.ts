@@ -3,7 +3,7 @@
 
 import { SINE_DEFAULTS, type SineSettings } from '../../layout.ts';
 import type { Rng } from '../../rng.ts';
-import type { Instance } from '../instance.ts';
+import type { Movable } from './movable.ts';
 import { DEG } from '../geometry.ts';
 
 export const SINE_MOVEMENT = {
@@ -26,7 +26,7 @@ export function wave(kind: number, phase: number): number {
   }
 }
 
-export class SineBehaviour {
+export class SineBehaviour<T extends Movable = Movable> {
   enabled: boolean;
   movement: number;
   wave: number;
@@ -39,7 +39,7 @@ export class SineBehaviour {
   private centre: number[];
   private last: number[];
 
-  constructor(readonly inst: Instance, settings: Partial<SineSettings> | undefined, rng: Rng) {
+  constructor(readonly inst: T, settings: Partial<SineSettings> | undefined, rng: Rng) {
     const s = { ...SINE_DEFAULTS, ...settings };
     this.enabled = s.enabled;
     this.movement = s.movement;
