@@ -5,7 +5,7 @@
 // idle (nothing to do yet).
 
 import { defineSheet, type Ctx } from '../platform/index.ts';
-import { adsOf } from '../ads/AdMob.ts';
+import { adsOf } from '../ads/index.ts';
 import { TRAIN_SPEED } from './LoadingLayout.ts';
 import { boundingBox } from './visit.ts';
 
