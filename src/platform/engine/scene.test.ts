@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { game } from './testkit.ts';
+import { createTestGame } from '../testing.ts';
+import { game, testGameOf } from './testkit.ts';
 
 describe('scene change', () => {
   it('takes the first request of a frame, runs end rules, rebuilds, and keeps globals and arrays', () => {
@@ -112,6 +113,23 @@ describe('rules', () => {
     g.ctx.setGroup('Trail', true);
     g.step();
     expect(order.at(-1)).toBe('trail');
+  });
+
+  it('a call by name finds the running sheet and its includes and the global sheets, never another scene’s sheet', () => {
+    const found: unknown[] = [];
+    const Shared = defineSheet('Shared', (s) => s.fn('Included', () => 'included'));
+    const Global = defineSheet('Global', (s) => s.fn('Everywhere', () => 'global'));
+    const Other = defineSheet('Other', (s) => s.fn('Private', () => 'private'));
+    const Mine = defineSheet('Mine', (s) => {
+      s.include(Shared);
+      s.onStart((ctx) => found.push(ctx.call('Included'), ctx.call('Everywhere'), ctx.call('Private')));
+    });
+    const g = createTestGame({
+      scene: 'A',
+      game: testGameOf({ A: { sheet: Mine }, B: { sheet: Other } }, 'A', { globalSheets: [Global] }),
+    });
+    expect(g.scene()).toBe('A');
+    expect(found).toEqual(['included', 'global', undefined]);
   });
 
   it('calls functions at once; a wait inside one lets the caller go on; included rules stand in place', () => {
