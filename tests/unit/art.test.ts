@@ -122,8 +122,8 @@ describe('atlases', () => {
     const table: [number, number, number, number, number][] = [
       [0, 310, 311, 0.506452, 0.501608],
       [1, 310, 310, 0.5, 0.503226],
-      ...[2, 3, 4, 5, 6, 7, 8, 10, 11, 12].map((n): [number, number, number, number, number] => [n, 310, 310, 0.5, 0.5]),
-      [9, 310, 310, 0.283871, 0.83871],
+      // Faces 2 … 12 centred, face 9 too, so that a turned card covers its own place.
+      ...[2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n): [number, number, number, number, number] => [n, 310, 310, 0.5, 0.5]),
     ];
     for (const [n, w, h, ox, oy] of table) expect([abc[n].w, abc[n].h, abc[n].originX, abc[n].originY], `frame ${n}`).toEqual([w, h, ox, oy]);
     const xs = abc[0].outline!.map((p) => p[0]);

@@ -1,4 +1,5 @@
 // Which pictures the game uses, in frame order.
+import { CARD_FACES } from '../../src/memory/faces.ts';
 
 /** The 12 coloring-book pictures (frames of `thumbnails` and `imagecanvas`). */
 export const PICTURES = [
@@ -32,21 +33,26 @@ export const STICKERS = [
   'rabbit-face',
 ];
 
-/** Memory faces 1 … 12: a consonant, its key word and the key word's picture. */
-export const MEMORY_FACES: { letter: string; word: string; emoji: string; colour: string }[] = [
-  { letter: 'ก', word: 'ไก่', emoji: 'chicken', colour: '#ff595e' },
-  { letter: 'ข', word: 'ไข่', emoji: 'egg', colour: '#ff8c42' },
-  { letter: 'ง', word: 'งู', emoji: 'snake', colour: '#2ec4b6' },
-  { letter: 'ช', word: 'ช้าง', emoji: 'elephant', colour: '#3a86ff' },
-  { letter: 'ต', word: 'เต่า', emoji: 'turtle', colour: '#4cb944' },
-  { letter: 'ป', word: 'ปลา', emoji: 'tropical-fish', colour: '#1e88ff' },
-  { letter: 'ผ', word: 'ผึ้ง', emoji: 'honeybee', colour: '#ffb400' },
-  { letter: 'ม', word: 'ม้า', emoji: 'horse', colour: '#9b5de5' },
-  { letter: 'ร', word: 'เรือ', emoji: 'sailboat', colour: '#00a6d6' },
-  { letter: 'ล', word: 'ลิง', emoji: 'monkey', colour: '#c2410c' },
-  { letter: 'ส', word: 'เสือ', emoji: 'tiger', colour: '#f97316' },
-  { letter: 'ฮ', word: 'นกฮูก', emoji: 'owl', colour: '#7433c9' },
+/** Memory faces 1 … 12: the consonant and key word of each face (the game's table), with the key word's picture. */
+const FACE_ART: { emoji: string; colour: string }[] = [
+  { emoji: 'chicken', colour: '#ff595e' },
+  { emoji: 'egg', colour: '#ff8c42' },
+  { emoji: 'snake', colour: '#2ec4b6' },
+  { emoji: 'elephant', colour: '#3a86ff' },
+  { emoji: 'turtle', colour: '#4cb944' },
+  { emoji: 'tropical-fish', colour: '#1e88ff' },
+  { emoji: 'honeybee', colour: '#ffb400' },
+  { emoji: 'horse', colour: '#9b5de5' },
+  { emoji: 'sailboat', colour: '#00a6d6' },
+  { emoji: 'monkey', colour: '#c2410c' },
+  { emoji: 'tiger', colour: '#f97316' },
+  { emoji: 'owl', colour: '#7433c9' },
 ];
+export const MEMORY_FACES: { letter: string; word: string; emoji: string; colour: string }[] = CARD_FACES.map((f, i) => ({
+  letter: f.letter,
+  word: f.word,
+  ...FACE_ART[i],
+}));
 
 /** The 44 consonants in table order. */
 export const CONSONANTS = 'กขฃคฅฆงจฉชซฌญฎฏฐฑฒณดตถทธนบปผฝพฟภมยรลวศษสหฬอฮ'.split('');

@@ -57,7 +57,9 @@ function cardBack(w: number, h: number, face: string, deep: string, dot: string)
 
 const BACK = () => svgFrame(310, 311, 1, () => cardBack(310, 311, C.purple, C.purpleDeep, '#d9c2ff'), { originX: 0.506452, originY: 0.501608, outline: inset(0.01) });
 
-const ABC_ORIGINS: Record<number, [number, number]> = { 1: [0.5, 0.503226], 9: [0.283871, 0.83871] };
+// Face 1 sits a hair low; every other face is centred like faces 2 … 8, so a
+// turned card covers its own place on the board.
+const ABC_ORIGINS: Record<number, [number, number]> = { 1: [0.5, 0.503226] };
 
 const abcFaces: FrameSpec[] = MEMORY_FACES.map((m, i) => {
   const n = i + 1;
