@@ -5,11 +5,12 @@
 // the seed and the last actions.
 
 import { describe, expect, test } from 'vitest';
-import { fuzz, watch } from './fuzzkit.ts';
+import { fuzz, watch, type Seen } from './fuzzkit.ts';
 import { gameWithAds } from '../../src/ads/testing.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 
 const MINUTES = 10;
+const runs: Seen[] = [];
 
 const RUNS: [number, SimulatedAdsOptions][] = [
   [1, { consent: 'NOT_REQUIRED' }],
@@ -26,7 +27,17 @@ test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep 
   // The fingers got around: the activities and menus were reached, more than once.
   for (const scene of ['Home', 'Menu', 'ConnectDot', 'MenuColoring']) expect(seen.visits[scene] ?? 0, where).toBeGreaterThan(1);
   expect(seen.lettersDone, where).toBeGreaterThan(0);
+  runs.push(seen);
   expect(actions, where).toBeGreaterThan(500);
+});
+
+test('over the seeds, memory boards were cleared and the boards after a success were played', () => {
+  expect(runs).toHaveLength(RUNS.length);
+  const where = JSON.stringify(runs.map((r) => ({ visits: r.visits, boardsDone: r.boardsDone })));
+  const total = (f: (s: Seen) => number) => runs.reduce((n, s) => n + f(s), 0);
+  expect(total((s) => s.visits.MemoryEasy ?? 0), where).toBeGreaterThan(RUNS.length);
+  expect(total((s) => s.boardsDone), where).toBeGreaterThan(2);
+  expect(total((s) => s.visits.MemoryMedium ?? 0), where).toBeGreaterThan(1);
 });
 
 /** A game watched by the fuzz's checks from its launch, walked to the dot board for consonants. */

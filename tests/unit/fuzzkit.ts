@@ -60,6 +60,11 @@ export interface Seen {
   boardAdverts: number;
   /** Frames in a row in which the finished dots have been fading. */
   fadingFor: number;
+  /** Boards cleared (changes from a memory board to `MemorySuccess`). */
+  boardsDone: number;
+  /** Frames in a row with two cards face up, and frames of the present success scene. */
+  twoUpFor: number;
+  successFor: number;
   /**
    * The first frame in which pinned pictures had not followed the strip in
    * the frame that built `MenuColoring`. Kept apart so that the run goes on
@@ -78,6 +83,7 @@ export function watch(game: TestGame): Seen {
   const seen: Seen = {
     visits: {}, lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0,
     dotBorn: new Map(), lifts: [], lettersShown: 0, lettersAtAdvert: 0, boardAdverts: 0, fadingFor: 0,
+    boardsDone: 0, twoUpFor: 0, successFor: 0,
   };
   let build = -1;
   let built = false;
@@ -97,6 +103,7 @@ export function watch(game: TestGame): Seen {
       build = engine.render.sceneBuild;
       built = true;
       if (scene !== lastScene) seen.visits[scene] = (seen.visits[scene] ?? 0) + 1;
+      if (scene === 'MemorySuccess' && (lastScene === 'MemoryEasy' || lastScene === 'MemoryMedium')) seen.boardsDone++;
       lastScene = scene;
       if (scene === 'ConnectDot') seen.lettersShown++;
     } else built = false;
@@ -178,6 +185,26 @@ export function checkFrame(game: TestGame, seen: Seen, built: boolean): void {
   if (scene === 'ConnectDot') checkBoard(game, seen);
   else seen.fadingFor = 0;
   if (scene === 'MenuColoring') checkStrip(game, seen, built);
+  if (scene === 'MemoryEasy' || scene === 'MemoryMedium') checkCards(game, seen, scene === 'MemoryEasy' ? 12 : 20);
+  else seen.twoUpFor = 0;
+  seen.successFor = scene === 'MemorySuccess' ? seen.successFor + 1 : 0;
+  // The cheer moves on by itself after 5 s.
+  check(seen.successFor <= 5 * 60 + 2, `MemorySuccess for ${seen.successFor} frames`);
+}
+
+/** A memory board: pairs leave together, face-up cards are the counted ones, a check resolves within 1 s. */
+function checkCards(game: TestGame, seen: Seen, placed: number): void {
+  const g = game.engine.globals;
+  const live = game.ctx.all('Cards').filter((c) => c.alive);
+  const byType = new Map<number, number>();
+  for (const c of live) byType.set(Number(c.vars.cardtype), (byType.get(Number(c.vars.cardtype)) ?? 0) + 1);
+  const types = JSON.stringify([...byType]);
+  check(live.length <= placed && [...byType.values()].every((n) => n === 2), `cards by type ${types}`);
+  const up = live.filter((c) => c.frame !== 0);
+  for (const c of up) check(c.frame === c.vars.cardtype && c.vars.card_flipped === 1, `card #${c.uid} shows ${c.frame}, type ${c.vars.cardtype}`);
+  check(g.flipped_card_count === up.length && up.length <= 2, `${up.length} cards up, flipped_card_count ${g.flipped_card_count}`);
+  seen.twoUpFor = up.length === 2 ? seen.twoUpFor + 1 : 0;
+  check(seen.twoUpFor <= 62, `two cards up for ${seen.twoUpFor} frames`);
 }
 
 function checkBoard(game: TestGame, seen: Seen): void {
@@ -258,14 +285,17 @@ type Pt = [number, number];
 
 /** What a child may touch on each scene, with a weight. */
 const TARGETS: Record<string, [string, number][]> = {
-  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 1], ['MenuBackground', 1]],
+  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 3], ['MenuBackground', 1]],
   Menu: [['MenuFrame', 4], ['Home', 3], ['MenuBackground', 1]],
   ConnectDot: [['Bullet', 4], ['DotImages', 3], ['NextButton', 2], ['PrevButton', 2], ['Home', 2], ['Background', 1], ['SunLight', 0.5]],
   MenuColoring: [['SlideMenu', 4], ['thumbnails', 2], ['Frame', 1], ['Home', 1.5], ['SlideBG', 1]],
+  MemoryEasy: [['Cards', 8], ['Home', 0.4], ['BG', 1]],
+  MemoryMedium: [['Cards', 8], ['Home', 0.4], ['BG', 1]],
+  MemorySuccess: [['BG', 1]],
 };
 
 /** Scenes without rules yet: the fuzz stands in for their way back after a while. */
-const WAY_BACK: Record<string, string> = { ColoringPage: 'MenuColoring', MemoryEasy: 'Home', MemoryMedium: 'Home', MemorySuccess: 'Home' };
+const WAY_BACK: Record<string, string> = { ColoringPage: 'MenuColoring' };
 
 export interface FuzzRun {
   seed: number;
@@ -389,6 +419,7 @@ function line(a: Pt, b: Pt, stepLen: number): Pt[] {
 function act(game: TestGame, rng: Rng, note: (s: string) => void): void {
   const scene = game.scene();
   if (scene === 'ConnectDot' && rng.int(100) < 40) return traceLetter(game, rng, note);
+  if ((scene === 'MemoryEasy' || scene === 'MemoryMedium') && rng.int(100) < 75) return turnCards(game, rng, note);
   const { p, on } = aim(game, rng);
   const kind = rng.int(100);
   if (kind < 40) {
@@ -470,4 +501,26 @@ function traceLetter(game: TestGame, rng: Rng, note: (s: string) => void): void 
   game.touchUp();
   // Let the finished stroke or letter settle now and then.
   if (rng.int(3) === 0) game.advance(rng.random(6));
+}
+
+/**
+ * Turns one or two cards with quick single touches: a face-down card at
+ * random, or now and then the partner of a card that is up (a child who
+ * remembers), so that boards get cleared.
+ */
+function turnCards(game: TestGame, rng: Rng, note: (s: string) => void): void {
+  const live = game.ctx.all('Cards').filter((c) => c.alive);
+  const down = live.filter((c) => c.frame === 0);
+  const up = live.find((c) => c.frame !== 0);
+  const partner = up && down.find((c) => c.vars.cardtype === up.vars.cardtype);
+  const picks = partner && rng.int(2) === 0 ? [partner] : [down[rng.int(down.length)], down[rng.int(down.length)]].slice(0, 1 + rng.int(2));
+  for (const c of picks) {
+    if (!c) continue;
+    note(`turn card #${c.uid} (index ${c.index}, type ${c.vars.cardtype})`);
+    const [x, y] = pointOn(rng, c);
+    game.touchDown(x, y);
+    game.step(rng.int(4));
+    game.touchUp();
+  }
+  if (rng.int(3) === 0) game.advance(rng.random(1.5));
 }
