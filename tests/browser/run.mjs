@@ -528,12 +528,16 @@ test('audio: unknown names are silent, tags address every copy, a one-shot leave
 process.env.SHOTS_DIR ??= outDir;
 const { runShellTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
+const { runMemoryTest } = await import('./memory.test.mjs');
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>
   runShellTest({ browser, url: gameUrl }));
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
+
+test('memory game: from Home behind an advert, a whole easy board by touch, the cheer, the medium board, home', ({ browser, gameUrl }) =>
+  runMemoryTest({ browser, url: gameUrl }));
 
 // ---------------------------------------------------------------------------
 

@@ -156,13 +156,8 @@ async function playRoad({ browser, url }) {
     await inScene(page, 'MemoryEasy', 3000);
     await closeAdvert(page);
     await page.waitForTimeout(300);
-    const memoryHome = await clientOf(page, 'Home');
-    if (memoryHome) {
-      await page.touchscreen.tap(memoryHome.x, memoryHome.y);
-      await inScene(page, 'Home', 3000);
-    } else {
-      console.log('shell: MemoryEasy has no home button yet; not walked back from it');
-    }
+    await tapObject(page, 'Home');
+    await inScene(page, 'Home', 3000);
 
     const log = await adRequests(page);
     const shows = log.filter((r) => r.op === 'show').map((r) => r.arg);

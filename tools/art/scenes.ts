@@ -3,7 +3,29 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Atlas } from '../../src/platform/types.ts';
+import type { PlacedObject, SceneLayout } from '../../src/platform/layout.ts';
+import { HomeLayout } from '../../src/shell/HomeLayout.ts';
+import { LoadingLayout } from '../../src/shell/LoadingLayout.ts';
+import { MenuLayout } from '../../src/shell/MenuLayout.ts';
+import { MenuColoringLayout, STRIP_PLACED_X } from '../../src/shell/MenuColoringLayout.ts';
+import { MemoryEasyLayout, MemoryMediumLayout } from '../../src/memory/layouts.ts';
 import type { Placed } from './preview.ts';
+
+/** A placed object of a scene's placement table as the preview draws it. */
+function placed(row: PlacedObject, change: Partial<Placed> = {}): Placed {
+  return {
+    type: row.type, x: row.x, y: row.y, w: row.width, h: row.height, frame: row.frame, anim: row.animation, angle: row.angle,
+    mirrored: row.mirrored, opacity: row.opacity, exposure: row.exposure ?? undefined, ...change,
+  };
+}
+
+/** The visible rows of a placement table; `change` gives what the scene's start (or play) alters, by row. */
+function fromLayout(layout: SceneLayout, change: (row: PlacedObject, i: number) => Partial<Placed> = () => ({})): Placed[] {
+  return layout.filter((row) => row.visible !== false).map((row, i) => placed(row, change(row, i)));
+}
+
+/** Home and Menu stretch their background over the whole visible area at the start. */
+const fillScreen = (row: PlacedObject): Partial<Placed> => (row.type === 'MenuBackground' ? { x: 640, y: 384, w: 1280, h: 768 } : {});
 
 /**
  * The first consonant as the board shows it, when the letters exist: the
@@ -98,56 +120,32 @@ function stickerPicker(): Placed[] {
   return out;
 }
 
-const thumbs: [number, number, number, number, number][] = [
-  // picture, x, y, w, h (strip at x 0)
-  [0, 241.35, 237, 382.96, 325.05], [2, 256.35, 570, 405.18, 343.91], [1, 677.35, 236, 341.08, 289.51], [3, 674.35, 565, 358.98, 304.7],
-  [4, 1123.35, 242, 388.83, 330.04], [6, 1101.35, 559, 359.85, 305.43], [5, 1535.35, 237, 382.15, 324.36], [7, 1551.35, 560, 342.51, 290.71],
-  [8, 1997.35, 244, 407.8, 346.13], [10, 1983.35, 565, 373.41, 316.94], [9, 2416.35, 228, 387.1, 328.57], [11, 2422.35, 569, 392.75, 333.36],
-];
-const frames: [number, number, number][] = [
-  [245.35, 218, 0], [245.35, 546, 0], [675.35, 218, 0], [675.35, 546, 0], [1108.35, 218, 0], [1111.35, 546, 1],
-  [1542.35, 218, 0], [1545.35, 546, 1], [1981.35, 218, 1], [1981.35, 546, 1], [2413.35, 218, 1], [2413.35, 546, 1],
-];
+/** The picture chooser with its strip's left edge at `stripX`: what rides on the strip moves with it. */
 function chooser(stripX: number): Placed[] {
+  return fromLayout(MenuColoringLayout, (row) => (row.behaviours?.Pin ? { x: row.x - STRIP_PLACED_X + stripX } : {}));
+}
+
+/** The train half-way across, its smoke streaming out behind from where the spray is pinned. */
+function loading(): Placed[] {
+  const train = LoadingLayout.find((r) => r.type === 'train')!;
+  const smoke = LoadingLayout.find((r) => r.type === 'Particles')!;
+  const dx = 640 - train.x;
   return [
-    { type: 'SlideBG', x: 634, y: 383, w: 1300, h: 783 },
-    ...frames.map(([x, y, s]): Placed => ({ type: 'Frame', frame: s, x: x + stripX, y, w: 387.51, h: 283.04 })),
-    ...thumbs.map(([p, x, y, w, h]): Placed => ({ type: 'thumbnails', frame: p, x: x + stripX, y, w, h })),
-    { type: 'Home', x: 66, y: 55, w: 81.01, h: 82.7 },
+    placed(train, { x: 640 }),
+    ...Array.from({ length: 14 }, (_, i): Placed => ({ type: 'Particles', x: smoke.x + dx + 26 + i * 14, y: smoke.y - 6 + ((i * 7) % 5) * 4 - 8, w: 20 + i * 1.5, h: 20 + i * 1.5, opacity: 0.7 * (1 - i / 14) })),
   ];
 }
 
-const easyCards: [number, number][] = [[303, 150], [513, 150], [513, 575], [303, 365], [724, 150], [935, 365], [306, 575], [513, 365], [724, 575], [935, 575], [724, 365], [935, 150]];
+/** Cards of a board face up (frame = face) by instance index; the rest face down. */
+function board(layout: SceneLayout, up: Record<number, number>): Placed[] {
+  let card = -1;
+  return fromLayout(layout, (row) => (row.type === 'Cards' ? { frame: up[++card] ?? 0 } : {}));
+}
 
 export const SCENES: { name: string; bg: string; items: Placed[] }[] = [
-  {
-    name: 'Loading',
-    bg: '#000000',
-    items: [
-      { type: 'train', x: 640, y: 384.5, w: 787, h: 212 },
-      ...Array.from({ length: 14 }, (_, i): Placed => ({ type: 'Particles', x: 325 + 26 + i * 14, y: 272 - 6 + ((i * 7) % 5) * 4 - 8, w: 20 + i * 1.5, h: 20 + i * 1.5, opacity: 0.7 * (1 - i / 14) })),
-    ],
-  },
-  {
-    name: 'Home',
-    bg: '#ffffff',
-    items: [
-      { type: 'MenuBackground', x: 640, y: 384, w: 1280, h: 768 },
-      { type: 'play', x: 1038, y: 140, w: 313.89, h: 146.29 },
-      { type: 'ColoringButton', x: 1033, y: 320, w: 313.89, h: 146.29 },
-      { type: 'ButtonPair', x: 1033, y: 489, w: 313.89, h: 146.29 },
-    ],
-  },
-  {
-    name: 'Menu',
-    bg: '#ffffff',
-    items: [
-      { type: 'MenuBackground', x: 640, y: 384, w: 1280, h: 768 },
-      { type: 'MenuFrame', frame: 0, x: 374, y: 371.41, w: 472.39, h: 338.55 },
-      { type: 'MenuFrame', frame: 1, x: 906, y: 371.41, w: 472.39, h: 338.55 },
-      { type: 'Home', x: 93, y: 92, w: 96, h: 98 },
-    ],
-  },
+  { name: 'Loading', bg: '#000000', items: loading() },
+  { name: 'Home', bg: '#ffffff', items: fromLayout(HomeLayout, fillScreen) },
+  { name: 'Menu', bg: '#ffffff', items: fromLayout(MenuLayout, fillScreen) },
   { name: 'MenuColoring', bg: '#ffffff', items: chooser(0) },
   { name: 'MenuColoring-right', bg: '#ffffff', items: chooser(-1369) },
   {
@@ -186,13 +184,7 @@ export const SCENES: { name: string; bg: string; items: Placed[] }[] = [
   },
   { name: 'ColoringPage-size', bg: '#ffffff', items: coloringBase([], sizeDialog()) },
   { name: 'ColoringPage-stickers', bg: '#ffffff', items: coloringBase([], stickerPicker()) },
-  {
-    name: 'MemoryEasy',
-    bg: '#ffffff',
-    items: [
-      { type: 'BG', x: 641, y: 382, w: 1285, h: 776 },
-      ...easyCards.map(([x, y], i): Placed => ({ type: 'Cards', anim: 'ABC', frame: i < 5 ? [0, 1, 4, 9, 12][i] : i % 3 === 0 ? 7 : 0, x, y, w: 200, h: 200 })),
-      { type: 'Home', x: 98, y: 114, w: 96, h: 98 },
-    ],
-  },
+  // Faces 1, 4, 9 and 12 up, and 7 on every third card from the sixth on (an untidy moment of play).
+  { name: 'MemoryEasy', bg: '#ffffff', items: board(MemoryEasyLayout, { 1: 1, 2: 4, 3: 9, 4: 12, 6: 7, 9: 7 }) },
+  { name: 'MemoryMedium', bg: '#ffffff', items: board(MemoryMediumLayout, { 0: 3, 3: 3, 9: 9, 16: 10, 19: 6 }) },
 ];
