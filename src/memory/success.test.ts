@@ -11,7 +11,7 @@ const orderOf = (game: ReturnType<typeof boardGame>) => {
 
 /** Plays a board to its end: the last pair's check runs 0.5 s after its second card. */
 function solve(game: ReturnType<typeof boardGame>): void {
-  while (cards(game).length > 0) {
+  for (let pairs = 0; pairs < 10 && cards(game).length > 0; pairs++) {
     const [a, b] = pairOf(game);
     touch(game, a);
     touch(game, b);
