@@ -18,16 +18,11 @@ export const MISMATCH_DELAY = 1;
 const typeOf = (card: Instance) => Number(card.vars.cardtype);
 
 /**
- * A wait that belongs to the present board: it is dropped when the board
- * ends, so a check still pending when the child goes home never acts on the
- * next scene.
+ * The pair check's waits belong to the board: they are dropped when the
+ * board ends (and when the child starts to leave by the home button), so a
+ * pending check never acts on the next scene.
  */
-function boardWait(ctx: Ctx, seconds: number, then: (ctx: Ctx) => void): void {
-  const visit = ctx.visit;
-  ctx.wait(seconds, (c) => {
-    if (c.visit === visit) then(c);
-  });
-}
+const BOARD = { visit: true } as const;
 
 /**
  * Gives the pairs of types 1 … MaxCard the faces that the letter shuffle
@@ -81,16 +76,16 @@ export function CheckCards(ctx: Ctx): void {
   for (const card of ctx.all(CARDS)) {
     const flipped = card.vars.card_flipped === 1;
     if (flipped && g.first_card_id > -1 && g.last_card_type === typeOf(card)) {
-      boardWait(ctx, MATCH_DELAY, (c) => {
+      ctx.wait(MATCH_DELAY, (c) => {
         CardsMatched(c, c.g.first_card_id, card.index);
         c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-      });
+      }, BOARD);
     }
     if (flipped && g.first_card_id > -1 && g.last_card_type !== typeOf(card)) {
-      boardWait(ctx, MISMATCH_DELAY, (c) => {
+      ctx.wait(MISMATCH_DELAY, (c) => {
         CardsNotMatched(c, c.g.first_card_id, card.index);
         c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-      });
+      }, BOARD);
     }
     if (g.first_card_id === -1 && flipped) {
       g.first_card_id = card.index;

@@ -18,7 +18,7 @@ export const EventMemorySuccess = defineSheet('EventMemorySuccess', (s) => {
     ctx.wait(CHEER_SECONDS, (c) => {
       c.audio.setLooping(CHEER, false);
       c.goTo(c.g.MaxCard === 6 ? 'MemoryEasy' : 'MemoryMedium');
-    });
+    }, { visit: true });
   });
 
   s.onEnd((ctx) => ctx.audio.setLooping(CHEER, false));

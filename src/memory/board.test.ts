@@ -120,8 +120,9 @@ describe('the home button', () => {
     game.touchDown(home.x, home.y);
     expect(played(game, 'ding')).toBe(1);
     game.touchUp();
-    game.touchDown(home.x, home.y); // a second touch while leaving leaves no second time
+    game.touchDown(home.x, home.y); // a second touch while leaving does nothing
     game.touchUp();
+    expect(played(game, 'ding')).toBe(1);
     game.advance(0.4);
     expect(game.scene()).toBe('MemoryEasy');
     game.advance(0.1);
@@ -132,14 +133,13 @@ describe('the home button', () => {
     expect(game.services().slice(from).filter((r) => r.service === 'ads' && r.op === 'show')).toEqual([]);
   });
 
-  // The home button's 0.5 s start one frame after the last turn: a pair (due
-  // at 0.5 s) is still taken off the board first, two different cards (due
-  // at 1 s) never turn back, and nothing of the board acts on Home.
+  // The touch on the home button drops the board's pending check: the cards
+  // stay as they are until the board ends, and nothing of it acts on Home.
   it.each([
-    ['one card turned', 1, 1, 0],
-    ['a mismatch pending', 2, 2, 0],
-    ['a pair pending', 2, 0, 1],
-  ] as const)('with %s: the board ends, nothing acts on Home, the next board starts fresh', (what, up, countAtHome, cardSounds) => {
+    ['one card turned', 1],
+    ['a mismatch pending', 2],
+    ['a pair pending', 2],
+  ] as const)('with %s: the board ends, nothing acts on Home, the next board starts fresh', (what, up) => {
     const game = boardGame('MemoryEasy');
     const turn = what === 'a pair pending' ? pairOf(game) : mismatchOf(game);
     const home = game.ctx.first('Home')!;
@@ -147,11 +147,15 @@ describe('the home button', () => {
     const before = played(game, 'card');
     game.touchDown(home.x, home.y);
     game.touchUp();
-    game.advance(0.5);
+    game.advance(0.45);
+    expect(game.scene()).toBe('MemoryEasy');
+    expect(cards(game).filter(faceUp)).toHaveLength(up);
+    expect(cards(game)).toHaveLength(12);
+    game.advance(0.1);
     expect(game.scene()).toBe('Home');
-    expect(game.globals().flipped_card_count).toBe(countAtHome);
+    expect(game.globals().flipped_card_count).toBe(up);
     game.advance(1.5);
-    expect(played(game, 'card') - before).toBe(cardSounds);
+    expect(played(game, 'card')).toBe(before);
     expect(game.scene()).toBe('Home');
 
     game.ctx.goTo('MemoryEasy');

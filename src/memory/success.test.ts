@@ -1,6 +1,6 @@
 // The letter shuffle and the success scene between two boards.
 import { describe, expect, it } from 'vitest';
-import { createTestGame } from '../platform/testing.ts';
+import { createTestGame } from '../testing.ts';
 import { adCalls, mark } from '../ads/testing.ts';
 import { boardGame, cards, pairOf, touch } from './testkit.ts';
 

@@ -3,6 +3,7 @@
 
 import '../../src/scenes.ts';
 import { gameWithAds } from '../../src/ads/testing.ts';
+import { isLeaving } from '../../src/ads/index.ts';
 import type { MemoryAds } from '../../src/ads/memoryAds.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 import { Rng, type Instance } from '../../src/platform/index.ts';
@@ -203,8 +204,9 @@ function checkCards(game: TestGame, seen: Seen, placed: number): void {
   const up = live.filter((c) => c.frame !== 0);
   for (const c of up) check(c.frame === c.vars.cardtype && c.vars.card_flipped === 1, `card #${c.uid} shows ${c.frame}, type ${c.vars.cardtype}`);
   check(g.flipped_card_count === up.length && up.length <= 2, `${up.length} cards up, flipped_card_count ${g.flipped_card_count}`);
+  // A check resolves within 1 s; the home button drops it, and the board is gone 0.5 s later.
   seen.twoUpFor = up.length === 2 ? seen.twoUpFor + 1 : 0;
-  check(seen.twoUpFor <= 62, `two cards up for ${seen.twoUpFor} frames`);
+  check(seen.twoUpFor <= (isLeaving(game.ctx) ? 62 + 31 : 62), `two cards up for ${seen.twoUpFor} frames`);
 }
 
 function checkBoard(game: TestGame, seen: Seen): void {
