@@ -42,7 +42,10 @@ describe('turning a card', () => {
 
   it.each([
     ['the same face-up card again', (g: ReturnType<typeof boardGame>) => [cards(g)[0], cards(g)[0]]],
-    ['a third card while two are up', (g: ReturnType<typeof boardGame>) => [...mismatchOf(g), cards(g).find((c) => !faceUp(c))!]],
+    ['a third card while two are up', (g: ReturnType<typeof boardGame>) => {
+      const two = mismatchOf(g);
+      return [...two, cards(g).find((c) => !two.includes(c))!];
+    }],
   ] as const)('a touch on %s changes nothing', (_what, pick) => {
     const game = boardGame('MemoryEasy');
     const picks = pick(game);
