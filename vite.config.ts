@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createLogger, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { gzipSync } from 'node:zlib';
 
@@ -30,11 +30,28 @@ function jsBudget(): Plugin {
   };
 }
 
+/**
+ * Vite's logger without its own list of the files written to dist/: the
+ * budget plugin prints the one size table of the build (Vite's list used
+ * other units and another gzip level, so the two disagreed).
+ */
+function withoutFileList() {
+  const logger = createLogger();
+  const info = logger.info.bind(logger);
+  const plain = (msg: string) => msg.replace(/\x1b\[[0-9;]*m/g, '');
+  logger.info = (msg, opts) => {
+    if (/^dist\/\S+\s+[\d.]+ kB/.test(plain(msg).trimStart())) return;
+    info(msg, opts);
+  };
+  return logger;
+}
+
 export default defineConfig({
   base: './',
+  customLogger: withoutFileList(),
   build: {
     target: 'es2020',
-    reportCompressedSize: true,
+    reportCompressedSize: false,
     chunkSizeWarningLimit: 1024,
     assetsInlineLimit: 0,
   },

@@ -49,7 +49,10 @@ export async function run(): Promise<void> {
     console.log('  js = JavaScript of mirroring and submitting; frame = until the GPU has finished the frame (1-pixel read-back)');
     console.log('   stamps |  baked js    frame |  naive js    frame | naive/baked frame');
     let undo100k = -1;
+    // Each row is announced as it starts (on stderr) and printed as it ends.
+    const starting = (what: string) => console.error(`  ... ${what}`);
     for (const n of [0, 5000, 20000, 100000]) {
+      starting(`${n} stamps, baked then naive`);
       const baked = await measure(n, true, 0, 90, n === 100000);
       if (n === 100000) undo100k = baked.undoMs;
       const naive = await measure(n, false, 0, n >= 100000 ? 10 : 30);
@@ -58,6 +61,7 @@ export async function run(): Promise<void> {
       );
     }
     console.log(`undo of 50 stamps on top of 100000 baked (one re-bake): ${undo100k.toFixed(1)} ms, once`);
+    starting('100000 + 200 new stamps/s, baked then naive');
     const adding = await measure(100000, true, 200, 150);
     const addingNaive = await measure(100000, false, 200, 10);
     console.log(

@@ -77,16 +77,25 @@ function particleScene(live: number): Engine {
 }
 
 export function run(): void {
-  frameMicros(stampScene(1_000)); // warms the compiler so the first row is not penalised
-  const rows: [string, number][] = [];
-  for (const n of [1_000, 10_000, 100_000]) rows.push([`${n.toLocaleString('en')} static instances`, frameMicros(stampScene(n))]);
-  rows.push(['100,000 + 20 new stamps/frame', frameMicros(stampScene(100_000, 20))]);
-  const pe = particleScene(2000);
-  const us = frameMicros(pe);
-  const live = pe.allInstances().reduce((a, i) => a + (i.spray?.particleCount ?? 0), 0);
-  rows.push([`${live.toLocaleString('en')} live particles`, us]);
   console.log('engine: cost of one frame (tick + drainChanges), median of 5 batches of %d frames', FRAMES);
-  for (const [name, v] of rows) console.log(`  ${name.padEnd(28)} ${v.toFixed(1).padStart(8)} µs`);
+  const rows: [string, number][] = [];
+  // Each row is announced as it starts (on stderr) and printed as it ends.
+  const row = (name: string, measure: () => number | [string, number]) => {
+    console.error(`  ... ${name}`);
+    const r = measure();
+    const [label, v] = typeof r === 'number' ? [name, r] : r;
+    rows.push([label, v]);
+    console.log(`  ${label.padEnd(28)} ${v.toFixed(1).padStart(8)} µs`);
+  };
+  frameMicros(stampScene(1_000)); // warms the compiler so the first row is not penalised
+  for (const n of [1_000, 10_000, 100_000]) row(`${n.toLocaleString('en')} static instances`, () => frameMicros(stampScene(n)));
+  row('100,000 + 20 new stamps/frame', () => frameMicros(stampScene(100_000, 20)));
+  row('live particles', () => {
+    const pe = particleScene(2000);
+    const us = frameMicros(pe);
+    const live = pe.allInstances().reduce((a, i) => a + (i.spray?.particleCount ?? 0), 0);
+    return [`${live.toLocaleString('en')} live particles`, us];
+  });
   console.log('  (the painting row adds stamps as a finger would; not part of the growth ratios)');
   console.log(`  growth 1k → 10k: ×${(rows[1][1] / rows[0][1]).toFixed(2)} for ×10 instances`);
   console.log(`  growth 10k → 100k: ×${(rows[2][1] / rows[1][1]).toFixed(2)} for ×10 instances`);

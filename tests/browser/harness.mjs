@@ -99,6 +99,13 @@ export async function servePreview(extraArgs = []) {
 
 // Page helpers shared by the scenes' road tests.
 
+/** A failed check: the runner prints its message alone, without a stack. */
+export class Failure extends Error {}
+
+export function check(cond, msg) {
+  if (!cond) throw new Failure(msg);
+}
+
 /** Polls a page function until it returns a truthy value. */
 export async function until(page, fn, arg, what, timeout = 20000) {
   const deadline = Date.now() + timeout;

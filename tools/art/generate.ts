@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import type { Atlas, AtlasFrame } from '../../src/platform/types.ts';
 import { packSheet, type Rect } from './lib/pack.ts';
 import { hullOutline, round6, type Raster } from './lib/raster.ts';
+import { checkFontTools, MissingTool } from './lib/fonts.ts';
 import type { TypeSpec } from './lib/spec.ts';
 import { coloringTypes } from './types/coloring.ts';
 import { dotTypes } from './types/dots.ts';
@@ -152,4 +153,11 @@ async function main(): Promise<void> {
   console.log(`art sheets ${(total / 1024).toFixed(1)} KB, letters ${(others / 1024).toFixed(1)} KB, ${all.length} object types, ${drawn.length} frames, ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 
-await main();
+try {
+  checkFontTools();
+  await main();
+} catch (e) {
+  if (!(e instanceof MissingTool)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
