@@ -113,6 +113,62 @@ describe('DotImages atlas', () => {
     }
   });
 
+  /** The letters in frame order, consonants then numerals. */
+  const LETTERS = [...'กขฃคฅฆงจฉชซฌญฎฏฐฑฒณดตถทธนบปผฝพฟภมยรลวศษสหฬอฮ๐๑๒๓๔๕๖๗๘๙'];
+
+  /**
+   * Which way each letter's head loop runs as seen on screen (y down), with
+   * the stroke leaving the loop; '-' for a letter that starts without one.
+   */
+  const HEAD_TURN: Record<string, 'cw' | 'ccw' | '-'> = {
+    ก: '-', ข: 'cw', ฃ: 'cw', ค: 'ccw', ฅ: 'ccw', ฆ: 'cw', ง: 'cw', จ: 'cw', ฉ: 'cw', ช: 'cw', ซ: 'cw',
+    ฌ: 'cw', ญ: 'cw', ฎ: 'ccw', ฏ: 'ccw', ฐ: 'cw', ฑ: 'cw', ฒ: 'cw', ณ: 'cw', ด: 'cw', ต: 'cw', ถ: 'cw',
+    ท: 'cw', ธ: '-', น: 'cw', บ: 'cw', ป: 'cw', ผ: 'ccw', ฝ: 'ccw', พ: 'cw', ฟ: 'cw', ภ: 'ccw', ม: 'cw',
+    ย: 'ccw', ร: 'ccw', ล: 'cw', ว: 'ccw', ศ: 'ccw', ษ: 'cw', ส: 'cw', ห: 'cw', ฬ: 'cw', อ: 'ccw', ฮ: 'ccw',
+    '๐': 'ccw', '๑': 'cw', '๒': 'cw', '๓': 'cw', '๔': 'ccw', '๕': 'ccw', '๖': 'ccw', '๗': 'cw', '๘': 'cw', '๙': 'cw',
+  };
+
+  /**
+   * The head loop of a letter that starts on one: it closes at the dot, among
+   * the 4th to 14th, nearest to the first; the sign of the area of the closed
+   * polygon gives its turn (positive is clockwise on screen, y down).
+   */
+  function headTurn(dots: { x: number; y: number }[]): 'cw' | 'ccw' | '-' {
+    let k = 3;
+    const d = (i: number) => Math.hypot(dots[i].x - dots[0].x, dots[i].y - dots[0].y);
+    for (let i = 4; i < Math.min(14, dots.length); i++) if (d(i) < d(k)) k = i;
+    const loop = dots.slice(0, k + 1);
+    let area = 0;
+    loop.forEach((p, i) => {
+      const q = loop[(i + 1) % loop.length];
+      area += (p.x * q.y - q.x * p.y) / 2;
+    });
+    if (d(k) > 75 || Math.abs(area) < 3000) return '-';
+    return area > 0 ? 'cw' : 'ccw';
+  }
+
+  it('runs every head loop the way the letter is written', () => {
+    expect(Object.keys(HEAD_TURN).sort()).toEqual([...LETTERS].sort());
+    const got = Object.fromEntries(letters().map((l, i) => [LETTERS[i], headTurn(l.strokes.flat())]));
+    expect(got).toEqual(HEAD_TURN);
+  });
+
+  it('keeps dots touched at different times far enough apart to be seen as two', () => {
+    // counted over the whole writing order, both strokes together:
+    // two places apart at least 20 px, three or more places apart at least 30 px
+    const close: string[] = [];
+    for (const l of letters()) {
+      const dots = l.strokes.flat();
+      dots.forEach((p, i) => {
+        for (let j = i + 2; j < dots.length; j++) {
+          const d = Math.hypot(dots[j].x - p.x, dots[j].y - p.y);
+          if (d < (j - i === 2 ? 20 : 30)) close.push(`${l.label} dots ${i + 1}-${j + 1}: ${d.toFixed(1)}`);
+        }
+      });
+    }
+    expect(close).toEqual([]);
+  });
+
   it('keeps every dot inside its collision outline', () => {
     const inside = (poly: [number, number][], x: number, y: number) => {
       let c = false;
@@ -169,6 +225,25 @@ describe('DotImages atlas', () => {
         }
       }
       expect(bare).toEqual([]);
+    });
+
+    it('keep every dot centre at least 8 px from the edge of the painted letter', () => {
+      const near: string[] = [];
+      for (const l of letters()) {
+        const s = sheets.get(l.frame.sheet)!;
+        for (const p of l.strokes.flat()) {
+          const cx = l.frame.x + Math.round(p.x);
+          const cy = l.frame.y + Math.round(p.y);
+          let edge = Infinity;
+          for (let dy = -8; dy <= 8; dy++) {
+            for (let dx = -8; dx <= 8; dx++) {
+              if (s.alpha[(cy + dy) * s.w + cx + dx] < 128) edge = Math.min(edge, Math.hypot(dx, dy));
+            }
+          }
+          if (edge < 8) near.push(`${l.label} at ${Math.round(p.x)},${Math.round(p.y)}: ${edge.toFixed(1)}`);
+        }
+      }
+      expect(near).toEqual([]);
     });
 
     it('leave the picture border clear (the glyph fits with a margin)', () => {

@@ -8,11 +8,13 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Atlas, AtlasFrame } from '../../src/platform/types.ts';
 import { loadFont, glyphShape } from './font.ts';
-import { layoutLetter, meanGap, MARGIN, type FrameSpec, type LetterLayout } from './layout.ts';
+import { EDGE_CLEARANCE, layoutLetter, meanGap, MARGIN, type FrameSpec, type LetterLayout } from './layout.ts';
 import { PLANS } from './plan.ts';
-import { renderPng, renderRgba } from './raster.ts';
+import { renderPng, renderRgba, RIM_WIDTH } from './raster.ts';
 import { CONSONANTS, CONSONANT_COUNTS, NUMERALS, NUMERAL_COUNTS, SECOND_STROKE } from './table.ts';
 import { convexHull, cross } from '../lib/hull.ts';
+import { distanceTo } from '../lib/distance.ts';
+import { closestPairs, tooClose } from './apart.ts';
 
 type Overlay = Parameters<ReturnType<typeof sharp>['composite']>[0] extends (infer O)[] | undefined ? O : never;
 
@@ -25,7 +27,6 @@ const GUTTER = 4;
 /** Letter picture colours: a friendly mid blue with a darker rim. */
 const FILL = '#5b9be8';
 const RIM = '#2c5c9c';
-const RIM_WIDTH = 5;
 
 /** Fixed picture sizes and origins of consonant frames 0 … 19. */
 const FIXED: { w: number; h: number; ox: number; oy: number }[] = [
@@ -232,6 +233,15 @@ function reviewName(b: Built): string {
   return `${b.anim === 'Consonants' ? 'consonant' : 'numeral'}-${String(b.index).padStart(2, '0')}`;
 }
 
+/** Distance of each dot from the edge of the painted picture (alpha below one half). */
+function edgeClearance(b: Built): number[] {
+  const { w, h } = b.lay;
+  const outside = new Uint8Array(w * h);
+  for (let i = 0; i < w * h; i++) outside[i] = b.rgba[i * 4 + 3] < 128 ? 1 : 0;
+  const dist = distanceTo(outside, w, h);
+  return b.lay.strokes.flat().map((p) => dist[p.y * w + p.x]);
+}
+
 function printFigures(built: Built[]) {
   let gmin = Infinity;
   let gmax = 0;
@@ -248,17 +258,21 @@ function printFigures(built: Built[]) {
     gn += gaps.length;
     const off = Math.max(...b.lay.offLine.flat());
     const opened = b.lay.opened.flat().filter(Boolean).length;
-    const flag = (mn < 33 || mx > 110 ? '  <-- spacing' : '') + (off > 3 ? '  <-- off the centre line' : '');
-    console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.lay.w}x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.lay.strokes.map((s) => s.length).join('+')} gap min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened}${flag}`);
+    const dots = b.lay.strokes.flat();
+    const { near, far } = closestPairs(dots);
+    const edge = Math.min(...edgeClearance(b));
+    const flag = (mn < 33 || mx > 110 ? '  <-- spacing' : '') + (off > 3 ? '  <-- off the centre line' : '') +
+      (tooClose(dots).length ? '  <-- dots too close' : '') + (edge < EDGE_CLEARANCE ? '  <-- dot near the edge' : '');
+    console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.lay.w}x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.lay.strokes.map((s) => s.length).join('+')} gap min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened} closest ${near.a}-${near.b} ${near.d.toFixed(1)}, ${far.a}-${far.b} ${far.d.toFixed(1)} edge ${edge.toFixed(1)}${flag}`);
   }
   console.log(`all letters: gap min ${gmin.toFixed(1)} mean ${(gsum / gn).toFixed(1)} max ${gmax.toFixed(1)}`);
   const bad = built.filter((b) => {
     const off = Math.max(...b.lay.offLine.flat());
     const g = b.lay.strokes.flatMap((st) => st.slice(1).map((p, i) => Math.hypot(p.x - st[i].x, p.y - st[i].y)));
-    return off > 3 || Math.min(...g) < 33 || Math.max(...g) > 110;
+    return off > 3 || Math.min(...g) < 33 || Math.max(...g) > 110 || tooClose(b.lay.strokes.flat()).length > 0 || Math.min(...edgeClearance(b)) < EDGE_CLEARANCE;
   });
   if (bad.length) {
-    console.error(`dots off the centre line or badly spaced: ${bad.map((b) => `${b.anim} ${b.index}`).join(', ')}`);
+    console.error(`dots off the centre line, badly spaced, too close together or too near the edge: ${bad.map((b) => `${b.anim} ${b.index}`).join(', ')}`);
     process.exitCode = 1;
   }
 }

@@ -3,11 +3,15 @@
 import { glyphShape, pathData, type GlyphShape, type Placement } from './font.ts';
 import type opentype from 'opentype.js';
 import { fillMask } from './raster.ts';
-import { edgeDistance, length, nearest, openRetraces, route, spaceEvenly, smooth, thin, toPt, type Mask, type Pt } from './skeleton.ts';
+import { edgeDistance, evenArcs, length, nearest, openRetraces, route, smooth, thin, toPt, type Mask, type Pt } from './skeleton.ts';
+import { keepApart, type Slider } from './apart.ts';
 import type { LetterPlan, Waypoint } from './plan.ts';
 
 /** Wanted average distance between neighbouring dots, picture pixels. */
 export const TARGET_GAP = 51;
+/** Bounds of the distance between neighbouring dots of a stroke, picture pixels (a little inside what the board allows). */
+export const MIN_GAP = 34;
+export const MAX_GAP = 108;
 /** Free border between glyph and picture edge, picture pixels. */
 export const MARGIN = 14;
 
@@ -57,9 +61,13 @@ function snap(sk: Mask, s: GlyphShape, p: Placement, wp: Waypoint): number {
 /** Distance kept between the last dot of a free end and the outline. */
 const END_INSET = 17;
 
+/** Least distance, picture pixels, from a dot's centre to the edge of the painted letter (rim included). */
+export const EDGE_CLEARANCE = 8;
+
 /**
  * Pixels continuing the route straight on beyond index i (looking back along
- * the route with step -1, forward with +1) up to END_INSET pixels from the outline.
+ * the route with step -1, forward with +1) up to END_INSET pixels from the
+ * outline ahead.
  */
 function extension(mask: Mask, path: number[], i: number, step: 1 | -1): number[] {
   const w = mask.w;
@@ -88,7 +96,7 @@ function extension(mask: Mask, path: number[], i: number, step: 1 | -1): number[
 }
 
 /** Even spacing piece by piece between turning tips, so that a dot sits on every tip. */
-function spaceWithTips(line: Pt[], tips: number[], n: number): Pt[] {
+function spaceWithTips(line: Pt[], tips: number[], n: number, pieceBase: number): Slider[] {
   const cuts = [0, ...tips.filter((t) => t > 0 && t < line.length - 1), line.length - 1];
   const pieces = cuts.slice(1).map((c, i) => line.slice(cuts[i], c + 1));
   const lens = pieces.map(length);
@@ -109,23 +117,34 @@ function spaceWithTips(line: Pt[], tips: number[], n: number): Pt[] {
     });
     gaps[best]--;
   }
-  const out: Pt[] = [];
+  const out: Slider[] = [];
   pieces.forEach((piece, i) => {
-    const pts = spaceEvenly(piece, gaps[i] + 1);
-    out.push(...(i === 0 ? pts : pts.slice(1)));
+    const { s, at } = evenArcs(piece, gaps[i] + 1);
+    const total = length(piece);
+    s.forEach((sk, k) => {
+      if (i > 0 && k === 0) return;
+      out.push({ at, total, s: sk, fixed: k === 0 || k === s.length - 1, piece: pieceBase + i, p: at(sk) });
+    });
   });
   return out;
 }
 
-function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: LetterPlan, counts: number[]) {
+/**
+ * Dots of every stroke for one placement of the glyph. With `finish`, also
+ * keeps free ends clear of the painted edge and slides too-close dots apart;
+ * the scale is sought without those, so that they leave the letter's size alone.
+ */
+function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: LetterPlan, counts: number[], finish: boolean) {
   const d = pathData(s, place);
   const mask = fillMask(d, w, h);
   const skeleton = thin(mask);
   const dist = edgeDistance(mask);
+  const clearance = finish ? edgeDistance(fillMask(d, w, h, true)) : undefined;
   const strokes: Pt[][] = [];
   const opened: boolean[][] = [];
   const waypoints: Pt[][] = [];
   const offLine: number[][] = [];
+  const routes: { line: Pt[]; opened: boolean[]; centre: Pt[]; sliders: Slider[] }[] = [];
   plan.strokes.forEach((wps, si) => {
     const px = wps.map((wp) => snap(skeleton, s, place, wp));
     waypoints.push(px.map((i) => toPt(skeleton, i)));
@@ -160,6 +179,13 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
       }
       at = k;
     });
+    // the thin line can run into a corner of a slanted or pointed end: stop
+    // the route where the end dot keeps its distance from the painted edge
+    while (clearance && joined.length > 2 && clearance[joined[0]] < EDGE_CLEARANCE) {
+      joined.shift();
+      for (let t = 0; t < tips.length; t++) tips[t]--;
+    }
+    while (clearance && joined.length > 2 && clearance[joined[joined.length - 1]] < EDGE_CLEARANCE) joined.pop();
     path = joined;
     const push = (i: number) => {
       const hw = dist[path[i]];
@@ -167,8 +193,12 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
     };
     const op = openRetraces(path, skeleton, push);
     const line = smooth(op.pts, 2);
-    const n = counts[si];
-    const dots = spaceWithTips(line, tips, n).map((q) => ({ x: Math.round(q.x), y: Math.round(q.y) }));
+    routes.push({ line, opened: op.opened, centre: path.map((i) => toPt(skeleton, i)), sliders: spaceWithTips(line, tips, counts[si], 100 * si) });
+  });
+  if (finish) keepApart(routes.map((r) => r.sliders), MIN_GAP, MAX_GAP);
+  for (const r of routes) {
+    const { line } = r;
+    const dots = r.sliders.map(({ p: q }) => ({ x: Math.round(q.x), y: Math.round(q.y) }));
     // a dot counts as opened when the pushed route was pushed near its nearest point
     // (the smoothing spreads a push over a few neighbouring points)
     const flags = dots.map((q) => {
@@ -181,14 +211,13 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
           best = j;
         }
       });
-      return op.opened.slice(Math.max(0, best - 6), best + 7).some(Boolean);
+      return r.opened.slice(Math.max(0, best - 6), best + 7).some(Boolean);
     });
     strokes.push(dots);
     opened.push(flags);
     // distance of each dot from the routed centre line (pushed-apart retraces aside)
-    const centre = path.map((i) => toPt(skeleton, i));
-    offLine.push(dots.map((q, k) => (flags[k] ? 0 : Math.min(...centre.map((c) => Math.hypot(c.x - q.x, c.y - q.y))))));
-  });
+    offLine.push(dots.map((q, k) => (flags[k] ? 0 : Math.min(...r.centre.map((c) => Math.hypot(c.x - q.x, c.y - q.y))))));
+  }
   return { d, mask, skeleton, strokes, opened, waypoints, offLine };
 }
 
@@ -212,7 +241,7 @@ export function layoutLetter(font: opentype.Font, plan: LetterPlan, spec: FrameS
   let k = spec.k ?? Math.min(0.75, maxK);
   let dx = 0;
   let dy = 0;
-  let out = dotsFor(s, placeCentred(s, k, w, h), w, h, plan, counts);
+  let out = dotsFor(s, placeCentred(s, k, w, h), w, h, plan, counts, false);
   for (let it = 0; it < 4 && spec.k === undefined; it++) {
     if (spec.anchor) {
       const a = spec.anchor;
@@ -234,9 +263,9 @@ export function layoutLetter(font: opentype.Font, plan: LetterPlan, spec: FrameS
       if (Math.abs(k2 - k) < 2e-3 * k) break;
       k = k2;
     }
-    out = dotsFor(s, placeCentred(s, k, w, h, dx, dy), w, h, plan, counts);
+    out = dotsFor(s, placeCentred(s, k, w, h, dx, dy), w, h, plan, counts, false);
   }
   const place = placeCentred(s, k, w, h, dx, dy);
   const box = { x1: place.ox + s.x1 * k, y1: place.oy - s.y2 * k, x2: place.ox + s.x2 * k, y2: place.oy - s.y1 * k };
-  return { ch: plan.ch, w, h, place, box, ...out };
+  return { ch: plan.ch, w, h, place, box, ...dotsFor(s, place, w, h, plan, counts, true) };
 }

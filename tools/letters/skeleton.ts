@@ -206,15 +206,11 @@ export function smooth(pts: Pt[], radius: number): Pt[] {
   });
 }
 
-/**
- * n points along a polyline, first and last included, with equal straight-line
- * distances between neighbours as far as the line allows (on curves, equal arc
- * length would bring neighbouring dots closer than elsewhere). Starts from equal
- * arc length and slides each point along the line towards the longer of its two
- * gaps; the points keep their order along the line, so none skips a tip.
- */
-export function spaceEvenly(pts: Pt[], n: number): Pt[] {
-  if (n < 2) throw new Error('need at least two points');
+/** A point at arc length s along a polyline (clamped to its ends). */
+export type Walk = (s: number) => Pt;
+
+/** Arc-length walker along a polyline, and the polyline's length. */
+export function walker(pts: Pt[]): { at: Walk; total: number } {
   const cum = [0];
   for (let i = 1; i < pts.length; i++) cum.push(cum[i - 1] + Math.hypot(pts[i].x - pts[i - 1].x, pts[i].y - pts[i - 1].y));
   const total = cum[cum.length - 1];
@@ -230,8 +226,22 @@ export function spaceEvenly(pts: Pt[], n: number): Pt[] {
     const t = seg > 0 ? Math.min(1, Math.max(0, (s - cum[lo]) / seg)) : 0;
     return { x: pts[lo].x + (pts[hi].x - pts[lo].x) * t, y: pts[lo].y + (pts[hi].y - pts[lo].y) * t };
   };
+  return { at, total };
+}
+
+/**
+ * Arc lengths of n points along a polyline, first and last included, with
+ * equal straight-line distances between neighbours as far as the line allows
+ * (on curves, equal arc length would bring neighbouring dots closer than
+ * elsewhere). Starts from equal arc length and slides each point along the
+ * line towards the longer of its two gaps; the points keep their order along
+ * the line, so none skips a tip.
+ */
+export function evenArcs(pts: Pt[], n: number): { s: number[]; at: Walk } {
+  if (n < 2) throw new Error('need at least two points');
+  const { at, total } = walker(pts);
   const s = Array.from({ length: n }, (_, k) => (total * k) / (n - 1));
-  let p = s.map(at);
+  const p = s.map(at);
   const chord = (i: number) => Math.hypot(p[i].x - p[i - 1].x, p[i].y - p[i - 1].y);
   for (let it = 0; it < 400; it++) {
     for (let i = 1; i < n - 1; i++) {
@@ -240,8 +250,13 @@ export function spaceEvenly(pts: Pt[], n: number): Pt[] {
       p[i] = at(s[i]);
     }
   }
-  p = s.map(at);
-  return p;
+  return { s, at };
+}
+
+/** n points along a polyline at the arc lengths of `evenArcs`. */
+export function spaceEvenly(pts: Pt[], n: number): Pt[] {
+  const { s, at } = evenArcs(pts, n);
+  return s.map(at);
 }
 
 /** n points at equal arc length along a polyline, first and last included. */
