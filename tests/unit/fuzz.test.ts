@@ -1,11 +1,13 @@
 // Random fingers across the whole game for ten simulated minutes per seed:
 // taps, double taps, holds, drags, scribbles and two-finger touches on the
 // live objects of each scene and anywhere, and traces along the wanted dots
-// on the dot board. Every frame is checked (see fuzzkit.ts); a failure names
-// the seed and the last actions.
+// on the dot board. Every frame is checked (see fuzzkit.ts), and after a
+// while on each scene the fingers aim only at its way out, which must let
+// them go within a few seconds; a failure names the seed, the scene and the
+// last actions.
 
 import { describe, expect, test } from 'vitest';
-import { fuzz, watch, type Seen } from './fuzzkit.ts';
+import { fuzz, STUCK_SECONDS, watch, WAY_OUT, type Seen } from './fuzzkit.ts';
 import { gameWithAds } from '../../src/ads/testing.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 
@@ -38,6 +40,14 @@ test('over the seeds, memory boards were cleared and the boards after a success 
   expect(total((s) => s.visits.MemoryEasy ?? 0), where).toBeGreaterThan(RUNS.length);
   expect(total((s) => s.boardsDone), where).toBeGreaterThan(2);
   expect(total((s) => s.visits.MemoryMedium ?? 0), where).toBeGreaterThan(1);
+});
+
+test('over the seeds, every scene with a way out was left through it while the fingers aimed only at it', () => {
+  expect(runs).toHaveLength(RUNS.length);
+  const where = JSON.stringify(runs.map((r) => r.wayOuts));
+  for (const [scene, out] of Object.entries(WAY_OUT))
+    if (out.length > 0) expect(runs.reduce((n, r) => n + (r.wayOuts[scene] ?? 0), 0), `${scene}: ${where}`).toBeGreaterThan(0);
+  console.log(`ways out taken: ${where}; longest ${Math.max(...runs.map((r) => r.longestWayOut)).toFixed(2)} s of ${STUCK_SECONDS} s`);
 });
 
 /** A game watched by the fuzz's checks from its launch, walked to the dot board for consonants. */

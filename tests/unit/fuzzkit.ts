@@ -72,6 +72,11 @@ export interface Seen {
    * checking everything else; the run fails with it at its end.
    */
   pinLag?: string;
+  /** Set by the fuzz while it forces its way out of a scene that has no rules yet. */
+  forcing?: boolean;
+  /** Visits left while the fingers aimed only at the way out, by scene, and the longest such leave in seconds. */
+  wayOuts: Record<string, number>;
+  longestWayOut: number;
 }
 
 /**
@@ -84,7 +89,7 @@ export function watch(game: TestGame): Seen {
   const seen: Seen = {
     visits: {}, lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0,
     dotBorn: new Map(), lifts: [], lettersShown: 0, lettersAtAdvert: 0, boardAdverts: 0, fadingFor: 0,
-    boardsDone: 0, twoUpFor: 0, successFor: 0,
+    boardsDone: 0, twoUpFor: 0, successFor: 0, wayOuts: {}, longestWayOut: 0,
   };
   let build = -1;
   let built = false;
@@ -116,9 +121,21 @@ export function watch(game: TestGame): Seen {
     checkFrame(game, seen, built);
   };
   afterFrame('');
+  // Scenes change only through the game's own rules, which run inside a frame.
+  let inFrame = false;
+  const request = engine.requestScene.bind(engine);
+  engine.requestScene = (name: string) => {
+    check(inFrame || seen.forcing === true, `a change to ${name} was asked for from outside the game's rules`);
+    request(name);
+  };
   engine.tick = (dt: number, nowMs?: number) => {
     const from = engine.sceneName;
-    inner(dt, nowMs);
+    inFrame = true;
+    try {
+      inner(dt, nowMs);
+    } finally {
+      inFrame = false;
+    }
     afterFrame(from);
   };
   return seen;
@@ -299,6 +316,29 @@ const TARGETS: Record<string, [string, number][]> = {
 /** Scenes without rules yet: the fuzz stands in for their way back after a while. */
 const WAY_BACK: Record<string, string> = { ColoringPage: 'MenuColoring' };
 
+/**
+ * The way out that each scene offers a child: the objects whose touch leaves
+ * it (the home button, or the three doors of `Home`). `Loading` and
+ * `MemorySuccess` offer none and move on by themselves.
+ */
+export const WAY_OUT: Record<string, string[]> = {
+  Loading: [],
+  Home: ['play', 'ColoringButton', 'ButtonPair'],
+  Menu: ['Home'],
+  ConnectDot: ['Home'],
+  MenuColoring: ['Home'],
+  MemoryEasy: ['Home'],
+  MemoryMedium: ['Home'],
+  MemorySuccess: [],
+};
+
+/**
+ * Simulated seconds of touches aimed only at its way out that a scene may
+ * hold the run before it counts as a trap: the slowest stay there is, the
+ * success scene's 5 s, doubled.
+ */
+export const STUCK_SECONDS = 10;
+
 export interface FuzzRun {
   seed: number;
   seen: Seen;
@@ -317,16 +357,50 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
   };
   let emptyFor = 0;
   let pinLagTrace: string | undefined;
+  // Each visit is played at random for a while; after that the fingers aim
+  // only at the scene's way out, and the scene must let them go.
+  let visit = '';
+  let visitStart = 0;
+  let playFor = 0;
+  let outFor = 0;
   try {
     while (game.engine.time < seconds) {
       actions++;
+      if (game.scene() !== visit) {
+        visit = game.scene();
+        visitStart = game.engine.time;
+        // A third of the visits are short, so that every way out gets tried.
+        playFor = rng.int(3) === 0 ? 2 + rng.random(10) : 30 + rng.random(150);
+        outFor = 0;
+      }
       if (overlays(game, ads, rng, note)) continue;
-      const back = WAY_BACK[game.scene()];
+      const back = WAY_BACK[visit];
       if (back !== undefined && (emptyFor += 1) > 3 + rng.int(5)) {
         emptyFor = 0;
+        // Only a scene with no rules at all may be left by force.
+        const rules = (game.engine as unknown as { sheet: { rules: readonly unknown[] } }).sheet.rules.length;
+        check(rules === 0, `the fuzz would force its way out of ${visit}, which has ${rules} rules: it must leave through what the scene offers`);
         note(`(way back to ${back})`);
+        seen.forcing = true;
         game.ctx.goTo(back);
+        seen.forcing = false;
         game.step();
+        continue;
+      }
+      const out = WAY_OUT[visit];
+      if (out !== undefined && game.engine.time - visitStart > playFor) {
+        const t0 = game.engine.time;
+        leave(game, rng, note, out);
+        outFor += game.engine.time - t0;
+        if (game.scene() !== visit) {
+          seen.wayOuts[visit] = (seen.wayOuts[visit] ?? 0) + 1;
+          seen.longestWayOut = Math.max(seen.longestWayOut, outFor);
+        }
+        check(
+          game.scene() !== visit || outFor <= STUCK_SECONDS,
+          `${visit} held the run for ${outFor.toFixed(2)} s of touches aimed at its way out ` +
+            `(${out.join(', ') || 'none: it should move on by itself'}), more than ${STUCK_SECONDS} s`,
+        );
         continue;
       }
       act(game, rng, note);
@@ -416,6 +490,21 @@ function line(a: Pt, b: Pt, stepLen: number): Pt[] {
   const out: Pt[] = [];
   for (let k = 1; k <= n; k++) out.push([a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n]);
   return out;
+}
+
+/** A tap near the middle of one of the objects of the scene's way out, then a short pause; with none, a pause. */
+function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
+  const live = types.flatMap((t) => game.ctx.all(t).filter((i) => i.alive));
+  if (live.length === 0) {
+    note('wait for the scene to move on');
+    game.advance(0.5);
+    return;
+  }
+  const b = live[rng.int(live.length)];
+  const p: Pt = [b.x + (0.5 - b.originX) * b.width + rng.spread(0.4 * b.width), b.y + (0.5 - b.originY) * b.height + rng.spread(0.4 * b.height)];
+  note(`tap ${r1(p)} on ${b.type}#${b.uid} (the way out)`);
+  game.tap(p[0], p[1]);
+  game.advance(rng.random(1));
 }
 
 function act(game: TestGame, rng: Rng, note: (s: string) => void): void {
