@@ -46,6 +46,40 @@ function withoutFileList() {
   return logger;
 }
 
+/**
+ * The built page's content policy. Scripts and styles come only from the
+ * game's own files (no inline code, no eval: PixiJS runs with its no-eval
+ * module); pictures, sounds and fetches only from the game's origin, plus the
+ * blob: addresses of captured snapshots (shared and downloaded from memory).
+ * The share link's site is handed to the share sheet, never fetched.
+ */
+export const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob:",
+  "media-src 'self'",
+  "connect-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the content policy at the top of the built page (the game is static: no headers of its own). */
+function contentPolicy(): Plugin {
+  return {
+    name: 'pimbleroo-content-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      // Right after the character set, before anything the policy governs.
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`;
+      const out = html.replace(/<meta charset="[^"]*" \/>/, (m) => `${m}\n    ${meta}`);
+      if (out === html) throw new Error('index.html has no <meta charset> to put the content policy after');
+      return out;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   customLogger: withoutFileList(),
@@ -57,6 +91,7 @@ export default defineConfig({
   },
   plugins: [
     jsBudget(),
+    contentPolicy(),
     VitePWA({
       // A new version waits until every window of the game is closed, then
       // takes over at the next launch: never a reload in the middle of play.

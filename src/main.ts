@@ -24,6 +24,7 @@ import {
   requestFullscreenLandscape,
 } from './platform/browser/services';
 import { TextureStore } from './platform/browser/textures';
+import { showStartupFailure } from './platform/browser/startupFailure';
 import type { Atlas } from './platform/types';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles, SOUNDS } from './catalogue/sounds';
@@ -109,9 +110,13 @@ async function boot(): Promise<void> {
     );
   }
 
-  // One frame per display refresh: engine step, then draw.
+  // One frame per display refresh: engine step, then draw. A draw that fails
+  // before any frame was ever drawn means the renderer cannot work here.
   let last = performance.now();
+  let drawn = false;
+  let stopped = false;
   const frame = (now: number) => {
+    if (stopped) return;
     requestAnimationFrame(frame);
     const dt = Math.max(0, (now - last) / 1000);
     last = now;
@@ -122,7 +127,13 @@ async function boot(): Promise<void> {
     }
     try {
       view.draw(engine.render);
+      drawn = true;
     } catch (e) {
+      if (!drawn) {
+        stopped = true;
+        showStartupFailure(e);
+        return;
+      }
       report('draw', e);
     }
   };
@@ -143,4 +154,4 @@ async function boot(): Promise<void> {
   }
 }
 
-boot().catch((e) => report('boot', e));
+boot().catch((e) => showStartupFailure(e));

@@ -10,6 +10,8 @@
 
 import { SimulatedAds, type SimulatedAdsOptions } from './simulated.ts';
 import { CONSENT_STATUSES, type AdType, type ConsentRegion } from './service.ts';
+import { HoldGesture } from './holdGesture.ts';
+import './browserAds.css';
 
 export const DIALOG_TEXT = {
   title: 'A question for grown-ups',
@@ -20,7 +22,17 @@ export const DIALOG_TEXT = {
   no: 'No, thank you',
 } as const;
 
+/** Shown under the answers: they count only when held. */
+export const HOLD_HINT = 'Press and hold your answer';
+
 export const ADVERT_LABEL = 'Advert';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** Radius of the hold ring in its 40 × 40 box, and its circumference. */
+const RING_R = 16;
+const RING_LENGTH = 2 * Math.PI * RING_R;
+/** Pointer id standing for Enter or Space held on a focused answer. */
+const KEY_POINTER = -1;
 
 export function optionsFromQuery(search: string): SimulatedAdsOptions {
   const q = new URLSearchParams(search);
@@ -34,39 +46,6 @@ export function optionsFromQuery(search: string): SimulatedAdsOptions {
   return opts;
 }
 
-const STYLE = `
-.pbr-ads { position: fixed; inset: 0; pointer-events: none; z-index: 1000;
-  font-family: Mali, 'Noto Sans Thai Looped', system-ui, sans-serif; }
-.pbr-ads * { box-sizing: border-box; }
-.pbr-cover { position: absolute; inset: 0; pointer-events: auto; display: flex;
-  align-items: center; justify-content: center; background: rgba(20, 24, 48, 0.55); touch-action: none; z-index: 2; }
-.pbr-dialog { width: min(86vw, 640px); max-height: 92vh; overflow: auto; background: #fffdf6; border-radius: 28px;
-  padding: 28px 32px 32px; box-shadow: 0 12px 40px rgba(0,0,0,.35); text-align: center; color: #2b2d42; }
-.pbr-dialog h1 { margin: 0 0 12px; font-size: clamp(22px, 4.2vh, 34px); }
-.pbr-dialog p { margin: 0 0 24px; font-size: clamp(16px, 2.9vh, 22px); line-height: 1.4; }
-.pbr-buttons { display: flex; gap: 20px; justify-content: center; flex-wrap: wrap; }
-.pbr-buttons button { min-width: 220px; min-height: 88px; padding: 12px 24px; border: 0; border-radius: 22px;
-  font: inherit; font-size: clamp(20px, 3.6vh, 28px); font-weight: 700; color: #fff; cursor: pointer;
-  box-shadow: 0 6px 0 rgba(0,0,0,.2); }
-.pbr-buttons button:active { transform: translateY(4px); box-shadow: 0 2px 0 rgba(0,0,0,.2); }
-.pbr-yes { background: #2a9d8f; }
-.pbr-no { background: #577590; }
-.pbr-banner { position: absolute; left: 50%; bottom: 0; transform: translateX(-50%); width: min(100vw, 728px);
-  height: clamp(40px, 8vh, 64px); pointer-events: auto; display: flex; z-index: 1; align-items: center; gap: 12px;
-  padding: 0 14px; background: linear-gradient(90deg, #ffe8a3, #ffd1dc); border: 2px solid #c9a227;
-  border-bottom: 0; border-radius: 10px 10px 0 0; color: #5a4300; font-size: clamp(14px, 2.6vh, 20px); }
-.pbr-tag { flex: none; padding: 2px 8px; border-radius: 6px; background: #5a4300; color: #fff;
-  font-size: 0.75em; font-weight: 700; letter-spacing: .04em; }
-.pbr-card { position: relative; width: min(80vw, 720px); height: min(78vh, 480px); border-radius: 26px;
-  background: linear-gradient(135deg, #8ecae6, #caffbf); box-shadow: 0 12px 40px rgba(0,0,0,.4);
-  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 14px; color: #1d3557; }
-.pbr-card .pbr-tag { position: absolute; left: 20px; top: 20px; background: #1d3557; }
-.pbr-card strong { font-size: clamp(26px, 6vh, 44px); }
-.pbr-card span { font-size: clamp(16px, 3vh, 22px); }
-.pbr-close { position: absolute; right: 14px; top: 14px; width: 72px; height: 72px; border-radius: 50%; border: 0;
-  background: #fff; color: #1d3557; font-size: 40px; line-height: 1; font-weight: 700; cursor: pointer;
-  box-shadow: 0 4px 10px rgba(0,0,0,.25); }
-`;
 
 const FULL_SCREEN_TITLE: Record<AdType, string> = {
   Banner: '',
@@ -90,9 +69,6 @@ export class BrowserAds extends SimulatedAds {
 
   private layer(): HTMLElement {
     if (this.root && this.root.isConnected) return this.root;
-    const style = this.doc.createElement('style');
-    style.textContent = STYLE;
-    this.doc.head.appendChild(style);
     const root = this.doc.createElement('div');
     root.className = 'pbr-ads';
     root.dataset.testid = 'ads-layer';
@@ -121,15 +97,18 @@ export class BrowserAds extends SimulatedAds {
     p.textContent = DIALOG_TEXT.body;
     const buttons = this.doc.createElement('div');
     buttons.className = 'pbr-buttons';
-    const answer = (personalised: boolean) => () => {
-      cover.remove();
-      this.dialogEl = null;
-      this.answerDialog(personalised);
-    };
-    buttons.append(this.button('pbr-yes', 'consent-yes', DIALOG_TEXT.yes, answer(true)));
-    buttons.append(this.button('pbr-no', 'consent-no', DIALOG_TEXT.no, answer(false)));
-    box.append(h, p, buttons);
+    const yes = this.answerButton('pbr-yes', 'consent-yes', DIALOG_TEXT.yes);
+    const no = this.answerButton('pbr-no', 'consent-no', DIALOG_TEXT.no);
+    buttons.append(yes.button, no.button);
+    const hint = this.doc.createElement('p');
+    hint.className = 'pbr-hold-hint';
+    hint.textContent = HOLD_HINT;
+    box.append(h, p, buttons, hint);
     cover.append(box);
+    this.holdToAnswer(cover, hint, [
+      { ...yes, personalised: true },
+      { ...no, personalised: false },
+    ]);
     this.layer().append(cover);
     this.dialogEl = cover;
   }
@@ -170,6 +149,147 @@ export class BrowserAds extends SimulatedAds {
     cover.append(card);
     this.layer().append(cover);
     this.cardEl = cover;
+  }
+
+  /** An answer of the consent dialog: its label beside a ring that fills while it is held. */
+  private answerButton(cls: string, testid: string, label: string): { button: HTMLButtonElement; ring: SVGCircleElement } {
+    const b = this.doc.createElement('button');
+    b.type = 'button';
+    b.className = cls;
+    b.dataset.testid = testid;
+    const svg = this.doc.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('class', 'pbr-ring');
+    svg.setAttribute('viewBox', '0 0 40 40');
+    svg.setAttribute('aria-hidden', 'true');
+    const circle = (cls: string) => {
+      const c = this.doc.createElementNS(SVG_NS, 'circle');
+      c.setAttribute('class', cls);
+      c.setAttribute('cx', '20');
+      c.setAttribute('cy', '20');
+      c.setAttribute('r', String(RING_R));
+      return c;
+    };
+    const ring = circle('pbr-ring-fill');
+    ring.setAttribute('stroke-dasharray', RING_LENGTH.toFixed(2));
+    ring.setAttribute('stroke-dashoffset', RING_LENGTH.toFixed(2));
+    svg.append(circle('pbr-ring-track'), ring);
+    const text = this.doc.createElement('span');
+    text.textContent = label;
+    b.append(svg, text);
+    return { button: b, ring };
+  }
+
+  /**
+   * The answers count only when held (HoldGesture): every pointer on the dialog
+   * is followed, and a pointer counts as on an answer only inside that
+   * button's own rectangle, whatever element the browser aimed the event at.
+   * Clicks (which the browser may snap onto a nearby button) never answer.
+   */
+  private holdToAnswer(
+    cover: HTMLElement,
+    hint: HTMLElement,
+    answers: { button: HTMLButtonElement; ring: SVGCircleElement; personalised: boolean }[],
+  ): void {
+    const gesture = new HoldGesture<(typeof answers)[number]>();
+    const inside = (a: (typeof answers)[number], e: PointerEvent) => {
+      const r = a.button.getBoundingClientRect();
+      return e.clientX > r.left && e.clientX < r.right && e.clientY > r.top && e.clientY < r.bottom;
+    };
+    const under = (e: PointerEvent) =>
+      answers.find((a) => e.target instanceof Node && a.button.contains(e.target) && inside(a, e)) ?? null;
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      const f = gesture.progress(performance.now());
+      const held = gesture.held;
+      for (const a of answers) {
+        const mine = held === a ? f : gesture.answer === a ? 1 : 0;
+        a.ring.setAttribute('stroke-dashoffset', (RING_LENGTH * (1 - mine)).toFixed(2));
+        a.button.classList.toggle('pbr-holding', held === a);
+      }
+      const answer = gesture.answer;
+      if (answer) finish(answer.personalised);
+      else if (held) frame = requestAnimationFrame(draw);
+    };
+    const redraw = () => {
+      if (!frame) frame = requestAnimationFrame(draw);
+    };
+    const letGo = (early: boolean) => {
+      if (gesture.answer) return finish(gesture.answer.personalised);
+      if (early) {
+        // A tap: show the grown-up how to answer.
+        hint.classList.remove('pbr-nudge');
+        void hint.offsetWidth;
+        hint.classList.add('pbr-nudge');
+      }
+      redraw();
+    };
+    let closed = false;
+    const finish = (personalised: boolean) => {
+      if (closed) return;
+      closed = true;
+      if (frame) cancelAnimationFrame(frame);
+      window.removeEventListener('blur', onBlur);
+      cover.remove();
+      this.dialogEl = null;
+      this.answerDialog(personalised);
+    };
+    const onBlur = () => {
+      gesture.reset();
+      redraw();
+    };
+    window.addEventListener('blur', onBlur);
+
+    cover.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        const on = under(e);
+        gesture.pointerDown(e.pointerId, performance.now(), on);
+        if (on && gesture.held === on) {
+          e.preventDefault();
+          try {
+            on.button.setPointerCapture(e.pointerId);
+          } catch {
+            /* not capturable: the cover still sees its events */
+          }
+        }
+        redraw();
+      },
+      true,
+    );
+    cover.addEventListener(
+      'pointermove',
+      (e) => {
+        const held = gesture.held;
+        if (held) gesture.pointerMove(e.pointerId, inside(held, e));
+      },
+      true,
+    );
+    const up = (lifted: boolean) => (e: PointerEvent) => letGo(gesture.pointerUp(e.pointerId, performance.now(), lifted));
+    cover.addEventListener('pointerup', up(true), true);
+    cover.addEventListener('pointercancel', up(false), true);
+    for (const a of answers) {
+      a.button.addEventListener('lostpointercapture', up(false));
+      // Enter or Space held on a focused answer works like a finger.
+      a.button.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        if (e.repeat) return;
+        gesture.pointerDown(KEY_POINTER, performance.now(), a);
+        redraw();
+      });
+      a.button.addEventListener('keyup', (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        letGo(gesture.pointerUp(KEY_POINTER, performance.now()));
+      });
+      a.button.addEventListener('blur', () => letGo(gesture.pointerUp(KEY_POINTER, performance.now(), false)));
+      a.button.addEventListener('click', (e) => {
+        e.preventDefault();
+        e.stopPropagation();
+      });
+    }
   }
 
   private button(cls: string, testid: string, label: string, onTap: () => void): HTMLButtonElement {

@@ -1,7 +1,8 @@
 // Browser tests of the platform's browser adapters, run by tests/browser/run.mjs
 // (alone: `BROWSER_TEST_FILTER=text npm run test:browser`). On the game's
-// production build: boot and fit, refit on resize, the audio unlock, offline
-// play. On the fixture page of tests/browser/fixture/: capture, baking,
+// production build: boot and fit, refit on resize and on a new pixel ratio,
+// the audio unlock, offline play, the content policy, the message when WebGL
+// is missing. On the fixture page of tests/browser/fixture/: capture, baking,
 // touch mapping, download, storage, share and audio. Screenshots go to
 // $SHOTS_DIR (default: a temp folder).
 
@@ -9,12 +10,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { check } from './harness.mjs';
+import { check, launchChromium, watchContentPolicy } from './harness.mjs';
 
 const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-adapters');
 mkdirSync(outDir, { recursive: true });
 
-/** The adapter tests, in running order: `{ name, fn(env) }`, env `{ browser, gameUrl, fixtureUrl }`. */
+/** The adapter tests, in running order: `{ name, fn(env) }`, env `{ browser, gameUrl, fixtureUrl, violations }`. */
 export const adapterTests = [];
 const test = (name, fn) => adapterTests.push({ name, fn });
 
@@ -255,6 +256,124 @@ test('plays offline after the first visit (service worker precache); no inspecti
     });
     check(assets.img === 200 && assets.snd === 200 && assets.icon === 200, `offline asset answers ${JSON.stringify(assets)}`);
     await waitScene(page, 'Home', 40000);
+  } finally {
+    await context.close();
+  }
+});
+
+test('content policy: the built page carries a strict one, and the page refuses eval and inline styles', async ({ browser, gameUrl, violations }) => {
+  const { context, page, errors } = await newGamePage(browser, { width: 800, height: 450 });
+  try {
+    await page.goto(`${gameUrl}?inspect&seed=7`);
+    await page.waitForFunction(() => window.__pimbleroo && window.__pimbleroo.frame() > 2, null, { timeout: 20000 });
+    const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? '');
+    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+    check(directives['default-src']?.join(' ') === "'self'", `default-src: ${policy}`);
+    check(directives['script-src']?.join(' ') === "'self'" && directives['style-src']?.join(' ') === "'self'", `script and style sources: ${policy}`);
+    check(!/unsafe-|data:|\*/.test(policy), `the policy allows too much: ${policy}`);
+    check(violations.length === 0, `violations while starting: ${JSON.stringify(violations)}`);
+    // The policy is in force and the watcher hears it: eval and an inline style are refused and reported.
+    // (Run from a timer: code evaluated by the test driver itself is exempt from the policy.)
+    const tried = await page.evaluate(() => new Promise((done) => setTimeout(() => {
+      let evalResult;
+      try {
+        evalResult = new Function('return "ran"')();
+      } catch (e) {
+        evalResult = e.name;
+      }
+      const style = document.createElement('style');
+      style.textContent = 'body { background: rgb(255, 0, 0); }';
+      document.head.append(style);
+      const bg = getComputedStyle(document.body).backgroundColor;
+      style.remove();
+      done({ evalResult, bg });
+    })));
+    check(tried.evalResult === 'EvalError', `eval ran: ${tried.evalResult}`);
+    check(tried.bg !== 'rgb(255, 0, 0)', 'an inline style element was applied');
+    await page.waitForTimeout(200);
+    const seen = violations.map((v) => v.directive).sort();
+    check(seen.includes('script-src') && seen.some((d) => d.startsWith('style-src')), `violations reported: ${JSON.stringify(violations)}`);
+    violations.length = 0; // the two provoked above
+    check(errors.length === 0, `page errors: ${errors.join('; ')}`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('no WebGL: the page tells a grown-up what is wrong and what to try, and logs the error', async ({ gameUrl, violations }) => {
+  const browser = await launchChromium(['--disable-webgl', '--disable-webgl2']);
+  try {
+    const context = await browser.newContext({ viewport: { width: 800, height: 450 }, deviceScaleFactor: 1, hasTouch: true });
+    await watchContentPolicy(context, violations);
+    const page = await context.newPage();
+    const logged = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') logged.push(m.text());
+    });
+    await page.goto(`${gameUrl}?inspect&seed=7`);
+    const message = page.locator('#startup-failure');
+    await message.waitFor({ state: 'visible', timeout: 20000 });
+    const shown = await page.evaluate(() => {
+      const box = document.getElementById('startup-failure');
+      const visible = [...box.querySelectorAll('p, li, h1, button')].filter((e) => e.getClientRects().length > 0).map((e) => e.textContent.trim());
+      const r = box.querySelector('.startup-failure-box').getBoundingClientRect();
+      return { reason: box.dataset.reason, visible, inView: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth };
+    });
+    const text = shown.visible.join(' | ');
+    check(shown.reason === 'webgl', `reason ${shown.reason}`);
+    check(/WebGL/.test(text) && !/Something went wrong/.test(text), `the reason shown: ${text}`);
+    check(/hardware acceleration/.test(text) && /another browser/.test(text) && /Reload/.test(text), `what to try: ${text}`);
+    check(shown.inView, 'the message does not fit the window');
+    check(logged.some((l) => l.includes('could not start')), `nothing logged: ${logged.join('; ')}`);
+    const png = await page.screenshot();
+    writeFileSync(`${outDir}/startup-failure.png`, png);
+    check((await analyse(png)).colours >= 3, 'the message page looks blank');
+    // Its button reloads the page (and the message comes back).
+    await Promise.all([page.waitForEvent('load', { timeout: 10000 }), page.locator('#startup-reload').tap()]);
+    await message.waitFor({ state: 'visible', timeout: 20000 });
+  } finally {
+    await browser.close();
+  }
+});
+
+/**
+ * Page init script: keeps every MediaQueryList the page asks for. Headless
+ * Chromium changes the ratio under an emulated one but never tells the
+ * lists, so the test sends the `change` a real screen change would bring.
+ */
+function recordMediaQueries() {
+  const ask = window.matchMedia.bind(window);
+  window.__mediaQueries = [];
+  window.matchMedia = (q) => {
+    const list = ask(q);
+    window.__mediaQueries.push(list);
+    return list;
+  };
+}
+
+test('refits when only the device-pixel ratio changes (another screen), each time it changes', async ({ browser, gameUrl }) => {
+  const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { touch: false, init: recordMediaQueries });
+  try {
+    await page.goto(`${gameUrl}?inspect&seed=7`);
+    await page.waitForFunction(() => window.__pimbleroo && window.__pimbleroo.frame() > 2, null, { timeout: 20000 });
+    const pixels = () => page.evaluate(() => document.querySelector('#game canvas').width);
+    // 800 × 450 shows the scene 750 CSS px wide (scale 0.586): ratios up to 3.4 are honoured below the cap of 2.
+    check((await pixels()) === 750, `canvas ${await pixels()} px wide at ratio 1`);
+    const cdp = await context.newCDPSession(page);
+    for (const [ratio, want] of [[2, 1500], [1.5, 1125], [1, 750]]) {
+      await cdp.send('Emulation.setDeviceMetricsOverride', { width: 800, height: 450, deviceScaleFactor: ratio, mobile: false });
+      const got = await page.evaluate(() => {
+        // Every resolution query that stopped matching hears of it, as on a real screen change.
+        for (const q of window.__mediaQueries)
+          if (/resolution/.test(q.media) && !q.matches && !q.told) {
+            q.told = true;
+            q.dispatchEvent(new MediaQueryListEvent('change', { media: q.media, matches: false }));
+          }
+        const c = document.querySelector('#game canvas');
+        return { w: c.width, css: c.getBoundingClientRect().width, dpr: devicePixelRatio, asked: window.__mediaQueries.map((q) => q.media) };
+      });
+      check(got.w === want && near(got.css, 750, 0.5), `ratio ${ratio}: canvas ${got.w} px for ${got.css} CSS px (dpr ${got.dpr}, queries ${got.asked.join(', ')})`);
+    }
   } finally {
     await context.close();
   }

@@ -42,9 +42,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function launchChromium() {
+export async function launchChromium(extraArgs = []) {
   const executablePath = findChromium();
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 export function freePort() {
@@ -127,4 +127,42 @@ export function clientOf(page, type, frame) {
     },
     [type, frame],
   );
+}
+
+/**
+ * Collects every content-policy violation reported in the context's pages
+ * (across navigations) into `into`, each { url, directive, blocked, source, line, sample }.
+ */
+export async function watchContentPolicy(context, into) {
+  await context.exposeBinding('__reportPolicyViolation', ({ page }, v) => into.push({ url: page.url(), ...v }));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) =>
+        window.__reportPolicyViolation({
+          directive: e.effectiveDirective || e.violatedDirective,
+          blocked: e.blockedURI,
+          source: e.sourceFile,
+          line: e.lineNumber,
+          sample: e.sample,
+        }),
+      true,
+    );
+  });
+}
+
+/** The browser with every new context watched by watchContentPolicy. */
+export function policyWatchedBrowser(browser, into) {
+  return new Proxy(browser, {
+    get(target, key) {
+      if (key === 'newContext')
+        return async (...args) => {
+          const context = await target.newContext(...args);
+          await watchContentPolicy(context, into);
+          return context;
+        };
+      const v = Reflect.get(target, key, target);
+      return typeof v === 'function' ? v.bind(target) : v;
+    },
+  });
 }

@@ -11,7 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Failure, launchChromium, servePreview } from './harness.mjs';
+import { Failure, check, launchChromium, policyWatchedBrowser, servePreview } from './harness.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = fileURLToPath(new URL('./out', import.meta.url));
@@ -21,7 +21,7 @@ mkdirSync(outDir, { recursive: true });
 // Every test writes its screenshots to out/.
 process.env.SHOTS_DIR ??= outDir;
 const { adapterTests } = await import('./adapters.test.mjs');
-const { runShellTest } = await import('./shell.test.mjs');
+const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
 
@@ -30,6 +30,9 @@ const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>
   runShellTest({ browser, url: gameUrl }));
+
+test('consent dialog: random taps beside the answers and quick taps on them never answer; a held answer does', ({ browser, gameUrl }) =>
+  runConsentHoldTest({ browser, url: gameUrl }));
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
@@ -65,15 +68,19 @@ async function main() {
   }
   const game = await servePreview();
   const fixture = await servePreview(['--config', fixtureConfig]);
-  const env = { browser, gameUrl: game.url, fixtureUrl: fixture.url };
+  // Every page of every test runs watched: a content-policy violation fails the test it happened in.
+  const violations = [];
+  const env = { browser: policyWatchedBrowser(browser, violations), violations, gameUrl: game.url, fixtureUrl: fixture.url };
   let passed = 0;
   let failed = 0;
   try {
     for (const [k, t] of chosen.entries()) {
       const start = Date.now();
       console.log(`  ...  [${k + 1}/${chosen.length}] ${t.name}`);
+      violations.length = 0;
       try {
         await t.fn(env);
+        check(violations.length === 0, `content policy violated: ${JSON.stringify(violations)}`);
         passed++;
         console.log(`  ok   [${k + 1}/${chosen.length}] ${t.name} (${((Date.now() - start) / 1000).toFixed(1)} s)`);
       } catch (e) {

@@ -1,5 +1,5 @@
 // Start-up, home and menus in Chromium: launch inside the consent area with
-// the consent not yet given, answer the consent dialog with a tap, watch the
+// the consent not yet given, answer the consent dialog by holding an answer, watch the
 // train cross to the home screen, then open each of the three activities'
 // doors from home and come back. A second page plays a failing banner on the
 // letter-category menu. Screenshots of the consent dialog, `Loading`,
@@ -30,6 +30,20 @@ async function tapElement(page, selector) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Presses the middle of a DOM element with one finger for `ms`, then lifts; `during` runs while it is down. */
+async function holdElement(page, selector, ms, during) {
+  const box = await page.locator(selector).first().boundingBox();
+  assert.ok(box, `${selector} is on the screen`);
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  const t0 = Date.now();
+  if (during) await during();
+  await page.waitForTimeout(Math.max(0, ms - (Date.now() - t0)));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The full-screen advert shown at a change: it must appear, and a tap on ✕ closes it. */
 async function closeAdvert(page, shot) {
   await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 3000 });
@@ -46,8 +60,8 @@ const adRequests = (page) =>
       .map((r) => ({ service: r.service, op: r.op, arg: r.args[0], frame: r.frame })),
   );
 
-async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
+async function newPage(browser, extra = {}) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true, ...extra });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -80,7 +94,7 @@ async function launchToHome(browser, url) {
   assert.equal(held.dialogs, 1);
   await page.screenshot({ path: join(SHOTS, 'shell-1-consent.png') });
 
-  await tapElement(page, '[data-testid=consent-yes]');
+  await holdElement(page, '[data-testid=consent-yes]', 1300);
   await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'detached', timeout: 2000 });
   await until(page, () => window.__pimbleroo.instances('train')[0]?.x < 700, undefined, 'the train mid-way', 8000);
   const going = await page.evaluate(() => {
@@ -204,6 +218,86 @@ async function consentOnPhone({ browser, url }) {
       assert.ok(b && b.y >= 0 && b.y + b.height <= 360 && b.height >= 60, `${id} on the screen and large`);
     }
     await page.screenshot({ path: join(SHOTS, 'shell-7-consent-phone.png') });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Only a grown-up answers the consent dialog: 200 random taps anywhere outside
+ * the answers (many of them a few pixels beside one), quick taps and clicks on
+ * the answers and a half-second press leave it unanswered; holding an answer
+ * answers it. Screenshot of the ring filling: consent-hold.png.
+ */
+export async function runConsentHoldTest({ browser, url }) {
+  mkdirSync(SHOTS, { recursive: true });
+  // As on a tablet: the browser's touch adjustment aims taps near a button at it.
+  const { context, page, errors } = await newPage(browser, { isMobile: true });
+  try {
+    await page.goto(`${url}?inspect&seed=3&region=eea&consent=UNKNOWN`);
+    const dialog = page.locator('[data-testid=consent-dialog]');
+    await dialog.waitFor({ state: 'visible', timeout: 20000 });
+    const boxes = [];
+    for (const id of ['consent-yes', 'consent-no']) boxes.push(await page.locator(`[data-testid=${id}]`).boundingBox());
+    const answered = () => page.evaluate(() => window.__pimbleroo.services().filter((r) => r.op === 'consentAnswered').map((r) => r.args[0]));
+    const inAnswer = (x, y) => boxes.some((b) => x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height);
+
+    let seed = 2024;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const taps = [];
+    while (taps.length < 200) {
+      let x, y;
+      if (taps.length % 2 === 0) {
+        // Just beside an answer: 1 to 8 px past one of its edges.
+        const b = boxes[taps.length % 4 === 0 ? 0 : 1];
+        const d = 1 + rnd() * 7;
+        const side = Math.floor(rnd() * 4);
+        x = side === 0 ? b.x - d : side === 1 ? b.x + b.width + d : b.x + rnd() * b.width;
+        y = side === 2 ? b.y - d : side === 3 ? b.y + b.height + d : b.y + rnd() * b.height;
+      } else {
+        x = rnd() * 1280;
+        y = rnd() * 768;
+      }
+      if (!inAnswer(x, y)) taps.push([x, y]);
+    }
+    for (const [x, y] of taps) await page.touchscreen.tap(x, y);
+    assert.deepEqual(await answered(), [], 'a tap outside the answers answered the dialog');
+    assert.equal(await dialog.count(), 1);
+
+    // A press 5 px below the answer that the browser's touch adjustment aims at
+    // the button itself (as on a real tablet), held well past the hold time.
+    await page.evaluate(async () => {
+      const b = document.querySelector('[data-testid=consent-yes]');
+      const r = b.getBoundingClientRect();
+      const at = { clientX: r.left + r.width / 2, clientY: r.bottom + 5, pointerId: 77, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true };
+      b.dispatchEvent(new PointerEvent('pointerdown', at));
+      await new Promise((res) => setTimeout(res, 1400));
+      b.dispatchEvent(new PointerEvent('pointerup', at));
+      b.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }));
+    });
+    assert.deepEqual(await answered(), [], 'a press beside the answer aimed at it by the browser answered the dialog');
+
+    for (const [i, b] of boxes.entries()) {
+      const mid = [b.x + b.width / 2, b.y + b.height / 2];
+      for (let k = 0; k < 5; k++) await page.touchscreen.tap(...mid);
+      await page.mouse.click(...mid);
+      await page.locator(`[data-testid=${i === 0 ? 'consent-yes' : 'consent-no'}]`).focus();
+      await page.keyboard.press('Enter');
+    }
+    await holdElement(page, '[data-testid=consent-no]', 500);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await answered(), [], 'a quick tap, click, key press or short press answered the dialog');
+    assert.equal(await dialog.count(), 1);
+    const hint = await page.locator('.pbr-hold-hint').textContent();
+    assert.match(hint, /hold/i, 'the dialog says how to answer');
+
+    await holdElement(page, '[data-testid=consent-no]', 1300, async () => {
+      await page.waitForTimeout(550);
+      await page.screenshot({ path: join(SHOTS, 'consent-hold.png') });
+    });
+    await dialog.waitFor({ state: 'detached', timeout: 2000 });
+    assert.deepEqual(await answered(), ['non-personalised']);
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

@@ -16,6 +16,8 @@ import {
   WebGLRenderer,
   type Renderer,
 } from 'pixi.js';
+// Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
+import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderLayer, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
@@ -133,6 +135,21 @@ export class SceneView {
     window.visualViewport?.addEventListener('resize', refit);
     document.addEventListener('fullscreenchange', refit);
     if (typeof ResizeObserver !== 'undefined') new ResizeObserver(refit).observe(host);
+    // A new device-pixel ratio alone (the window moved to another screen, a
+    // zoom) need not resize anything: a query on the current ratio fires once
+    // when it stops matching, and is set up again for the new ratio.
+    const watchRatio = () => {
+      const query = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      query?.addEventListener(
+        'change',
+        () => {
+          refit();
+          watchRatio();
+        },
+        { once: true },
+      );
+    };
+    watchRatio();
   }
 
   static async create(host: HTMLElement, textures: TextureStore, opts: ViewOptions = {}): Promise<SceneView> {
