@@ -22,6 +22,9 @@ const RUNS: [number, SimulatedAdsOptions][] = [
   [5, { region: 'EEA', consent: 'OBTAINED' }],
   [6, { consent: 'NOT_REQUIRED', loadSeconds: 4 }],
 ];
+// FUZZ_MORE_SEEDS=n runs n more seeds (7, 8, …) with the same advert settings in turn, for a deeper run by hand.
+const MORE = Number(process.env.FUZZ_MORE_SEEDS ?? 0);
+for (let k = 0; k < MORE; k++) RUNS.push([RUNS.length + 1, RUNS[k % 6][1]]);
 
 test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep the game sound', (seed, ads) => {
   const { seen, actions } = fuzz(seed, MINUTES * 60, ads);
