@@ -42,11 +42,11 @@ describe('arrow buttons', () => {
     expect(button.width).toBeCloseTo(0.9 * normal.w, 6);
     expect(button.height).toBeCloseTo(0.9 * normal.h, 6);
     const pressed = stepUntil(game, () => button.width >= normal.w - 1e-9, 'the arrow button back to its size');
-    expect(pressed).toBe(6);
+    expect(pressed, 'frames the arrow button looks pressed').toBe(6);
     expect(game.globals().CurrentFrame).toBe(0);
     const build = game.engine.render.sceneBuild;
     const restarted = pressed + stepUntil(game, () => game.engine.render.sceneBuild !== build, 'the restart for the next letter');
-    expect(restarted).toBe(12);
+    expect(restarted, 'frames from the tap to the next letter').toBe(12);
     expect(game.globals().CurrentFrame).toBe(1);
   });
 
@@ -142,15 +142,15 @@ describe('home button', () => {
     const game = openBoard(1, 7, { game: recorded });
     tapAt(game, HOME);
     const tapped = game.engine.time;
-    expect(stepUntil(game, () => game.scene() !== 'ConnectDot', 'the change to Menu')).toBe(30);
+    expect(stepUntil(game, () => game.scene() !== 'ConnectDot', 'the change to Menu'), 'frames from the tap to Menu').toBe(30);
     expect(game.scene()).toBe('Menu');
     const show = calls.find((c) => c.fn === 'Show_Ads');
     expect(show).toMatchObject({ type: 'Interstitial', scene: 'ConnectDot' });
-    expect(show!.time - tapped).toBeCloseTo(0.5, 6);
+    expect(show!.time - tapped, 'seconds from the tap to the advert').toBeCloseTo(0.5, 6);
     game.advance(0.2);
     const prepare = calls.filter((c) => c.fn === 'Create_Ads' && c.scene === 'Menu' && c.time - show!.time > 0.08);
     expect(prepare[0]).toMatchObject({ type: 'Interstitial' });
-    expect(prepare[0].time - show!.time).toBeCloseTo(0.1, 6);
+    expect(prepare[0].time - show!.time, 'seconds from the advert to the next one prepared').toBeCloseTo(0.1, 6);
     game.advance(1);
     expect(game.scene()).toBe('Menu');
   });
@@ -238,7 +238,7 @@ describe('advert pacing', () => {
     }
     expect(shownAt.map((s) => s.letter)).toEqual([6, 11]);
     // The rule sees the new letter's counter in the frame after the build, and waits 0.1 s from there.
-    for (const s of shownAt) expect(s.after).toBeCloseTo(0.1 + 1 / 60, 6);
+    for (const s of shownAt) expect(s.after, `seconds from the build of letter ${s.letter} to its advert`).toBeCloseTo(0.1 + 1 / 60, 6);
     expect(calls.filter((c) => c.fn === 'Show_Ads').every((c) => c.type === 'Interstitial')).toBe(true);
   });
 });

@@ -26,7 +26,7 @@ describe('Home', () => {
     game.advance(1);
     game.tap(x, y);
     const m = mark(game);
-    expect(stepUntil(game, () => game.scene() !== 'Home', `the change to ${to}`)).toBe(30);
+    expect(stepUntil(game, () => game.scene() !== 'Home', `the change to ${to}`), `frames from the tap to ${to}`).toBe(30);
     expect(game.scene()).toBe(to);
     const change = game.frame();
     expect(adCalls(game, m).filter((c) => c !== 'show(Banner)')).toEqual(['show(Interstitial)']);

@@ -57,7 +57,7 @@ describe('Loading without a hold', () => {
     expect(game.scene()).toBe('Home');
     expect(game.engine.time).toBeGreaterThan(7.35);
     expect(game.engine.time).toBeLessThan(7.35 + 3 / 60);
-    expect(Math.round((game.engine.time - hiddenAt) * 60)).toBe(EXIT_FRAMES);
+    expect(Math.round((game.engine.time - hiddenAt) * 60), 'frames from the train off the screen to Home').toBe(EXIT_FRAMES);
     game.advance(2);
     expect(scenesBuilt(game)).toBe(2); // Loading, then Home once
     expect(music(game)).toHaveLength(1);
@@ -138,7 +138,7 @@ describe('Loading in a hold', () => {
     const tagged = new Set(game.services().filter((r) => r.op === 'setUnderAge').map((r) => r.frame));
     for (let f = goFrom; f <= lastLoadingFrame; f++) expect(tagged.has(f), `frame ${f}`).toBe(true);
     expectCrossing(frames);
-    expect(afterHidden).toBe(EXIT_FRAMES);
+    expect(afterHidden, 'frames from the train off the screen to Home').toBe(EXIT_FRAMES);
     game.advance(1);
     expect(game.services().filter((r) => r.op === 'setUnderAge' && r.frame > lastLoadingFrame)).toEqual([]);
     expect(scenesBuilt(game)).toBe(2);
@@ -153,7 +153,7 @@ describe('Loading in a hold', () => {
     ads.answerDialog(false);
     const { frames, afterHidden } = untilScene(game, 'Home');
     expectCrossing(frames);
-    expect(afterHidden).toBe(EXIT_FRAMES);
+    expect(afterHidden, 'frames from the train off the screen to Home').toBe(EXIT_FRAMES);
   });
 
   it('a dialog closed without an answer is asked for again', () => {
@@ -174,7 +174,7 @@ describe('Loading in a hold', () => {
     expect(ads.dialogsOpened).toBe(0);
     ads.report('NOT_REQUIRED');
     // The status is read in the next frame, which starts the exit.
-    expect(untilScene(game, 'Home').frames).toBe(1 + EXIT_FRAMES);
+    expect(untilScene(game, 'Home').frames, 'frames from the status to Home').toBe(1 + EXIT_FRAMES);
   });
 
   it('a hold after the exit has started pauses the music for good and still reaches Home on time', () => {
@@ -186,7 +186,7 @@ describe('Loading in a hold', () => {
     game.step();
     expect(music(game)[0].paused).toBe(true);
     untilScene(game, 'Home');
-    expect(game.frame() - exitAt).toBe(EXIT_FRAMES);
+    expect(game.frame() - exitAt, 'frames from the train off the screen to Home').toBe(EXIT_FRAMES);
     game.advance(3);
     expect(game.scene()).toBe('Home');
     expect(music(game)[0].paused).toBe(true);
@@ -205,7 +205,7 @@ describe('Loading in a hold', () => {
     expect(ads.dialogShowing).toBe(true);
     expect(game.scene()).toBe('Loading');
     ads.answerDialog(true);
-    expect(untilScene(game, 'Home').frames).toBe(1 + EXIT_FRAMES);
+    expect(untilScene(game, 'Home').frames, 'frames from the status to Home').toBe(1 + EXIT_FRAMES);
     expect(music(game)[0].paused).toBe(false);
   });
 });

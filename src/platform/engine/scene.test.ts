@@ -196,7 +196,7 @@ describe('frame time', () => {
     const S = defineSheet('S', (s) => s.onStart((ctx) => ctx.wait(0.5, (c) => fired.push(c.time))));
     const g = game({ X: { sheet: S } }, 'X');
     g.engine.tick(5);
-    expect(g.engine.time).toBeCloseTo(0.1, 9);
+    expect(g.engine.time, 'engine time after one frame of 5 s').toBeCloseTo(0.1, 9);
     expect(g.engine.dt).toBeCloseTo(0.1, 9);
     expect(fired).toEqual([]);
     for (let k = 0; k < 3; k++) g.engine.tick(30);
