@@ -368,6 +368,10 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
       actions++;
       if (game.scene() !== visit) {
         visit = game.scene();
+        check(
+          WAY_OUT[visit] !== undefined || WAY_BACK[visit] !== undefined,
+          `${visit} has no way out listed for the fuzz: add the objects whose touch leaves it to WAY_OUT in tests/unit/fuzzkit.ts`,
+        );
         visitStart = game.engine.time;
         // A third of the visits are short, so that every way out gets tried.
         playFor = rng.int(3) === 0 ? 2 + rng.random(10) : 30 + rng.random(150);
