@@ -318,8 +318,9 @@ const WAY_BACK: Record<string, string> = { ColoringPage: 'MenuColoring' };
 
 /**
  * The way out that each scene offers a child: the objects whose touch leaves
- * it (the home button, or the three doors of `Home`). `Loading` and
- * `MemorySuccess` offer none and move on by themselves.
+ * it (the home button, or the three doors of `Home`), and those that close
+ * whatever holds it back (a dialog's choices); only the shown ones are
+ * touched. `Loading` and `MemorySuccess` offer none and move on by themselves.
  */
 export const WAY_OUT: Record<string, string[]> = {
   Loading: [],
@@ -496,15 +497,20 @@ function line(a: Pt, b: Pt, stepLen: number): Pt[] {
   return out;
 }
 
-/** A tap near the middle of one of the objects of the scene's way out, then a short pause; with none, a pause. */
+/**
+ * A tap near the middle of one of the objects of the scene's way out (a type
+ * drawn first, then one of its shown instances), then a short pause; with
+ * none shown, a pause.
+ */
 function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
-  const live = types.flatMap((t) => game.ctx.all(t).filter((i) => i.alive));
-  if (live.length === 0) {
+  const shown = types.map((t) => game.ctx.all(t).filter((i) => i.alive && i.visible)).filter((l) => l.length > 0);
+  if (shown.length === 0) {
     note('wait for the scene to move on');
     game.advance(0.5);
     return;
   }
-  const b = live[rng.int(live.length)];
+  const of = shown[rng.int(shown.length)];
+  const b = of[rng.int(of.length)];
   const p: Pt = [b.x + (0.5 - b.originX) * b.width + rng.spread(0.4 * b.width), b.y + (0.5 - b.originY) * b.height + rng.spread(0.4 * b.height)];
   note(`tap ${r1(p)} on ${b.type}#${b.uid} (the way out)`);
   game.tap(p[0], p[1]);
