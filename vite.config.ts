@@ -1,6 +1,7 @@
 import { createLogger, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { gzipSync } from 'node:zlib';
+import { firstSheets } from './tools/build/firstSheets.ts';
 
 /** Production JavaScript budget, gzip. */
 const JS_BUDGET_KB = 250;
@@ -92,10 +93,8 @@ export default defineConfig({
   plugins: [
     jsBudget(),
     contentPolicy(),
+    firstSheets('src/catalogue/atlas'),
     VitePWA({
-      // A new version waits until every window of the game is closed, then
-      // takes over at the next launch: never a reload in the middle of play.
-      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Pimbleroo',
@@ -115,14 +114,18 @@ export default defineConfig({
           ...(s >= 256 ? { purpose: 'any' } : {}),
         })),
       },
-      workbox: {
-        // The build and every asset from public/: the game plays offline after the first visit.
+      // Our own worker (src/sw/sw.ts): an install that tolerates a failed file,
+      // nothing fetched twice on a first visit, one sound format per device; a
+      // new version waits until every window of the game is closed, then takes
+      // over at the next launch: never a reload in the middle of play.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,json,webmanifest,png,webp,ogg,m4a,svg,woff,woff2,ico,txt}'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        clientsClaim: false,
-        skipWaiting: false,
+        // Kept readable so the build finds `self.__WB_MANIFEST` to fill in.
+        minify: false,
       },
     }),
   ],

@@ -25,9 +25,14 @@ import {
 } from './platform/browser/services';
 import { TextureStore } from './platform/browser/textures';
 import { showStartupFailure } from './platform/browser/startupFailure';
+import { AssetLoader, retryOnReturn } from './platform/browser/loader';
+import { LoadPlan } from './platform/browser/loadPlan';
+import { SceneAssets } from './platform/browser/sceneAssets';
+import { registerOffline } from './platform/browser/offline';
 import type { Atlas } from './platform/types';
 import { createBrowserAds } from './ads/browserAds';
-import { isSound, soundFiles, SOUNDS } from './catalogue/sounds';
+import { isSound, soundFiles } from './catalogue/sounds';
+import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 
 const params = new URLSearchParams(location.search);
 
@@ -57,7 +62,24 @@ async function boot(): Promise<void> {
   const host = document.getElementById('game') ?? document.body;
   const atlasModules = import.meta.glob('./catalogue/atlas/*.json', { eager: true, import: 'default' });
   const atlases = Object.values(atlasModules) as Atlas[];
-  const textures = new TextureStore(atlases);
+  const loader = new AssetLoader({
+    fetch: (url) => fetch(url),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(h as number),
+  });
+  retryOnReturn(loader, window, document);
+  const textures = new TextureStore(atlases, undefined, loader);
+  const plan = new LoadPlan({
+    order: SCENE_ORDER,
+    scenes: [...GAME.scenes.keys()],
+    typesOf: (scene) => (GAME.scenes.get(scene)?.layout ?? []).map((row) => row.type),
+    sheetsOf: (type) => textures.sheetsOfType(type),
+    next: (scene) => NEXT_SCENES[scene] ?? [],
+    sounds: SOUND_GROUPS,
+    allSheets: textures.allSheets(),
+  });
+  const assets = new SceneAssets(plan, loader, textures);
+  assets.start();
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
 
   let audio!: HowlerAudio;
@@ -67,7 +89,7 @@ async function boot(): Promise<void> {
     seed: seedFromUrl(),
     onRuleError: (e) => report('rule', e),
     services: (hub) => {
-      audio = new HowlerAudio(hub, isSound, soundFiles);
+      audio = new HowlerAudio(hub, isSound, soundFiles, loader);
       ads.attach(hub);
       return {
         audio,
@@ -128,6 +150,9 @@ async function boot(): Promise<void> {
     try {
       view.draw(engine.render);
       drawn = true;
+      // Decoded sheets follow the scene just drawn; the offline copy is made once Home is on screen in full.
+      assets.update(engine.sceneName);
+      if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader);
     } catch (e) {
       if (!drawn) {
         stopped = true;
@@ -137,21 +162,11 @@ async function boot(): Promise<void> {
       report('draw', e);
     }
   };
+  let offline = false;
   requestAnimationFrame(frame);
-
-  // Warm the caches right after the first frames: every sheet, and the sounds the rules play.
-  setTimeout(() => {
-    textures.preloadAll();
-    for (const name of SOUNDS) if (name !== 'saturday_morning_kids_tv_theme') audio.preload(name);
-  }, 100);
-
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // registerType 'prompt': a new version installs in the background and is
-    // used from the next launch; nothing reloads while the child plays.
-    import('virtual:pwa-register')
-      .then(({ registerSW }) => registerSW({ immediate: true }))
-      .catch(() => {});
-  }
+  // Home may never be drawn in full (a sheet that keeps failing): make the offline copy anyway.
+  setTimeout(() => (offline ||= registerOffline(loader)), 30000);
+  assets.startSounds(audio);
 }
 
 boot().catch((e) => showStartupFailure(e));

@@ -10,6 +10,7 @@ import { describe, expect, test } from 'vitest';
 import { fuzz, STUCK_SECONDS, watch, WAY_OUT, type Seen } from './fuzzkit.ts';
 import { gameWithAds } from '../../src/ads/testing.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
+import { NEXT_SCENES } from '../../src/game/loadOrder.ts';
 
 const MINUTES = 10;
 const runs: Seen[] = [];
@@ -34,6 +35,12 @@ test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep 
   expect(seen.lettersDone, where).toBeGreaterThan(0);
   runs.push(seen);
   expect(actions, where).toBeGreaterThan(500);
+  // The loader decodes ahead the pictures of the scenes listed as next: every change must be listed.
+  const unlisted = [...seen.changes].filter((c) => {
+    const [from, to] = c.split('>');
+    return !(NEXT_SCENES[from] ?? []).includes(to);
+  });
+  expect(unlisted, 'scene changes missing from NEXT_SCENES in src/game/loadOrder.ts').toEqual([]);
 });
 
 test('over the seeds, memory boards were cleared and the boards after a success were played', () => {

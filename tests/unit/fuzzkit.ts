@@ -45,6 +45,8 @@ const finite = (...v: number[]) => v.every(Number.isFinite);
 /** What the checks saw: entries into each scene (restarts left out), finished letters, peaks. */
 export interface Seen {
   visits: Record<string, number>;
+  /** Every change of scene seen, as "from>to" (restarts left out). */
+  changes: Set<string>;
   lettersDone: number;
   frames: number;
   maxWaits: number;
@@ -87,7 +89,7 @@ export function watch(game: TestGame): Seen {
   const engine = game.engine;
   const audio = engine.services.audio as MemoryAudio;
   const seen: Seen = {
-    visits: {}, lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0,
+    visits: {}, changes: new Set(), lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0,
     dotBorn: new Map(), lifts: [], lettersShown: 0, lettersAtAdvert: 0, boardAdverts: 0, fadingFor: 0,
     boardsDone: 0, twoUpFor: 0, successFor: 0, wayOuts: {}, longestWayOut: 0,
   };
@@ -108,7 +110,10 @@ export function watch(game: TestGame): Seen {
     if (engine.render.sceneBuild !== build) {
       build = engine.render.sceneBuild;
       built = true;
-      if (scene !== lastScene) seen.visits[scene] = (seen.visits[scene] ?? 0) + 1;
+      if (scene !== lastScene) {
+        seen.visits[scene] = (seen.visits[scene] ?? 0) + 1;
+        if (lastScene) seen.changes.add(`${lastScene}>${scene}`);
+      }
       if (scene === 'MemorySuccess' && (lastScene === 'MemoryEasy' || lastScene === 'MemoryMedium')) seen.boardsDone++;
       lastScene = scene;
       if (scene === 'ConnectDot') seen.lettersShown++;

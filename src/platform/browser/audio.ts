@@ -1,5 +1,8 @@
 // Sound playback on Howler (Web Audio): each catalogue sound is loaded whole
-// from media/NAME.ogg, with media/NAME.m4a as the second choice. Volumes are
+// from media/NAME.ogg, with media/NAME.m4a as the second choice (also when the
+// .ogg fails to load). With an asset loader the bytes come through it (in the
+// game's order, retried until they arrive) and a copy asked for before its
+// sound has arrived starts when it does. Volumes are
 // decibels relative to the recording. Before the first touch the browser keeps
 // the audio context suspended; Howler holds sounds started meanwhile (the
 // background music) and starts them as soon as the context resumes. While the
@@ -8,13 +11,24 @@
 import { Howl, Howler } from 'howler';
 import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
 import type { ServiceHub } from '../memory/log';
+import type { AssetLoader } from './loader';
 import type { AudioService, PlayingSoundInfo } from '../types';
 
 export const dbToGain = (db: number): number => (Number.isFinite(db) ? Math.pow(10, db / 20) : 0);
 
+/** A one-shot whose sound arrives later than this after it was asked for is dropped: a late click only confuses. */
+export const LATE_ONE_SHOT_MS = 1500;
+
+/** Loader key of a sound's bytes. */
+export const soundKey = (name: string): string => `sound:${name}`;
+
 interface Copy extends PlayingSoundInfo {
-  howl: Howl;
+  /** Null while the sound's file has not arrived. */
+  howl: Howl | null;
   id: number;
+  /** When the copy was asked for (performance.now()). */
+  asked: number;
+  pan: number;
   /** Paused by the page going to the background (not by a rule). */
   pausedByPage: boolean;
 }
@@ -32,6 +46,8 @@ export class HowlerAudio implements AudioService {
     private readonly isSound: (name: string) => boolean,
     /** The files of a sound, first choice first. */
     private readonly fileUrl: (name: string) => string[],
+    /** Where the bytes come from; without it Howler fetches each sound itself. */
+    private readonly loader: AssetLoader | null = null,
   ) {
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => this.setPageHidden(document.visibilityState === 'hidden'));
@@ -52,49 +68,115 @@ export class HowlerAudio implements AudioService {
   /** Names of the copies that are sounding right now (not paused, loaded, context running). */
   audible(): string[] {
     if (Howler.ctx?.state !== 'running') return [];
-    return this.copies.filter((c) => c.howl.playing(c.id)).map((c) => c.name);
+    return this.copies.filter((c) => c.howl?.playing(c.id)).map((c) => c.name);
   }
 
-  /** Starts loading a sound ahead of its first play. */
-  preload(name: string): void {
-    if (this.isSound(name)) this.howl(name);
+  /** Asks for a sound ahead of its first play; `rank` orders it among the loader's files. */
+  preload(name: string, rank = 0): void {
+    if (!this.isSound(name)) return;
+    if (this.loader) this.want(name, rank);
+    else this.howl(name);
+  }
+
+  /** The addresses of a sound this browser can play, its preferred format first. */
+  candidates(name: string): string[] {
+    const all = this.fileUrl(name);
+    const playable = all.filter((u) => {
+      const ext = extOf(u);
+      return ext !== '' && Howler.codecs(ext);
+    });
+    return playable.length ? playable : all;
   }
 
   play(name: string, opts: { loop: boolean; volumeDb: number; pan: number; tag: string }): void {
     this.hub.record('audio', 'play', [name, { ...opts }]);
     if (!this.isSound(name) || this.failed.has(name)) return;
-    const howl = this.howl(name);
-    let id: number;
-    try {
-      id = howl.play();
-      howl.loop(opts.loop, id);
-      howl.volume(dbToGain(opts.volumeDb), id);
-      if (opts.pan) howl.stereo(Math.max(-1, Math.min(1, opts.pan)), id);
-    } catch {
-      return;
-    }
     const copy: Copy = {
       name,
       tag: opts.tag,
       volumeDb: opts.volumeDb,
       looping: opts.loop,
       paused: false,
-      howl,
-      id,
+      howl: null,
+      id: -1,
+      asked: now(),
+      pan: opts.pan,
       pausedByPage: false,
     };
-    this.copies.push(copy);
-    if (this.hidden) {
-      howl.pause(id);
-      copy.pausedByPage = true;
+    const howl = this.loader ? this.howls.get(name) : this.howl(name);
+    if (howl) {
+      if (!this.start(copy, howl)) return;
+    } else {
+      // Not arrived yet: it starts when its file does, and the file moves to the front.
+      this.want(name, -1);
     }
+    this.copies.push(copy);
+  }
+
+  /** Starts a copy on its loaded sound with its current settings; false when Howler refuses. */
+  private start(copy: Copy, howl: Howl): boolean {
+    try {
+      const id = howl.play();
+      howl.loop(copy.looping, id);
+      howl.volume(dbToGain(copy.volumeDb), id);
+      if (copy.pan) howl.stereo(Math.max(-1, Math.min(1, copy.pan)), id);
+      copy.howl = howl;
+      copy.id = id;
+    } catch {
+      return false;
+    }
+    if (copy.paused || this.hidden) {
+      howl.pause(copy.id);
+      copy.pausedByPage = !copy.paused && this.hidden;
+    }
+    return true;
+  }
+
+  private want(name: string, rank: number): void {
+    const loader = this.loader!;
+    const key = soundKey(name);
+    if (loader.job(key)) {
+      loader.hurry([key], rank);
+      return;
+    }
+    loader.want(key, this.candidates(name), rank, (blob, url) => this.decodeInto(name, blob, url));
+  }
+
+  /** Decodes fetched bytes into the sound's Howl; rejects (a load error) when they do not decode. */
+  private decodeInto(name: string, blob: Blob, url: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const objectUrl = URL.createObjectURL(blob);
+      const howl = new Howl({ src: [objectUrl], format: [extOf(url)], preload: true, html5: false });
+      howl.once('load', () => {
+        URL.revokeObjectURL(objectUrl);
+        this.adopt(name, howl);
+        resolve();
+      });
+      howl.once('loaderror', () => {
+        URL.revokeObjectURL(objectUrl);
+        howl.unload();
+        reject(new Error(`${url} does not decode`));
+      });
+    });
+  }
+
+  /** A sound arrived: copies waiting for it start, one-shots asked for too long ago are dropped. */
+  private adopt(name: string, howl: Howl): void {
+    this.howls.set(name, howl);
+    this.watch(howl);
+    const t = now();
+    this.copies = this.copies.filter((c) => {
+      if (c.name !== name || c.howl) return true;
+      if (!c.looping && t - c.asked > LATE_ONE_SHOT_MS) return false;
+      return this.start(c, howl);
+    });
   }
 
   setVolume(tag: string, volumeDb: number): void {
     this.hub.record('audio', 'setVolume', [tag, volumeDb]);
     for (const c of this.tagged(tag)) {
       c.volumeDb = volumeDb;
-      c.howl.volume(dbToGain(volumeDb), c.id);
+      c.howl?.volume(dbToGain(volumeDb), c.id);
     }
   }
 
@@ -103,6 +185,7 @@ export class HowlerAudio implements AudioService {
     for (const c of this.tagged(tag)) {
       if (c.paused === paused) continue;
       c.paused = paused;
+      if (!c.howl) continue;
       if (paused) {
         if (!c.pausedByPage) c.howl.pause(c.id);
         c.pausedByPage = false;
@@ -118,7 +201,7 @@ export class HowlerAudio implements AudioService {
     this.hub.record('audio', 'setLooping', [tag, looping]);
     for (const c of this.tagged(tag)) {
       c.looping = looping;
-      c.howl.loop(looping, c.id);
+      c.howl?.loop(looping, c.id);
     }
   }
 
@@ -138,6 +221,7 @@ export class HowlerAudio implements AudioService {
     if (hidden === this.hidden) return;
     this.hidden = hidden;
     for (const c of this.copies) {
+      if (!c.howl) continue;
       if (hidden && !c.paused && !c.pausedByPage) {
         c.howl.pause(c.id);
         c.pausedByPage = true;
@@ -148,24 +232,35 @@ export class HowlerAudio implements AudioService {
     }
   }
 
+  /** Without a loader: the sound's Howl, made and loaded by Howler on first use. */
   private howl(name: string): Howl {
     let howl = this.howls.get(name);
     if (howl) return howl;
-    howl = new Howl({ src: this.fileUrl(name), preload: true, html5: false });
+    howl = new Howl({ src: this.candidates(name), preload: true, html5: false });
     const h = howl;
-    h.on('end', (id: number) => {
-      this.copies = this.copies.filter((c) => !(c.howl === h && c.id === id && !c.looping));
-    });
-    const drop = () => {
-      // A sound that cannot load or play is silent: forget its copies.
-      this.copies = this.copies.filter((c) => c.howl !== h);
-    };
+    this.watch(h);
     h.on('loaderror', () => {
       this.failed.add(name);
-      drop();
+      this.copies = this.copies.filter((c) => c.howl !== h);
     });
-    h.on('playerror', drop);
     this.howls.set(name, howl);
     return howl;
   }
+
+  private watch(h: Howl): void {
+    h.on('end', (id: number) => {
+      this.copies = this.copies.filter((c) => !(c.howl === h && c.id === id && !c.looping));
+    });
+    // A sound that cannot play is silent: forget its copies.
+    h.on('playerror', () => {
+      this.copies = this.copies.filter((c) => c.howl !== h);
+    });
+  }
 }
+
+function extOf(url: string): string {
+  const m = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(url);
+  return m ? m[1].toLowerCase() : '';
+}
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());

@@ -1,0 +1,47 @@
+// The order in which a child meets the scenes, where each scene can lead,
+// and when each group of sounds is fetched. The loader fetches the pictures
+// scene by scene in this order and keeps decoded only the sheets of the
+// running scene and of the scenes it leads to.
+
+import { CONSONANT_SOUNDS, EFFECT_SOUNDS, NUMERAL_SOUNDS } from '../catalogue/sounds.ts';
+
+export const SCENE_ORDER: readonly string[] = [
+  'Loading',
+  'Home',
+  'Menu',
+  'ConnectDot',
+  'MenuColoring',
+  'ColoringPage',
+  'MemoryEasy',
+  'MemoryMenu',
+  'MemoryMedium',
+  'MemorySuccess',
+];
+
+/**
+ * The scenes each scene can go to (a restart of the scene itself needs
+ * nothing new). The whole-game fuzz checks every change it sees is listed.
+ */
+export const NEXT_SCENES: Readonly<Record<string, readonly string[]>> = {
+  Loading: ['Home'],
+  Home: ['Menu', 'MenuColoring', 'MemoryEasy'],
+  Menu: ['ConnectDot', 'Home'],
+  ConnectDot: ['Menu', 'Home'],
+  MenuColoring: ['ColoringPage', 'Home'],
+  ColoringPage: ['MenuColoring', 'Home'],
+  MemoryMenu: ['MemoryEasy', 'MemoryMedium', 'Home'],
+  MemoryEasy: ['MemorySuccess', 'MemoryMenu', 'Home'],
+  MemoryMedium: ['MemorySuccess', 'MemoryMenu', 'Home'],
+  MemorySuccess: ['MemoryMenu', 'MemoryEasy', 'MemoryMedium', 'Home'],
+};
+
+/**
+ * Sounds are fetched only after the pictures of Home and Menu (none can play
+ * before the first touch anyway): the music and the effects first, the
+ * letter names after the dot board's pictures, the second tune last.
+ */
+export const SOUND_GROUPS: readonly { after: string; names: readonly string[] }[] = [
+  { after: 'Menu', names: ['bgloop', ...EFFECT_SOUNDS] },
+  { after: 'ConnectDot', names: [...CONSONANT_SOUNDS, ...NUMERAL_SOUNDS] },
+  { after: 'MemorySuccess', names: ['saturday_morning_kids_tv_theme'] },
+];

@@ -1,0 +1,242 @@
+// One queue for every picture sheet and sound file the game fetches.
+//
+// Files are fetched in the order they are wanted (a lower rank first; a scene
+// about to start moves its files to the front), a few at a time so that the
+// first ones get the line's full speed. A file may have several addresses
+// (a sound's .ogg, then its .m4a): an attempt tries them in turn, so a load
+// error on the first falls back to the next. A failed attempt is tried again
+// after a growing pause; after the last pause the file waits until the page
+// comes back online or visible, and then gets a new round of attempts.
+// Whoever asked is told once the bytes are there, however late.
+
+export interface LoaderDeps {
+  fetch: (url: string) => Promise<Response>;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+}
+
+export interface LoaderOptions {
+  /** Files fetched at the same time. */
+  parallel?: number;
+  /** Pause before each further attempt of a round, ms; its length + 1 attempts per round. */
+  retryDelays?: readonly number[];
+}
+
+/** Pauses between the attempts of one round: three attempts over about ten seconds. */
+export const RETRY_DELAYS_MS: readonly number[] = [2000, 7000];
+export const PARALLEL_FETCHES = 3;
+
+export type JobState = 'queued' | 'loading' | 'waiting' | 'parked' | 'done';
+
+/**
+ * Checks fetched bytes before they count as loaded (a sound is decoded here);
+ * a rejection is a load error of that address.
+ */
+export type Accept = (blob: Blob, url: string) => Promise<void>;
+
+export interface Job {
+  readonly key: string;
+  readonly urls: readonly string[];
+  rank: number;
+  state: JobState;
+  /** Attempts made in the current round. */
+  attempts: number;
+  /** Every fetch started, address by address (for tests and benches). */
+  fetches: number;
+  blob: Blob | null;
+  /** The address whose bytes were kept. */
+  url: string | null;
+  /** Index of the address the next attempt starts with. */
+  next: number;
+}
+
+interface JobEntry extends Job {
+  order: number;
+  accept?: Accept;
+  timer: unknown;
+  waiters: Array<(job: Job) => void>;
+}
+
+export class AssetLoader {
+  private readonly jobs = new Map<string, JobEntry>();
+  private running = 0;
+  private order = 0;
+  private readonly parallel: number;
+  private readonly delays: readonly number[];
+  /** Told whenever a file finishes loading. */
+  onLoaded: ((job: Job) => void) | null = null;
+
+  constructor(
+    private readonly deps: LoaderDeps,
+    opts: LoaderOptions = {},
+  ) {
+    this.parallel = Math.max(1, opts.parallel ?? PARALLEL_FETCHES);
+    this.delays = opts.retryDelays ?? RETRY_DELAYS_MS;
+  }
+
+  /**
+   * Asks for a file (once per key; asking again only raises its rank).
+   * Addresses are tried in order on each attempt.
+   */
+  want(key: string, urls: readonly string[], rank: number, accept?: Accept): Job {
+    const old = this.jobs.get(key);
+    if (old) {
+      if (rank < old.rank) old.rank = rank;
+      this.pump();
+      return old;
+    }
+    const job: JobEntry = {
+      key,
+      urls: [...urls],
+      rank,
+      state: 'queued',
+      attempts: 0,
+      fetches: 0,
+      blob: null,
+      url: null,
+      next: 0,
+      order: this.order++,
+      accept,
+      timer: null,
+      waiters: [],
+    };
+    this.jobs.set(key, job);
+    this.pump();
+    return job;
+  }
+
+  /** Moves files to the front of the queue (a scene that uses them is about to start). */
+  hurry(keys: Iterable<string>, rank = -1): void {
+    for (const k of keys) {
+      const job = this.jobs.get(k);
+      if (job && rank < job.rank) job.rank = rank;
+    }
+    this.pump();
+  }
+
+  job(key: string): Job | undefined {
+    return this.jobs.get(key);
+  }
+
+  /** Calls back once the file is loaded (at once when it already is). */
+  whenLoaded(key: string, cb: (job: Job) => void): void {
+    const job = this.jobs.get(key);
+    if (!job) return;
+    if (job.state === 'done') cb(job);
+    else job.waiters.push(cb);
+  }
+
+  /**
+   * Forgets the bytes of a loaded file that turned out unusable (a picture
+   * that does not decode) and fetches it again, from its next address.
+   */
+  reject(key: string): void {
+    const job = this.jobs.get(key);
+    if (!job || job.state !== 'done') return;
+    job.blob = null;
+    job.url = null;
+    job.next = (job.next + 1) % job.urls.length;
+    this.fail(job);
+  }
+
+  /**
+   * Back online or visible again: every file whose rounds ran out gets a new
+   * round, and a file pausing between attempts is tried at once.
+   */
+  retryNow(): void {
+    for (const job of this.jobs.values()) {
+      if (job.state === 'parked') job.attempts = 0;
+      else if (job.state !== 'waiting') continue;
+      if (job.timer !== null) this.deps.clearTimeout(job.timer);
+      job.timer = null;
+      job.state = 'queued';
+    }
+    this.pump();
+  }
+
+  /** Files not loaded yet, in queue order. */
+  pending(): Job[] {
+    return [...this.jobs.values()].filter((j) => j.state !== 'done').sort(byRank);
+  }
+
+  all(): Job[] {
+    return [...this.jobs.values()];
+  }
+
+  private pump(): void {
+    while (this.running < this.parallel) {
+      let best: JobEntry | null = null;
+      for (const j of this.jobs.values()) if (j.state === 'queued' && (!best || byRank(j, best) < 0)) best = j;
+      if (!best) return;
+      void this.attempt(best);
+    }
+  }
+
+  private async attempt(job: JobEntry): Promise<void> {
+    job.state = 'loading';
+    job.attempts++;
+    this.running++;
+    let ok = false;
+    try {
+      const n = job.urls.length;
+      for (let i = 0; i < n && !ok; i++) {
+        const at = (job.next + i) % n;
+        const url = job.urls[at];
+        try {
+          job.fetches++;
+          const res = await this.deps.fetch(url);
+          if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+          const blob = await res.blob();
+          if (job.accept) await job.accept(blob, url);
+          job.blob = blob;
+          job.url = url;
+          job.next = at;
+          ok = true;
+        } catch {
+          // This address failed; the next one is tried in the same attempt.
+        }
+      }
+    } finally {
+      this.running--;
+    }
+    if (ok) {
+      job.state = 'done';
+      const waiters = job.waiters;
+      job.waiters = [];
+      for (const cb of waiters) cb(job);
+      this.onLoaded?.(job);
+    } else {
+      this.fail(job);
+    }
+    this.pump();
+  }
+
+  private fail(job: JobEntry): void {
+    if (job.attempts > this.delays.length) {
+      job.state = 'parked';
+      return;
+    }
+    job.state = 'waiting';
+    const delay = this.delays[Math.max(0, job.attempts - 1)];
+    job.timer = this.deps.setTimeout(() => {
+      job.timer = null;
+      if (job.state !== 'waiting') return;
+      job.state = 'queued';
+      this.pump();
+    }, delay);
+  }
+}
+
+function byRank(a: { rank: number; order: number } | Job, b: { rank: number; order: number } | Job): number {
+  const ao = (a as JobEntry).order ?? 0;
+  const bo = (b as JobEntry).order ?? 0;
+  return a.rank - b.rank || ao - bo;
+}
+
+/** Gives failed files a new try whenever the page comes back online or becomes visible. */
+export function retryOnReturn(loader: AssetLoader, win: Window, doc: Document): void {
+  win.addEventListener('online', () => loader.retryNow());
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') loader.retryNow();
+  });
+}
