@@ -84,6 +84,9 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   base: './',
   customLogger: withoutFileList(),
+  // The game is same-origin only: without CORS headers no `Vary: Origin`
+  // keeps the browser's cache from answering the offline copy's requests.
+  preview: { cors: false },
   build: {
     target: 'es2020',
     reportCompressedSize: false,

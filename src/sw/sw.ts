@@ -112,8 +112,10 @@ async function install(): Promise<void> {
       }
     }
     // Pictures and sounds come with the page's own requests, except changed
-    // ones of an earlier copy (for sounds: only the format this device used).
+    // ones of an earlier copy (for sounds: only the format this device used);
+    // on a first visit the page hands over itself, as it was loaded.
     if (isMedia(url) && !seenBefore) return;
+    if (first && url === INDEX) return;
     await fill(cache, url, first ? 'force-cache' : 'no-cache');
   });
 }
@@ -148,18 +150,35 @@ scope.addEventListener('fetch', (e) => {
 });
 
 scope.addEventListener('message', (e) => {
-  const data = e.data as { type?: string; urls?: unknown } | null;
-  if (!data || data.type !== 'store' || !Array.isArray(data.urls)) return;
-  const urls = data.urls.filter((u): u is string => typeof u === 'string' && FILES.has(u));
+  const data = e.data as { type?: string; files?: unknown; page?: unknown } | null;
+  if (!data || data.type !== 'store' || !Array.isArray(data.files)) return;
+  const files = (data.files as { url?: unknown; blob?: unknown }[]).filter(
+    (f): f is { url: string; blob: Blob } => typeof f?.url === 'string' && FILES.has(f.url) && f.blob instanceof Blob,
+  );
+  const page = typeof data.page === 'string' && new URL(data.page).origin === new URL(INDEX).origin ? data.page : null;
   e.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // The page's files from the HTTP cache, and build files an earlier attempt missed.
+      // The page's own files, as it fetched them.
+      for (const f of files) {
+        if (await cache.match(f.url)) continue;
+        const headers = f.blob.type ? { 'Content-Type': f.blob.type } : undefined;
+        await store(cache, f.url, new Response(f.blob, { status: 200, headers }));
+      }
+      // The page as the browser loaded it (its address carries the settings) is this version's index.html.
+      if (page && !(await cache.match(INDEX))) {
+        try {
+          await store(cache, INDEX, await fetch(page, { cache: 'force-cache', credentials: 'same-origin' }));
+        } catch {
+          // Filled below from its own address.
+        }
+      }
+      // Build files an earlier attempt missed.
       const missing: string[] = [];
-      for (const url of new Set([...urls, ...[...FILES.keys()].filter((u) => !isMedia(u))]))
-        if (!(await cache.match(url))) missing.push(url);
+      for (const url of FILES.keys()) if (!isMedia(url) && !(await cache.match(url))) missing.push(url);
       await inParallel(missing, 4, (url) => fill(cache, url, 'force-cache'));
     })(),
   );
 });
+
 export {};

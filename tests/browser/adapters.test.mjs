@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { check, launchChromium, watchContentPolicy } from './harness.mjs';
+import { check, launchChromium, recordAudioContexts, watchContentPolicy } from './harness.mjs';
 
 const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-adapters');
 mkdirSync(outDir, { recursive: true });
@@ -55,24 +55,6 @@ async function analyse(png) {
 
 async function waitScene(page, name, timeout = 30000) {
   await page.waitForFunction((n) => window.__pimbleroo?.scene() === n, name, { timeout, polling: 50 });
-}
-
-/**
- * Page init script: keeps every AudioContext the page makes in
- * window.__audioContexts; with `snapshotAfterMs`, also their states at that
- * moment in window.__stateBeforeTouch.
- */
-function recordAudioContexts(snapshotAfterMs) {
-  const Orig = window.AudioContext;
-  const made = [];
-  window.AudioContext = class extends Orig {
-    constructor(...a) {
-      super(...a);
-      made.push(this);
-    }
-  };
-  window.__audioContexts = made;
-  if (snapshotAfterMs) setTimeout(() => (window.__stateBeforeTouch = made.map((c) => c.state)), snapshotAfterMs);
 }
 
 async function newGamePage(browser, viewport, { touch = true, init, initArg } = {}) {

@@ -2,6 +2,7 @@
 // serve a production build with `vite preview` on a free port, launch headless.
 
 import { spawn, execFileSync } from 'node:child_process';
+import { request as httpRequest, createServer as createHttpServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
@@ -165,4 +166,98 @@ export function policyWatchedBrowser(browser, into) {
       return typeof v === 'function' ? v.bind(target) : v;
     },
   });
+}
+
+/**
+ * Page init script: keeps every AudioContext the page makes in
+ * window.__audioContexts; with `snapshotAfterMs`, also their states at that
+ * moment in window.__stateBeforeTouch. It also listens to what reaches the
+ * speakers: window.__audioOut.level() is the loudest sample of the last
+ * ~50 ms, window.__audioOut.loudestBeforeTouch the loudest heard before the
+ * page's first touch, and window.__audioOut.buffers the durations of the
+ * decoded sounds started so far.
+ */
+export function recordAudioContexts(snapshotAfterMs) {
+  const Orig = window.AudioContext;
+  const made = [];
+  const out = { taps: [], buffers: [], loudestBeforeTouch: 0, touched: false };
+  out.level = () => {
+    let peak = 0;
+    for (const a of out.taps) {
+      const buf = new Float32Array(a.fftSize);
+      a.getFloatTimeDomainData(buf);
+      for (const v of buf) peak = Math.max(peak, Math.abs(v));
+    }
+    return peak;
+  };
+  const tapOf = new WeakMap();
+  window.AudioContext = class extends Orig {
+    constructor(...a) {
+      super(...a);
+      made.push(this);
+      const tap = this.createAnalyser();
+      tap.fftSize = 2048;
+      out.taps.push(tap);
+      tapOf.set(this.destination, tap);
+    }
+  };
+  // Whatever is wired to the speakers is wired to the tap as well.
+  const connect = AudioNode.prototype.connect;
+  AudioNode.prototype.connect = function (dest, ...rest) {
+    const tap = tapOf.get(dest);
+    if (tap && this !== tap) connect.call(this, tap);
+    return connect.call(this, dest, ...rest);
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...a) {
+    if (this.buffer) out.buffers.push(this.buffer.duration);
+    return start.apply(this, a);
+  };
+  for (const type of ['pointerdown', 'touchstart'])
+    window.addEventListener(type, () => (out.touched = true), { capture: true });
+  setInterval(() => {
+    if (!out.touched) out.loudestBeforeTouch = Math.max(out.loudestBeforeTouch, out.level());
+  }, 40);
+  window.__audioContexts = made;
+  window.__audioOut = out;
+  if (snapshotAfterMs) setTimeout(() => (window.__stateBeforeTouch = made.map((c) => c.state)), snapshotAfterMs);
+}
+
+/**
+ * A proxy in front of a server that logs every request reaching it (what
+ * really went over the network): { url, log, stop }, log entries
+ * { path, status, bytes, at }.
+ */
+export async function countingProxy(target) {
+  const to = new URL(target);
+  const log = [];
+  const server = createHttpServer((req, res) => {
+    const entry = { path: req.url.split('?')[0], status: 0, bytes: 0, at: Date.now(), dest: req.headers['sec-fetch-dest'], mode: req.headers['sec-fetch-mode'], cond: !!req.headers['if-none-match'], cc: req.headers['cache-control'] };
+    log.push(entry);
+    const up = httpRequest(
+      { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: { ...req.headers, host: to.host } },
+      (r) => {
+        entry.status = r.statusCode;
+        res.writeHead(r.statusCode, r.headers);
+        r.on('data', (d) => (entry.bytes += d.length));
+        r.pipe(res);
+      },
+    );
+    up.on('error', () => {
+      res.statusCode = 502;
+      res.end();
+    });
+    req.pipe(up);
+  });
+  const port = await freePort();
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    log,
+    stop: () =>
+      new Promise((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
 }

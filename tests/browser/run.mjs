@@ -3,7 +3,7 @@
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
 // adapters' in adapters.test.mjs, the scenes' road tests in shell.test.mjs
-// and dots.test.mjs. Prints a line as each test starts and ends; screenshots
+// and dots.test.mjs, loading under faults in loading.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
 // and fails when none does.
@@ -24,6 +24,7 @@ const { adapterTests } = await import('./adapters.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
+const { runLoadingTests } = await import('./loading.test.mjs');
 
 const tests = [...adapterTests];
 const test = (name, fn) => tests.push({ name, fn });
@@ -33,6 +34,9 @@ test('start-up, home and menus: launch to Home, each menu and back, consent dial
 
 test('consent dialog: random taps beside the answers and quick taps on them never answer; a held answer does', ({ browser, gameUrl }) =>
   runConsentHoldTest({ browser, url: gameUrl }));
+
+test('loading: a sheet lost once is drawn without a reload, .ogg failures play .m4a, first-visit order with nothing fetched twice', ({ browser, gameUrl }) =>
+  runLoadingTests({ browser, url: gameUrl }));
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));

@@ -1,0 +1,219 @@
+// Loading under faults, on the production build: a picture sheet lost once
+// is fetched again and drawn without a reload; sounds whose .ogg files all
+// fail play from their .m4a; on a first visit the files come in the order the
+// child meets them, nothing sounds before the first touch and no address is
+// fetched twice (the offline copy included). Screenshots go to $SHOTS_DIR.
+//
+// Run by tests/browser/run.mjs; alone: `BROWSER_TEST_FILTER="loading" npm run test:browser`.
+
+import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { countingProxy, recordAudioContexts, until } from './harness.mjs';
+
+const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-loading');
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The sheet a type's first frame is cut from. */
+export function sheetOf(type) {
+  const atlas = JSON.parse(readFileSync(join(root, 'src/catalogue/atlas', `${type}.json`), 'utf8'));
+  return atlas.animations[0].frames[0].sheet;
+}
+
+const inScene = (page, name, timeout = 40000) => until(page, (n) => window.__pimbleroo?.scene() === n, name, name, timeout);
+
+async function newPage(browser, init) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/**
+ * The play button's area on the screen: share of pixels that are not the
+ * white ground under the pictures, and how many colours it shows.
+ */
+export async function playButtonArea(page) {
+  const play = await page.evaluate(() => {
+    const h = window.__pimbleroo;
+    const p = h.instances('play')[0];
+    const a = h.toClient(p.x - p.width * 0.3, p.y - p.height * 0.3);
+    const b = h.toClient(p.x + p.width * 0.3, p.y + p.height * 0.3);
+    return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+  });
+  const png = await page.screenshot({ clip: play });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let drawn = 0;
+  const colours = new Set();
+  for (let i = 0; i < data.length; i += 3) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (Math.min(r, g, b) < 235) drawn++;
+    colours.add(((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4));
+  }
+  return { png, drawn: drawn / (info.width * info.height), colours: colours.size };
+}
+
+async function tapType(page, type, frame) {
+  const p = await page.evaluate(([t, f]) => {
+    const h = window.__pimbleroo;
+    const i = h.instances(t).find((x) => f === undefined || x.frame === f);
+    return i && h.toClient(i.x, i.y);
+  }, [type, frame]);
+  assert.ok(p, `${type} on the screen`);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+/** Closes the full-screen advert shown at a change of scene. */
+async function closeAdvert(page) {
+  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 3000 });
+  const box = await page.locator('[data-testid=ad-close]').boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 2000 });
+}
+
+const filled = (a) => a.drawn > 0.6 && a.colours >= 8;
+
+export async function runLoadingTests({ browser, url }) {
+  mkdirSync(SHOTS, { recursive: true });
+  await sheetLostOnce({ browser, url });
+  await oggFails({ browser, url });
+  await firstVisitOrder({ browser, url });
+}
+
+/** Home's sheet fails on its first request: Home is drawn in full a little later, without a reload. */
+async function sheetLostOnce({ browser, url }) {
+  const sheet = sheetOf('play');
+  const { context, page, errors } = await newPage(browser);
+  let asked = 0;
+  await context.route(`**/images/${sheet}`, (r) => (asked++ === 0 ? r.abort('connectionreset') : r.continue()));
+  let navigations = 0;
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) navigations++;
+  });
+  try {
+    await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
+    await inScene(page, 'Home');
+    const deadline = Date.now() + 20000;
+    let area;
+    for (;;) {
+      area = await playButtonArea(page);
+      if (filled(area) || Date.now() > deadline) break;
+      await page.waitForTimeout(200);
+    }
+    writeFileSync(join(SHOTS, 'loading-1-sheet-lost-once.png'), await page.screenshot());
+    assert.ok(filled(area), `play button not drawn after its sheet failed once: ${area.drawn.toFixed(2)} drawn, ${area.colours} colours`);
+    assert.ok(asked >= 2, `${sheet} asked for ${asked} time(s)`);
+    assert.equal(navigations, 1, 'the page was reloaded');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every .ogg fails: the sounds are fetched as .m4a and the music is heard after the first touch. */
+async function oggFails({ browser, url }) {
+  const { context, page, errors } = await newPage(browser, recordAudioContexts);
+  const asked = [];
+  await context.route('**/media/*.ogg', (r) => {
+    asked.push(r.request().url());
+    return r.abort('failed');
+  });
+  try {
+    await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
+    await inScene(page, 'Home');
+    await page.touchscreen.tap(40, 700);
+    const heard = await until(page, () => window.__audioOut.level() > 0.01 && window.__audioOut.buffers.slice(), undefined, 'music from .m4a', 20000);
+    assert.ok(asked.some((u) => u.endsWith('/bgloop.ogg')), 'bgloop.ogg was never tried');
+    // The music loop is about 30 s long; a decoded buffer of it has played.
+    assert.ok(heard.some((d) => d > 20), `no long buffer started: ${heard.map((d) => d.toFixed(1))}`);
+    const m4a = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.m4a')));
+    assert.ok(m4a.some((n) => n.endsWith('/bgloop.m4a')), 'bgloop.m4a not fetched');
+    // On the dot board the letter's name is heard, from its .m4a too.
+    const before = await page.evaluate(() => window.__audioOut.buffers.length);
+    await tapType(page, 'play');
+    await inScene(page, 'Menu', 5000);
+    await closeAdvert(page);
+    await tapType(page, 'MenuFrame', 0);
+    await inScene(page, 'ConnectDot', 5000);
+    const names = await until(page, (n) => window.__audioOut.buffers.slice(n).filter((d) => d > 0.3 && d < 5).length > 0 && window.__audioOut.buffers.slice(n), before, 'a letter name', 20000);
+    assert.ok(names.length > 0);
+    const letters = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.responseStatus === 200).map((e) => e.name).filter((n) => /\/media\/[cn]\d+\./.test(n)));
+    assert.ok(letters.length > 0 && letters.every((n) => n.endsWith('.m4a')), `letter files fetched: ${letters.slice(0, 3)}`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first visit over a counting proxy: Home's sheet is asked for before any
+ * sound, nothing sounds before the first touch, and once the offline copy is
+ * complete no address has reached the server twice.
+ */
+async function firstVisitOrder({ browser, url }) {
+  const proxy = await countingProxy(url);
+  const { context, page, errors } = await newPage(browser, recordAudioContexts);
+  const dist = join(root, 'dist');
+  const sheets = readdirSync(join(dist, 'images')).filter((f) => f.endsWith('.webp'));
+  const oggs = readdirSync(join(dist, 'media')).filter((f) => f.endsWith('.ogg'));
+  const got = (suffix) => proxy.log.filter((e) => e.path.endsWith(suffix) && e.status === 200).length;
+  try {
+    await page.goto(`${proxy.url}?inspect&seed=1&consent=NOT_REQUIRED`);
+    // Watched from the server's side only: anything the test runs in the page counts as a gesture.
+    const deadline = Date.now() + 60000;
+    while (Date.now() < deadline && !(sheets.every((s) => got(`/images/${s}`)) && oggs.every((s) => got(`/media/${s}`)))) await page.waitForTimeout(200);
+    const before = await page.evaluate(() => ({
+      loudest: window.__audioOut.loudestBeforeTouch,
+      states: window.__audioContexts.map((c) => c.state),
+    }));
+    assert.equal(before.loudest, 0, `sound before the first touch (peak ${before.loudest})`);
+    assert.ok(before.states.length === 1 && before.states[0] === 'suspended', `audio before the first touch: ${before.states}`);
+    const paths = proxy.log.map((e) => e.path);
+    const homeSheet = paths.indexOf(`/images/${sheetOf('play')}`);
+    const firstSound = paths.findIndex((p) => p.startsWith('/media/'));
+    assert.ok(homeSheet >= 0 && firstSound > homeSheet, `Home's sheet at ${homeSheet}, first sound at ${firstSound}`);
+    assert.ok(paths.indexOf(`/images/${sheetOf('train')}`) < homeSheet, 'the train sheet after Home’s');
+    assert.equal(paths.filter((p) => p.endsWith('.m4a')).length, 0, '.m4a files fetched by a browser that plays .ogg');
+
+    // The offline copy fills from what the page fetched.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await until(
+      page,
+      async () => {
+        let n = 0;
+        for (const k of await caches.keys()) n += (await (await caches.open(k)).keys()).length;
+        return n;
+      },
+      undefined,
+      'the offline copy',
+      30000,
+    );
+    const want = sheets.length + oggs.length;
+    await until(
+      page,
+      async (w) => {
+        let n = 0;
+        for (const k of await caches.keys())
+          for (const r of await (await caches.open(k)).keys()) if (/\/(images|media)\//.test(r.url)) n++;
+        return n >= w;
+      },
+      want,
+      `all ${want} pictures and sounds in the offline copy`,
+      30000,
+    );
+    await page.waitForTimeout(1000);
+    const twice = Object.entries(
+      proxy.log.reduce((m, e) => ((m[e.path] = (m[e.path] ?? 0) + 1), m), {}),
+    ).filter(([, n]) => n > 1);
+    assert.deepEqual(twice, [], `fetched more than once: ${JSON.stringify(twice)} ${JSON.stringify(proxy.log.filter((e) => twice.some(([p]) => p === e.path)))}`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await proxy.stop();
+  }
+}
