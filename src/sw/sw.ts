@@ -28,7 +28,7 @@ interface MessageEvt extends ExtendableEvent {
 }
 interface WorkerScope {
   registration: { scope: string; active: unknown };
-  clients: { claim(): Promise<void> };
+  clients: { claim(): Promise<void>; matchAll(o: { type: 'window'; includeUncontrolled: boolean }): Promise<{ url: string }[]> };
   addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
   addEventListener(type: 'message', fn: (e: MessageEvt) => void): void;
@@ -115,9 +115,29 @@ async function install(): Promise<void> {
     // ones of an earlier copy (for sounds: only the format this device used);
     // on a first visit the page hands over itself, as it was loaded.
     if (isMedia(url) && !seenBefore) return;
-    if (first && url === INDEX) return;
+    if (first && url === INDEX && (await storePage(cache))) return;
     await fill(cache, url, first ? 'force-cache' : 'no-cache');
   });
+}
+
+/**
+ * Stores this version's page as an open window of the game loaded it (its
+ * address carries the settings, so the browser's cache knows it under that
+ * address); false when there is none.
+ */
+async function storePage(cache: Cache, page?: string): Promise<boolean> {
+  const origin = new URL(INDEX).origin;
+  const urls = page ? [page] : (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.url);
+  for (const url of urls) {
+    if (new URL(url).origin !== origin) continue;
+    try {
+      await store(cache, INDEX, await fetch(url, { cache: 'force-cache', credentials: 'same-origin' }));
+      if (await cache.match(INDEX)) return true;
+    } catch {
+      // Try the next window.
+    }
+  }
+  return false;
 }
 
 async function activate(): Promise<void> {
@@ -155,7 +175,7 @@ scope.addEventListener('message', (e) => {
   const files = (data.files as { url?: unknown; blob?: unknown }[]).filter(
     (f): f is { url: string; blob: Blob } => typeof f?.url === 'string' && FILES.has(f.url) && f.blob instanceof Blob,
   );
-  const page = typeof data.page === 'string' && new URL(data.page).origin === new URL(INDEX).origin ? data.page : null;
+  const page = typeof data.page === 'string' ? data.page : null;
   e.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
@@ -165,14 +185,7 @@ scope.addEventListener('message', (e) => {
         const headers = f.blob.type ? { 'Content-Type': f.blob.type } : undefined;
         await store(cache, f.url, new Response(f.blob, { status: 200, headers }));
       }
-      // The page as the browser loaded it (its address carries the settings) is this version's index.html.
-      if (page && !(await cache.match(INDEX))) {
-        try {
-          await store(cache, INDEX, await fetch(page, { cache: 'force-cache', credentials: 'same-origin' }));
-        } catch {
-          // Filled below from its own address.
-        }
-      }
+      if (page && !(await cache.match(INDEX))) await storePage(cache, page);
       // Build files an earlier attempt missed.
       const missing: string[] = [];
       for (const url of FILES.keys()) if (!isMedia(url) && !(await cache.match(url))) missing.push(url);
