@@ -58,4 +58,12 @@ describe('the game’s plan', () => {
     expect(at('sound', 'bgloop')).toBeLessThan(at('sound', 'c1'));
     expect(new Set(order.filter((i) => i.kind === 'sound').map((i) => i.name))).toEqual(new Set(SOUNDS));
   });
+
+  test('Home draws from a small sheet of its own: nothing on it but Home’s pictures and the home button', () => {
+    const onHome = new Set([...(GAME.scenes.get('Home')?.layout ?? []).map((r) => r.type), 'Home']);
+    for (const sheet of plan.sheetsOf('Home')) {
+      const others = atlases.filter((a) => sheetsOfType(a.type).includes(sheet) && !onHome.has(a.type)).map((a) => a.type);
+      expect(others, sheet).toEqual([]);
+    }
+  });
 });

@@ -7,6 +7,11 @@ import { candy, circle, cloud, f, flower, hill, path, rrect, star, text } from '
 import { houseGlyph, navButton } from '../lib/ui.ts';
 import { C, shade } from '../palette.ts';
 
+// Home's own pictures (and the home button every scene shows) on a small
+// sheet of their own, the menu's frames on another, the picture chooser's on
+// the shared sheet: a scene decodes only what it draws.
+const HOME = 'home-sheet0.webp';
+const MENU = 'menu-sheet0.webp';
 const S3 = 'shared-0-sheet3.webp';
 const S5 = 'shared-0-sheet5.webp';
 
@@ -153,7 +158,7 @@ function balloon(x: number, y: number, col: string, letter: string, toX: number,
 
 const menuBackground = single(
   'MenuBackground',
-  S3,
+  HOME,
   (() => {
     const m = meadow(1280, 768, 'mbsky', { sun: false });
     const paw = { x: 196, y: 662 };
@@ -179,7 +184,7 @@ function pill(w: number, h: number, face: string, lip: string): string {
 
 const play = single(
   'play',
-  S3,
+  HOME,
   svgFrame(350, 163, 2, () =>
     pill(350, 163, C.orange, C.orangeDeep) +
     circle(82, 76, 50, '#ffffff') + path('M66 50 L110 76 L66 102 Z', C.orange, ` stroke="${C.orange}" stroke-width="12" stroke-linejoin="round"`) +
@@ -191,7 +196,7 @@ const play = single(
 
 const coloringButton = single(
   'ColoringButton',
-  S3,
+  HOME,
   svgFrame(350, 163, 2, () =>
     pill(350, 163, C.grassDeep, C.grassDark) +
     circle(82, 76, 52, '#ffffff') + emojiIn('artist-palette', 46, 42, 72, 68) +
@@ -209,7 +214,7 @@ function miniCard(x: number, y: number, rot: number, face: boolean): string {
 
 const buttonPair = single(
   'ButtonPair',
-  S3,
+  HOME,
   svgFrame(350, 163, 2, () =>
     pill(350, 163, C.purple, C.purpleDeep) +
     miniCard(70, 32, -10, false) + miniCard(150, 30, 8, true) +
@@ -240,14 +245,14 @@ function menuCard(face: string, lip: string, letters: string[], tint: string): s
   return s;
 }
 
-const menuFrame = still('MenuFrame', S3, [
+const menuFrame = still('MenuFrame', MENU, [
   svgFrame(472.39, 338.55, 1.5, () => menuCard(C.orange, C.orangeDeep, ['ก', 'ข', 'ค'], C.orange), { outline: inset(0.02) }),
   svgFrame(472.39, 338.55, 1.5, () => menuCard(C.blue, C.blueDeep, ['๑', '๒', '๓'], C.blue), { outline: inset(0.02) }),
 ]);
 
 export const homeButton = single(
   'Home',
-  S3,
+  HOME,
   svgFrame(96, 98, 2, () => navButton(96, 98, C.orange, C.orangeDeep, (cx, cy, s) => houseGlyph(cx, cy, s * 0.95)), { outline: ellipse(12, 0.49) }),
 );
 
