@@ -50,6 +50,11 @@ export class LoadPlan {
     return this.bySheet.get(sheet) ?? new Set();
   }
 
+  /** Scenes a scene leads to. */
+  nextOf(scene: string): readonly string[] {
+    return this.input.next(scene);
+  }
+
   /** Sheets to hold decoded while `scene` runs: its own and those of every scene it leads to. */
   needed(scene: string): Set<string> {
     const out = new Set(this.sheetsOf(scene));

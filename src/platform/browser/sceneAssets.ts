@@ -2,7 +2,9 @@
 // order at start, and at each change of scene moves the new scene's sheets to
 // the front of the queue, decodes the sheets of the scene and of the scenes it
 // leads to, and releases the textures of every other sheet (the few sheets
-// most scenes share stay decoded).
+// most scenes share stay decoded, and so does any sheet on the screen). A
+// sheet a scene draws beyond its plan is remembered and decoded ahead of it
+// the next time.
 
 import type { HowlerAudio } from './audio';
 import type { LoadPlan } from './loadPlan';
@@ -14,6 +16,8 @@ export const SHARED_BY_SCENES = 4;
 
 export class SceneAssets {
   private scene = '';
+  /** Sheets each scene has drawn from beyond its plan (a picture placed by another scene's table). */
+  private readonly seen = new Map<string, Set<string>>();
   readonly shared: ReadonlySet<string>;
 
   constructor(
@@ -43,10 +47,19 @@ export class SceneAssets {
 
   /** Call after each drawn frame with the running scene. */
   update(scene: string): void {
-    if (scene === this.scene) return;
+    if (scene !== this.scene) this.enter(scene);
+    let seen = this.seen.get(scene);
+    if (!seen) this.seen.set(scene, (seen = new Set()));
+    for (const s of this.textures.inUse()) seen.add(s);
+    this.textures.nextFrame();
+  }
+
+  private enter(scene: string): void {
     this.scene = scene;
     const now = this.plan.sheetsOf(scene);
     const needed = this.plan.needed(scene);
+    for (const s of this.seen.get(scene) ?? []) needed.add(s);
+    for (const n of this.plan.nextOf(scene)) for (const s of this.seen.get(n) ?? []) needed.add(s);
     this.loader.hurry([...needed].map(sheetKey), -2);
     this.loader.hurry(now.map(sheetKey), -3);
     this.textures.keepDecoded(new Set([...needed, ...this.shared]));

@@ -22,6 +22,8 @@ interface Sheet {
   /** Bumped on every decode and release, so a decode that finishes after a release is dropped. */
   generation: number;
   objectUrl: string | null;
+  /** Value of the store's draw counter when one of its frames was last asked for. */
+  usedAt: number;
 }
 
 /** Loader key of a sheet's bytes. */
@@ -36,6 +38,8 @@ export class TextureStore {
   epoch = 0;
   /** Sheets released so far (for benches and tests). */
   releases = 0;
+  /** Counts drawn frames (`nextFrame`): a sheet asked for in the current one is in use. */
+  private clock = 0;
 
   constructor(
     atlases: Iterable<Atlas>,
@@ -77,10 +81,14 @@ export class TextureStore {
   texture(type: string, animation: string, frame: number): Texture | null {
     const key = `${type}\u0000${animation}\u0000${frame}`;
     const cached = this.frames.get(key);
-    if (cached) return cached;
+    if (cached) {
+      this.sheets.get(cached.source.label)!.usedAt = this.clock;
+      return cached;
+    }
     const info = this.frameInfo(type, animation, frame);
     if (!info || !info.sheet) return null;
     const sheet = this.decode(info.sheet);
+    sheet.usedAt = this.clock;
     if (sheet.state !== 'ready' || !sheet.source) return null;
     const src = sheet.source;
     // Clamp the rectangle to the sheet so a slightly wrong atlas cannot throw.
@@ -97,12 +105,24 @@ export class TextureStore {
   }
 
   /**
-   * Holds exactly these sheets decoded: each is decoded (now, or once its
-   * bytes arrive) and every other decoded sheet is released.
+   * Holds these sheets decoded: each is decoded (now, or once its bytes
+   * arrive) and every other decoded sheet is released, except one drawn from
+   * in the current frame (a picture on the screen keeps its sheet).
    */
   keepDecoded(sheets: ReadonlySet<string>): void {
     for (const name of sheets) this.decode(name);
-    for (const [name, s] of this.sheets) if (!sheets.has(name) && (s.state === 'ready' || s.state === 'decoding')) this.release(name);
+    for (const [name, s] of this.sheets)
+      if (!sheets.has(name) && s.usedAt !== this.clock && (s.state === 'ready' || s.state === 'decoding')) this.release(name);
+  }
+
+  /** Call once a frame has been drawn. */
+  nextFrame(): void {
+    this.clock++;
+  }
+
+  /** Sheets drawn from in the current frame. */
+  inUse(): string[] {
+    return [...this.sheets].filter(([, s]) => s.usedAt === this.clock).map(([n]) => n);
   }
 
   /** Frees a sheet's textures; its bytes stay with the loader for the next decode. */
@@ -148,7 +168,7 @@ export class TextureStore {
   private decode(name: string): Sheet {
     let sheet = this.sheets.get(name);
     if (!sheet) {
-      sheet = { name, state: 'released', source: null, generation: 0, objectUrl: null };
+      sheet = { name, state: 'released', source: null, generation: 0, objectUrl: null, usedAt: -1 };
       this.sheets.set(name, sheet);
     }
     if (sheet.state !== 'released' && sheet.state !== 'missing') return sheet;
@@ -181,6 +201,7 @@ export class TextureStore {
       .then(() => {
         if (s.generation !== gen) return;
         s.source = new ImageSource({
+          label: s.name,
           resource: img,
           autoGenerateMipmaps: true,
           scaleMode: 'linear',
