@@ -211,6 +211,12 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.runTriggers('end');
     this.request = null;
     this.destroyScene();
+    // A finger that went down on the old scene makes no tap, double-tap or
+    // hold on the new one: a touch start that changes the scene at once
+    // (the coloring page's back button) must not also press what lies under
+    // the finger on the scene it leads to.
+    for (const f of this.touch.down) f.holdDone = true;
+    this.touch.lastTap = null;
     // Waits tied to the visit end with it; a restart drops every wait
     // started during the visit it restarts.
     this.waits.dropVisit(this.sceneBuild, restart);

@@ -57,6 +57,30 @@ describe('touch', () => {
     g.touchUp(2);
     expect([g.ctx.touch.isDown, g.ctx.touch.x]).toEqual([false, 450]);
   });
+
+  it('a touch that changes the scene at its start makes no tap or hold on the scene it leads to', () => {
+    const log: string[] = [];
+    const A = defineSheet('A', (s) => s.onTouchStart((ctx) => ctx.goTo('B')));
+    const B = defineSheet('B', (s) => {
+      s.onTap('TestSticker', () => log.push('tap'));
+      s.onHold('TestSticker', () => log.push('hold'));
+      s.onTouchEnd(() => log.push('end'));
+    });
+    const layout = [{ type: 'TestSticker', layer: 'L', x: 500, y: 300, width: 200, height: 200 }];
+    const g = game({ A: { sheet: A }, B: { sheet: B, layout } }, 'A');
+    g.tap(500, 300);
+    g.touchDown(500, 300, 1);
+    g.ctx.goTo('A');
+    g.step();
+    g.ctx.goTo('B');
+    g.advance(HOLD_SECONDS + 0.1);
+    g.touchUp(1);
+    expect(g.scene()).toBe('B');
+    expect(log).toEqual(['end', 'end']);
+    // A touch that starts on the new scene is a tap as before.
+    g.tap(500, 300);
+    expect(log).toEqual(['end', 'end', 'end', 'tap']);
+  });
 });
 
 describe('where a touch lands', () => {

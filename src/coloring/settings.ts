@@ -1,0 +1,31 @@
+// The share link handed to the share service with every snapshot. It is a
+// build setting: a release build sets VITE_SHARE_LINK to the web address it
+// wants; every other build shares the default below. Only an http(s) address
+// is taken.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function buildEnv(): Env {
+  try {
+    // Vite (and Vitest) fill this in; plain Node leaves it undefined.
+    return (import.meta.env as Env | undefined) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+export const DEFAULT_SHARE_LINK = 'https://www.facebook.com/';
+
+export function readShareLink(env: Env = buildEnv()): string {
+  const v = env.VITE_SHARE_LINK;
+  if (typeof v !== 'string') return DEFAULT_SHARE_LINK;
+  try {
+    const url = new URL(v.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : DEFAULT_SHARE_LINK;
+  } catch {
+    return DEFAULT_SHARE_LINK;
+  }
+}
+
+/** The share link of this build. */
+export const SHARE_LINK: string = readShareLink();
