@@ -13,12 +13,18 @@ import { LOG_KEEP } from '../../src/platform/memory/log.ts';
 import { SCENES } from '../../src/game/scenes.ts';
 import { category } from '../../src/dots/letters.ts';
 import { PICTURE_SLOTS, STRIP_Y } from '../../src/shell/MenuColoringLayout.ts';
+import { ERASER_OFFSET, PENCIL_DX, PENCILS } from '../../src/coloring/ColoringPageLayout.ts';
 
 const SCENE_NAMES = new Set(SCENES.map((s) => s.name));
 const W = 1280;
 const H = 768;
 
-/** Leak limits: far above what a busy minute reaches, far below what minutes of a leak pile up. */
+/**
+ * Leak limits: far above what a busy minute reaches, far below what minutes of
+ * a leak pile up. Paint stamps and placed stickers are left out of the
+ * instance count: they stay on the coloring page until undo, clear or the
+ * end of the visit, however many the fingers make.
+ */
 export const LIMITS = {
   instances: 250,
   particlesPerSpray: 400,
@@ -176,8 +182,9 @@ export function checkFrame(game: TestGame, seen: Seen, built: boolean): void {
   check(SCENE_NAMES.has(scene), `running scene ${JSON.stringify(scene)} is not in the scene table`);
 
   const all = engine.allInstances();
-  seen.maxInstances = Math.max(seen.maxInstances, all.length);
-  check(all.length <= LIMITS.instances, `${all.length} instances on ${scene}`);
+  const counted = all.filter((i) => !PAINT_AND_STICKERS.has(i.type)).length;
+  seen.maxInstances = Math.max(seen.maxInstances, counted);
+  check(counted <= LIMITS.instances, `${counted} instances on ${scene}`);
   for (const i of all) {
     const id = `${i.type}#${i.uid}`;
     check(finite(i.x, i.y, i.width, i.height, i.angle), `${id} at (${i.x}, ${i.y}) size ${i.width} × ${i.height} angle ${i.angle}`);
@@ -210,6 +217,7 @@ export function checkFrame(game: TestGame, seen: Seen, built: boolean): void {
   if (scene === 'MenuColoring') checkStrip(game, seen, built);
   if (scene === 'MemoryEasy' || scene === 'MemoryMedium') checkCards(game, seen, scene === 'MemoryEasy' ? 12 : 20);
   else seen.twoUpFor = 0;
+  if (scene === 'ColoringPage') checkPage(game);
   seen.successFor = scene === 'MemorySuccess' ? seen.successFor + 1 : 0;
   // The cheer moves on by itself after 5 s.
   check(seen.successFor <= 5 * 60 + 2, `MemorySuccess for ${seen.successFor} frames`);
@@ -229,6 +237,39 @@ function checkCards(game: TestGame, seen: Seen, placed: number): void {
   // A check resolves within 1 s; the home button drops it, and the board is gone 0.5 s later.
   seen.twoUpFor = up.length === 2 ? seen.twoUpFor + 1 : 0;
   check(seen.twoUpFor <= (isLeaving(game.ctx) ? 62 + 31 : 62), `two cards up for ${seen.twoUpFor} frames`);
+}
+
+const PAINT_AND_STICKERS = new Set(['PaintsColor', 'DrawSticker']);
+
+function checkPage(game: TestGame): void {
+  const g = game.engine.globals;
+  const ctx = game.ctx;
+  const v = ctx.view;
+  check(g.SelectingColor === 0 || g.SelectingColor === 1, `SelectingColor ${g.SelectingColor}`);
+  check(Number.isInteger(g.StartUID) && g.StartUID >= -1 && g.StartUID <= 99, `StartUID ${g.StartUID}`);
+  const bar = ctx.first('menuBarRight');
+  check(bar !== undefined, 'ColoringPage without its right bar');
+  if (!bar) return;
+  if (ctx.isDragging(bar) && g.SelectingColor === 0) check(bar.y >= 358 - 1e-6 && bar.y <= 516 + 1e-6, `right bar at ${bar.y}`);
+  // A free page has every tool on its bar and every dialog put away.
+  if (g.SelectingColor === 0) {
+    ctx.all('Pencil').forEach((p, k) =>
+      check(p.x === bar.x + PENCIL_DX && Math.abs(p.y - (bar.y + PENCILS[k].dy)) < 1e-6, `pencil ${k} at (${p.x}, ${p.y}), bar at ${bar.y}`),
+    );
+    const e = ctx.first('Erase');
+    check(!!e && e.x === bar.x + ERASER_OFFSET.dx && Math.abs(e.y - (bar.y + ERASER_OFFSET.dy)) < 1e-6, 'eraser off its bar');
+    for (const t of ['SelectColorDialog', 'ColorBar', 'SizeDialog', 'menuSticker', 'Sticker'])
+      for (const i of ctx.all(t)) check(!i.visible || i.x < v.left || i.x > v.right || i.y > v.bottom, `${t} open on a free page`);
+  }
+  // A sticker lies inside the paint area unless a finger is dragging it.
+  for (const s of ctx.all('DrawSticker')) {
+    if (!s.alive || s.layer !== 'images' || ctx.isDragging(s)) continue;
+    const ok =
+      s.x >= v.left + s.width / 2 - 1e-6 && s.x <= v.right - 132 - s.width / 2 + 1e-6 &&
+      s.y >= v.top + 106 + s.height / 2 - 1e-6 && s.y <= v.bottom - s.height / 2 + 1e-6;
+    check(ok, `sticker #${s.uid} at (${s.x}, ${s.y}) size ${s.width} × ${s.height}`);
+    check([150, 195].includes(s.width) && [120, 156].includes(s.height), `sticker #${s.uid} size ${s.width} × ${s.height}`);
+  }
 }
 
 function checkBoard(game: TestGame, seen: Seen): void {
@@ -316,10 +357,15 @@ const TARGETS: Record<string, [string, number][]> = {
   MemoryEasy: [['Cards', 8], ['Home', 0.4], ['BG', 1]],
   MemoryMedium: [['Cards', 8], ['Home', 0.4], ['BG', 1]],
   MemorySuccess: [['BG', 1]],
+  ColoringPage: [
+    ['ColoringCanvas', 5], ['DrawSticker', 2], ['Pencil', 2], ['Erase', 1], ['menuBarRight', 1.5], ['ColorPalette', 1],
+    ['PencilSize', 0.5], ['SizeColor', 0.5], ['imgSticker', 1], ['Undo', 1], ['Delete', 0.5], ['CaptureShare', 0.5],
+    ['ColorBar', 2], ['brushsize', 2], ['Sticker', 2], ['BackNutton', 1],
+  ],
 };
 
 /** Scenes without rules yet: the fuzz stands in for their way back after a while. */
-const WAY_BACK: Record<string, string> = { ColoringPage: 'MenuColoring' };
+const WAY_BACK: Record<string, string> = {};
 
 /**
  * The way out that each scene offers a child: the objects whose touch leaves
@@ -333,6 +379,8 @@ export const WAY_OUT: Record<string, string[]> = {
   Menu: ['Home'],
   ConnectDot: ['Home'],
   MenuColoring: ['Home'],
+  // The back button, and the choices that close a dialog or the sticker picker.
+  ColoringPage: ['BackNutton', 'ColorBar', 'brushsize', 'Sticker'],
   MemoryEasy: ['Home'],
   MemoryMedium: ['Home'],
   MemorySuccess: [],
