@@ -91,12 +91,13 @@ async function boot(): Promise<void> {
     services: (hub) => {
       audio = new HowlerAudio(hub, isSound, soundFiles, loader);
       ads.attach(hub);
+      const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
       return {
         audio,
         storage: new BrowserStorage(hub),
-        share: new BrowserShare(hub),
+        share: new BrowserShare(hub, (address) => capture.image(address)),
         download: new BrowserDownload(hub),
-        capture: new BrowserCapture(hub, (cb) => view.onNextDraw(cb)),
+        capture,
         log: new BrowserLog(hub),
         ads,
       };

@@ -10,6 +10,7 @@ import { MenuLayout } from '../../src/shell/MenuLayout.ts';
 import { MenuColoringLayout, STRIP_PLACED_X } from '../../src/shell/MenuColoringLayout.ts';
 import { MemoryEasyLayout, MemoryMediumLayout } from '../../src/memory/layouts.ts';
 import type { Placed } from './preview.ts';
+import { coloringScenes } from './coloringPreview.ts';
 
 /** A placed object of a scene's placement table as the preview draws it. */
 function placed(row: PlacedObject, change: Partial<Placed> = {}): Placed {
@@ -49,74 +50,6 @@ function letterWithDots(): Placed[] {
     out.push({ type: 'line_drop', x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, w: len, h: 8, angle: ang, tile: true });
   }
   pts.forEach((p, i) => out.push({ type: 'Bullet', frame: i < 10 ? 1 : 0, x: p.x, y: p.y, w: 35, h: 35 }));
-  return out;
-}
-
-const pencilYs = [-338, -289, -239, -188, -139, -90, -44, 6, 56, 105, 151];
-const pencilFrames = [0, 1, 2, 3, 5, 6, 7, 8, 9, 10, 14];
-const swatchCols = [-137, -82, -27, 28, 83, 138];
-const swatchRows = [-147, -92, -37, 18, 88, 143];
-const swatchGrid = [
-  [0, 1, 2, 3, 4, 5],
-  [11, 10, 9, 8, 7, 6],
-  [12, 13, 14, 15, 16, 17],
-  [23, 22, 21, 20, 19, 18],
-  [27, 29, 32, 33, 35, 36],
-  [24, 28, 31, 34, 37, 38],
-];
-const sizeOffsets: [number, number][] = [[-184, 0], [-121, 0], [-63, 1], [-10, 1], [40, 1], [84, 1], [126, 1], [167, 1], [202, 1]];
-
-function coloringBase(extra: Placed[], dialog: Placed[]): Placed[] {
-  const bar = { x: 1214, y: 516 };
-  const stamps: Placed[] = [];
-  // A few strokes of paint under the picture.
-  for (let i = 0; i < 60; i++) stamps.push({ type: 'PaintsColor', frame: 49, x: 380 + i * 4, y: 430 + Math.sin(i / 8) * 40, w: 35, h: 35 });
-  for (let i = 0; i < 50; i++) stamps.push({ type: 'PaintsColor', frame: 3, x: 520 + i * 3, y: 300 + Math.cos(i / 6) * 30, w: 45, h: 45 });
-  for (let i = 0; i < 40; i++) stamps.push({ type: 'PaintsColor', frame: 46, x: 640 + i * 5, y: 560, w: 30, h: 30 });
-  return [
-    { type: 'ColoringCanvas', x: 574, y: 437, w: 1148, h: 662 },
-    ...stamps,
-    { type: 'imagecanvas', frame: 0, x: 559.03, y: 446.31, w: 683.18, h: 578.08 },
-    ...extra,
-    { type: 'menuBarRight', x: bar.x, y: bar.y, w: 132, h: 820 },
-    ...pencilYs.map((dy, i): Placed => ({ type: 'Pencil', frame: pencilFrames[i], x: 1230, y: bar.y + dy, w: 150, h: 50 })),
-    { type: 'Erase', x: 1265, y: 129, w: 146.14, h: 52.1 },
-    { type: 'menuBarTop', x: 640, y: 53, w: 1348, h: 106 },
-    ...dialog.filter((d) => d.type === 'SelectColorDialog' || d.type === 'ColorBar'),
-    { type: 'ColorPalette', x: 517, y: 60, w: 107, h: 83 },
-    ...dialog.filter((d) => d.type === 'SizeDialog' || d.type === 'brushsize'),
-    { type: 'Undo', x: 790, y: 57, w: 81, h: 86 },
-    { type: 'BackNutton', x: 100, y: 53, w: 100, h: 80 },
-    { type: 'CaptureShare', x: 1180, y: 53, w: 100, h: 70 },
-    { type: 'Delete', x: 907, y: 53, w: 82, h: 86 },
-    { type: 'SizeColor', frame: 49, x: 373, y: 76, w: 35, h: 35 },
-    { type: 'PencilSize', x: 388, y: 47, w: 95.01, h: 63.34 },
-    { type: 'imgSticker', x: 664, y: 59, w: 113, h: 118 },
-    ...dialog.filter((d) => d.type === 'menuSticker' || d.type === 'Sticker'),
-  ];
-}
-
-function colourDialog(): Placed[] {
-  const c = { x: 517, y: 285.5 };
-  const out: Placed[] = [{ type: 'SelectColorDialog', x: c.x, y: c.y, w: 344, h: 359 }];
-  swatchRows.forEach((dy, r) => swatchCols.forEach((dx, k) => out.push({ type: 'ColorBar', frame: swatchGrid[r][k], x: c.x + dx, y: c.y + dy, w: 50, h: 50, angle: 270 })));
-  return out;
-}
-
-function sizeDialog(): Placed[] {
-  const c = { x: 388, y: 140.5 };
-  return [
-    { type: 'SizeDialog', x: c.x, y: c.y, w: 479, h: 69 },
-    ...sizeOffsets.map(([dx, dy], i): Placed => ({ type: 'brushsize', frame: i, x: c.x + dx, y: c.y + dy, w: 50, h: 50 })),
-  ];
-}
-
-function stickerPicker(): Placed[] {
-  const c = { x: 664, y: 106 + 455 / 2 };
-  const out: Placed[] = [{ type: 'menuSticker', x: c.x, y: c.y, w: 923, h: 455 }];
-  const xs = [-261, -86, 89, 259];
-  const ys = [-133, 3, 141];
-  ys.forEach((dy, r) => xs.forEach((dx, k) => out.push({ type: 'Sticker', frame: r * 4 + k, x: c.x + dx, y: c.y + dy, w: 150, h: 120 })));
   return out;
 }
 
@@ -171,19 +104,7 @@ export const SCENES: { name: string; bg: string; items: Placed[] }[] = [
       ...Array.from({ length: 20 }, (_, i): Placed => ({ type: 'Particles_win', x: 640 + Math.cos(i) * 160, y: 300 + Math.sin(i * 1.7) * 120, w: 40, h: 40 })),
     ],
   },
-  {
-    name: 'ColoringPage',
-    bg: '#ffffff',
-    items: coloringBase(
-      [
-        { type: 'DrawSticker', frame: 4, x: 260, y: 250, w: 150, h: 120 },
-        { type: 'DrawSticker', frame: 0, x: 880, y: 640, w: 195, h: 156, mirrored: true },
-      ],
-      colourDialog(),
-    ),
-  },
-  { name: 'ColoringPage-size', bg: '#ffffff', items: coloringBase([], sizeDialog()) },
-  { name: 'ColoringPage-stickers', bg: '#ffffff', items: coloringBase([], stickerPicker()) },
+  ...coloringScenes(),
   // Faces 1, 4, 9 and 12 up, and 7 on every third card from the sixth on (an untidy moment of play).
   { name: 'MemoryEasy', bg: '#ffffff', items: board(MemoryEasyLayout, { 1: 1, 2: 4, 3: 9, 4: 12, 6: 7, 9: 7 }) },
   { name: 'MemoryMedium', bg: '#ffffff', items: board(MemoryMediumLayout, { 0: 3, 3: 3, 9: 9, 16: 10, 19: 6 }) },

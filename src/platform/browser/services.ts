@@ -7,12 +7,25 @@ import { get as idbGet, set as idbSet } from 'idb-keyval';
 import type { ServiceHub } from '../memory/log';
 import type { CaptureService, DownloadService, LogService, ShareService, StorageService } from '../types';
 
-/** Captures the next drawn frame as a PNG; answers `CaptureDone {address}` with a blob: address. */
+/**
+ * Captures the next drawn frame as a PNG; answers `CaptureDone {address}`
+ * with a blob: address. Only the latest capture is kept: its image stays
+ * available to the share service by its address, and the address of the
+ * capture before it is released, so that many captures in a row do not hold
+ * many images.
+ */
 export class BrowserCapture implements CaptureService {
+  private latest: { address: string; blob: Blob } | null = null;
+
   constructor(
     private readonly hub: ServiceHub,
     private readonly afterNextDraw: (cb: (canvas: HTMLCanvasElement) => void) => void,
   ) {}
+
+  /** The image of the latest capture, if `address` is its address. */
+  image(address: string): Blob | undefined {
+    return this.latest?.address === address ? this.latest.blob : undefined;
+  }
 
   snapshot(): void {
     this.hub.record('capture', 'snapshot', []);
@@ -27,8 +40,11 @@ export class BrowserCapture implements CaptureService {
       };
       try {
         canvas.toBlob((blob) => {
-          if (blob) this.hub.post('CaptureDone', { address: URL.createObjectURL(blob) });
-          else fallback();
+          if (!blob) return fallback();
+          const address = URL.createObjectURL(blob);
+          if (this.latest) URL.revokeObjectURL(this.latest.address);
+          this.latest = { address, blob };
+          this.hub.post('CaptureDone', { address });
         }, 'image/png');
       } catch {
         fallback();
@@ -121,9 +137,18 @@ interface ShareNavigator {
   canShare?: (data: ShareData) => boolean;
 }
 
-/** Web Share with the snapshot as a file; no Web Share is answered as the service's failure. */
+/**
+ * Web Share with the snapshot as its one file, a PNG named snapshot.png. The
+ * image is the capture itself when the address is the latest capture's;
+ * other addresses are fetched. A browser that cannot share files (no Web
+ * Share, or `navigator.canShare` refuses the file) answers with the share
+ * service's failure and its message.
+ */
 export class BrowserShare implements ShareService {
-  constructor(private readonly hub: ServiceHub) {}
+  constructor(
+    private readonly hub: ServiceHub,
+    private readonly captured: (address: string) => Blob | undefined = () => undefined,
+  ) {}
 
   share(req: { message: string; subject: string; file: string; link: string; chooserTitle: string }): void {
     this.hub.record('share', 'share', [{ ...req }]);
@@ -139,12 +164,9 @@ export class BrowserShare implements ShareService {
     const data: ShareData = { title: req.subject, text: req.message };
     if (req.link) data.url = req.link;
     if (req.file) {
-      const blob = await (await fetch(req.file)).blob();
-      const type = blob.type || 'image/png';
-      data.files = [new File([blob], 'snapshot.png', { type })];
-    }
-    if (typeof nav.canShare === 'function' && !nav.canShare(data)) {
-      throw new Error('This browser cannot share this file');
+      const blob = this.captured(req.file) ?? (await (await fetch(req.file)).blob());
+      data.files = [new File([blob], 'snapshot.png', { type: blob.type || 'image/png' })];
+      if (typeof nav.canShare !== 'function' || !nav.canShare(data)) throw new Error('This browser cannot share this file');
     }
     await nav.share(data);
     // The Web Share API does not say which app received the file.
