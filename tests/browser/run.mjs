@@ -2,8 +2,8 @@
 // `npm run test:browser`) served by `vite preview`, driven in Debian's
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
-// adapters' in adapters.test.mjs, the scenes' road tests in shell.test.mjs
-// and dots.test.mjs, loading under faults in loading.test.mjs. Prints a line as each test starts and ends; screenshots
+// adapters' in adapters.test.mjs, the scenes' road tests in shell.test.mjs,
+// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
 // and fails when none does.
@@ -24,6 +24,7 @@ const { adapterTests } = await import('./adapters.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
+const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
 
 const tests = [...adapterTests];
@@ -40,6 +41,9 @@ test('loading: a sheet lost once is drawn without a reload, .ogg failures play .
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
+
+test('coloring book: paint, both dialogs, the bar, a sticker, undo, capture and share, clear, back', ({ browser, gameUrl }) =>
+  runColoringTest({ browser, url: gameUrl }));
 
 test('memory game: from Home behind an advert, a whole easy board by touch, the cheer, the medium board, home', ({ browser, gameUrl }) =>
   runMemoryTest({ browser, url: gameUrl }));
