@@ -57,10 +57,12 @@ interface PageState {
   dragged: Set<number>;
   /** The finger that has just made a choice in a dialog or the picker: it drags nothing. */
   choice: { frame: number; id: number } | null;
+  /** The dialog or picker that is open, by its object type. */
+  panel: string | null;
 }
 
 function page(ctx: Ctx): PageState {
-  return ctx.sceneState('coloringPage', () => ({ paintModel: -1, stickerModel: -1, dragged: new Set<number>(), choice: null }));
+  return ctx.sceneState('coloringPage', (): PageState => ({ paintModel: -1, stickerModel: -1, dragged: new Set<number>(), choice: null, panel: null }));
 }
 
 /**
@@ -190,12 +192,23 @@ function openPanel(ctx: Ctx, panelType: string, parts: string, x: number, height
   setBarDrag(ctx, false);
   const panel = ctx.first(panelType);
   if (!panel) return;
+  page(ctx).panel = panelType;
   panel.setPosition(x, topBarY(ctx) + TOP_BAR_H / 2 + height / 2);
   setShown(ctx, [panelType, parts], true);
 }
 
+/**
+ * Whether a choice of this dialog or picker may be made: the page is held
+ * and it is this one that is open. (The parts of a closed one lie outside
+ * the view, but a touch there must not close another that is open.)
+ */
+function isOpen(ctx: Ctx, panelType: string): boolean {
+  return ctx.g.SelectingColor === 1 && page(ctx).panel === panelType;
+}
+
 /** Puts a dialog or the picker away at (x, y), outside the view, after a choice. */
 function closePanel(ctx: Ctx, panelType: string, parts: string, x: number, y: number): void {
+  page(ctx).panel = null;
   const panel = ctx.first(panelType);
   panel?.setPosition(x, y);
   setShown(ctx, [panelType, parts], false);
@@ -353,7 +366,7 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
   );
   s.onTouchStartOn('ColorBar', (ctx, swatch, e) => {
     const g = ctx.g;
-    if (g.SelectingColor !== 1) return;
+    if (!isOpen(ctx, 'SelectColorDialog')) return;
     g.color = swatch.frame;
     const preview = ctx.first('SizeColor');
     if (preview) preview.frame = g.color;
@@ -373,7 +386,7 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
   s.onTouchStartOn('SizeColor', (ctx) => openSize(ctx));
   s.onTouchStartOn('brushsize', (ctx, brush, e) => {
     const g = ctx.g;
-    if (g.SelectingColor !== 1) return;
+    if (!isOpen(ctx, 'SizeDialog')) return;
     g.size = Number(brush.vars.size);
     ctx.first('SizeColor')?.setSize(g.size, g.size);
     const dialog = ctx.first('SizeDialog');
@@ -417,7 +430,7 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
   s.onTouchStartOn('imgSticker', (ctx, button) => openPanel(ctx, 'menuSticker', 'Sticker', button.x, PICKER_H));
   s.onTouchStartOn('Sticker', (ctx, thumb, e) => {
     const g = ctx.g;
-    if (g.SelectingColor !== 1) return;
+    if (!isOpen(ctx, 'menuSticker')) return;
     g.StickerNumber = thumb.frame;
     const sticker = ctx.create('DrawSticker', 'images', e.touch.x, e.touch.y);
     sticker.frame = g.StickerNumber;

@@ -220,6 +220,24 @@ describe('ColoringPage: dialogs and the modal flag', () => {
     expect([game.globals().SelectingColor, one(game, 'menuBarRight').drag!.enabled]).toEqual([0, true]);
   });
 
+  it('with one dialog open, a touch where another one’s parts are parked does not choose from it', () => {
+    // The parts of a closed dialog lie outside the view, but a touch can land there
+    // (a window taller than the canvas maps the bands below it beyond the bottom edge).
+    for (const [opener, others] of [
+      ['PencilSize', ['ColorBar', 'Sticker']],
+      ['ColorPalette', ['brushsize', 'Sticker']],
+      ['imgSticker', ['ColorBar', 'brushsize']],
+    ] as const) {
+      const game = openPage();
+      press(game, one(game, opener));
+      game.step();
+      const before = pageState(game);
+      for (const type of others) for (const part of game.ctx.all(type).slice(0, 3)) press(game, part);
+      game.step();
+      expect(pageState(game), opener).toEqual(before);
+    }
+  });
+
   it('a swatch or a pencil after the eraser replaces paint 40', () => {
     const game = openPage();
     game.touchDown(one(game, 'Erase').x - 60, one(game, 'Erase').y);
