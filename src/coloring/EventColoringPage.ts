@@ -59,10 +59,12 @@ interface PageState {
   choice: { frame: number; id: number } | null;
   /** The dialog or picker that is open, by its object type. */
   panel: string | null;
+  /** A pencil or the eraser is out of the bar for its nudge. */
+  nudging: boolean;
 }
 
 function page(ctx: Ctx): PageState {
-  return ctx.sceneState('coloringPage', (): PageState => ({ paintModel: -1, stickerModel: -1, dragged: new Set<number>(), choice: null, panel: null }));
+  return ctx.sceneState('coloringPage', (): PageState => ({ paintModel: -1, stickerModel: -1, dragged: new Set<number>(), choice: null, panel: null, nudging: false }));
 }
 
 /**
@@ -176,11 +178,20 @@ function pickTool(ctx: Ctx, tool: Instance, at: { x: number; y: number }): void 
   if (preview) preview.frame = g.color;
   tool.unpin();
   tool.setPosition(Number(tool.vars.PosX) - NUDGE, Number(tool.vars.PosY));
+  const state = page(ctx);
+  state.nudging = true;
   ctx.wait(NUDGE_SECONDS, (ctx) => {
     tool.setPosition(Number(tool.vars.PosX), Number(tool.vars.PosY));
     if (bar) tool.pinTo(bar);
     ctx.g.SelectingColor = 0;
-    ctx.wait(BAR_REST_SECONDS, (ctx) => setBarDrag(ctx, true));
+    state.nudging = false;
+    // The bar may slide again, unless another tool's nudge or a dialog has
+    // held it since: the bar must not move while a tool is out of it (the
+    // tool would come back to where the bar was), nor while a dialog is open
+    // (its limits do not hold then). Those enable it when they end.
+    ctx.wait(BAR_REST_SECONDS, (ctx) => {
+      if (!state.nudging && state.panel === null) setBarDrag(ctx, true);
+    });
   }, { visit: true });
 }
 
@@ -439,6 +450,9 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
     sticker.vars.OldSizeY = sticker.height;
     sticker.vars.Size = 1;
     sticker.vars.Mirror = 1;
+    // A thumbnail near the picker's top edge would leave the new sticker
+    // partly under the top bar: it starts inside the paint area, as after a drop.
+    holdSticker(ctx, sticker);
     const button = ctx.first('imgSticker');
     closePanel(ctx, 'menuSticker', 'Sticker', button?.x ?? 0, ctx.view.bottom + 2 * PICKER_H);
     choiceMade(ctx, e.touch.id);

@@ -146,6 +146,38 @@ describe('ColoringPage: pencils and eraser', () => {
   });
 });
 
+describe('ColoringPage: the bar stays fixed while a tool is out of it or a dialog is open', () => {
+  it('a second pick late in the first one’s rest: the first rest does not free the bar during the second nudge', () => {
+    const game = openPage();
+    const bar = one(game, 'menuBarRight');
+    press(game, pencil(game, 0)); // picked at 1/60 s: nudge until 0.12 s, rest until 0.62 s
+    game.advance(0.52);
+    const p = pencil(game, 9);
+    press(game, p); // picked at 0.59 s: its nudge spans the first rest's end
+    // A finger slides the bar while the pencil is out of it, after the first rest.
+    game.advance(0.05);
+    game.touchDown(1150, 700);
+    for (let k = 1; k <= 6; k++) game.touchMove(1150, 700 - 10 * k);
+    game.touchUp();
+    expect(bar.y).toBe(516);
+    expect([p.x, p.y]).toEqual([1230, 516 + 105]);
+    game.advance(0.6);
+    expect(bar.drag!.enabled).toBe(true);
+  });
+
+  it('a dialog opened during a pick’s rest keeps the bar fixed until its choice', () => {
+    const game = openPage();
+    const bar = one(game, 'menuBarRight');
+    press(game, pencil(game, 0));
+    game.advance(0.2);
+    press(game, one(game, 'ColorPalette'));
+    game.advance(0.6);
+    expect(bar.drag!.enabled).toBe(false);
+    press(game, game.ctx.all('ColorBar')[0]);
+    expect(bar.drag!.enabled).toBe(true);
+  });
+});
+
 describe('ColoringPage: dialogs and the modal flag', () => {
   /** Each opener: how to open it, where its dialog must stand, and a choice that closes it. */
   const OPENERS = [

@@ -42,6 +42,18 @@ describe('ColoringPage: stickers', () => {
     expect(stamps(game)).toHaveLength(0);
   });
 
+  it('a sticker chosen near the top of a thumbnail starts inside the paint area, not under the top bar', () => {
+    const game = openPage();
+    press(game, one(game, 'imgSticker'));
+    game.step();
+    const thumb = game.ctx.all('Sticker').find((t) => t.frame === 2)!;
+    const y = thumb.y - 45;
+    expect(thumb.containsPoint(thumb.x, y)).toBe(true);
+    game.tap(thumb.x, y);
+    const [s] = stickers(game);
+    expect([s.x, s.y]).toEqual([thumb.x, 106 + 60]);
+  });
+
   it('mirroring and enlarging are independent, and each comes back on the second gesture', () => {
     const game = openPage();
     const s = placeSticker(game, 4);
