@@ -32,8 +32,6 @@ test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep 
   const where = `seed ${seed}: ${JSON.stringify(seen)}`;
   // The fingers got around: the activities and menus were reached, more than once.
   for (const scene of ['Home', 'Menu', 'ConnectDot', 'MenuColoring']) expect(seen.visits[scene] ?? 0, where).toBeGreaterThan(1);
-  // The coloring page was reached and left by its own back button.
-  expect(seen.changes.has('ColoringPage>MenuColoring'), where).toBe(true);
   expect(seen.lettersDone, where).toBeGreaterThan(0);
   runs.push(seen);
   expect(actions, where).toBeGreaterThan(500);

@@ -360,7 +360,7 @@ const TARGETS: Record<string, [string, number][]> = {
   ColoringPage: [
     ['ColoringCanvas', 5], ['DrawSticker', 2], ['Pencil', 2], ['Erase', 1], ['menuBarRight', 1.5], ['ColorPalette', 1],
     ['PencilSize', 0.5], ['SizeColor', 0.5], ['imgSticker', 1], ['Undo', 1], ['Delete', 0.5], ['CaptureShare', 0.5],
-    ['ColorBar', 2], ['brushsize', 2], ['Sticker', 2], ['BackNutton', 1],
+    ['ColorBar', 2], ['brushsize', 2], ['Sticker', 2], ['BackNutton', 2],
   ],
 };
 
