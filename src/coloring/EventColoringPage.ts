@@ -64,7 +64,10 @@ interface PageState {
 }
 
 function page(ctx: Ctx): PageState {
-  return ctx.sceneState('coloringPage', (): PageState => ({ paintModel: -1, stickerModel: -1, dragged: new Set<number>(), choice: null, panel: null, nudging: false }));
+  return ctx.sceneState(
+    'coloringPage',
+    (): PageState => ({ paintModel: -1, stickerModel: -1, dragged: new Set<number>(), choice: null, panel: null, nudging: false }),
+  );
 }
 
 /**
