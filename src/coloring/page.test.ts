@@ -353,3 +353,23 @@ describe('ColoringPage: back', () => {
     expect(game.scene()).toBe('MenuColoring');
   });
 });
+
+describe('ColoringPage: advert pacing', () => {
+  it.each([
+    [6, 1, ['show(Interstitial)']],
+    [1, 1, []],
+    [3, 3, []],
+  ] as const)('with CountShowAd at %i the page leaves it at %i and shows %j', async (count, after, shows) => {
+    const { gameWithAds, adCalls } = await import('../ads/testing.ts');
+    const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'ColoringPage', start: false });
+    game.engine.globals.CountShowAd = count;
+    game.engine.start();
+    game.advance(0.5);
+    expect(game.globals().CountShowAd).toBe(after);
+    const calls = adCalls(game);
+    expect(calls.filter((c) => c.startsWith('show'))).toEqual(shows);
+    // While the counter is 1 the page asks for the next advert; at 2 to 5 it says nothing.
+    expect(calls.includes('create(Interstitial)')).toBe(after === 1);
+  });
+});
+
