@@ -80,8 +80,6 @@ export interface Seen {
    * checking everything else; the run fails with it at its end.
    */
   pinLag?: string;
-  /** Set by the fuzz while it forces its way out of a scene that has no rules yet. */
-  forcing?: boolean;
   /** Visits left while the fingers aimed only at the way out, by scene, and the longest such leave in seconds. */
   wayOuts: Record<string, number>;
   longestWayOut: number;
@@ -136,7 +134,7 @@ export function watch(game: TestGame): Seen {
   let inFrame = false;
   const request = engine.requestScene.bind(engine);
   engine.requestScene = (name: string) => {
-    check(inFrame || seen.forcing === true, `a change to ${name} was asked for from outside the game's rules`);
+    check(inFrame, `a change to ${name} was asked for from outside the game's rules: the fuzz leaves a scene only through what it offers`);
     request(name);
   };
   engine.tick = (dt: number, nowMs?: number) => {
@@ -364,9 +362,6 @@ const TARGETS: Record<string, [string, number][]> = {
   ],
 };
 
-/** Scenes without rules yet: the fuzz stands in for their way back after a while. */
-const WAY_BACK: Record<string, string> = {};
-
 /**
  * The way out that each scene offers a child: the objects whose touch leaves
  * it (the home button, or the three doors of `Home`), and those that close
@@ -409,7 +404,6 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
     trace.push(`#${actions} t=${game.engine.time.toFixed(2)} ${game.scene()}: ${what}`);
     if (trace.length > 40) trace.shift();
   };
-  let emptyFor = 0;
   let pinLagTrace: string | undefined;
   // Each visit is played at random for a while; after that the fingers aim
   // only at the scene's way out, and the scene must let them go.
@@ -423,7 +417,7 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
       if (game.scene() !== visit) {
         visit = game.scene();
         check(
-          WAY_OUT[visit] !== undefined || WAY_BACK[visit] !== undefined,
+          WAY_OUT[visit] !== undefined,
           `${visit} has no way out listed for the fuzz: add the objects whose touch leaves it to WAY_OUT in tests/unit/fuzzkit.ts`,
         );
         visitStart = game.engine.time;
@@ -432,21 +426,8 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
         outFor = 0;
       }
       if (overlays(game, ads, rng, note)) continue;
-      const back = WAY_BACK[visit];
-      if (back !== undefined && (emptyFor += 1) > 3 + rng.int(5)) {
-        emptyFor = 0;
-        // Only a scene with no rules at all may be left by force.
-        const rules = (game.engine as unknown as { sheet: { rules: readonly unknown[] } }).sheet.rules.length;
-        check(rules === 0, `the fuzz would force its way out of ${visit}, which has ${rules} rules: it must leave through what the scene offers`);
-        note(`(way back to ${back})`);
-        seen.forcing = true;
-        game.ctx.goTo(back);
-        seen.forcing = false;
-        game.step();
-        continue;
-      }
       const out = WAY_OUT[visit];
-      if (out !== undefined && game.engine.time - visitStart > playFor) {
+      if (game.engine.time - visitStart > playFor) {
         const t0 = game.engine.time;
         leave(game, rng, note, out);
         outFor += game.engine.time - t0;
