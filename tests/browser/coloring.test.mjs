@@ -1,6 +1,6 @@
 // The coloring book in Chromium, played with real touches: choose a picture,
 // paint strokes, use both dialogs, slide the right bar, place, drag, mirror
-// and enlarge a sticker, undo, capture twice (the first share fails for want
+// and enlarge a sticker, place a second one, undo, capture twice (the first share fails for want
 // of Web Share, the second is taken by a stand-in Web Share), clear. The
 // downloaded snapshot.png is decoded and its pixels checked. Screenshots go
 // to $SHOTS_DIR (default: a temp folder).
@@ -172,6 +172,13 @@ export async function runColoringTest({ browser, url }) {
     await page.waitForTimeout(300);
     heart = await h(() => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images'));
     assert.deepEqual([heart.mirrored, heart.width, heart.height, heart.vars.Mirror, heart.vars.Size], [true, 195, 156, 2, 2]);
+
+    // A second sticker, the star, left where its thumbnail was touched.
+    await tapType('imgSticker');
+    await page.waitForTimeout(200);
+    await tapType('Sticker', { frame: 0 });
+    const placed = await h(() => window.__pimbleroo.instances('DrawSticker').filter((s) => s.layer === 'images').map((s) => [s.frame, s.x, s.y]));
+    assert.deepEqual(placed, [[1, 1000, 560], [0, 664 - 261, 106 + 455 / 2 - 133]]);
 
     // A third stroke, undone.
     const before = (await stampsNow()).length;

@@ -42,7 +42,7 @@ test('loading: a sheet lost once is drawn without a reload, .ogg failures play .
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
 
-test('coloring book: paint, both dialogs, the bar, a sticker, undo, capture and share, clear, back', ({ browser, gameUrl }) =>
+test('coloring book: paint, both dialogs, the bar, stickers, undo, capture and share, clear, back', ({ browser, gameUrl }) =>
   runColoringTest({ browser, url: gameUrl }));
 
 test('memory game: from Home behind an advert, a whole easy board by touch, the cheer, the medium board, home', ({ browser, gameUrl }) =>
