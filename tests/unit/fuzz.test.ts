@@ -24,17 +24,22 @@ const RUNS: [number, SimulatedAdsOptions][] = [
   [6, { consent: 'NOT_REQUIRED', loadSeconds: 4 }],
 ];
 // FUZZ_MORE_SEEDS=n runs n more seeds (7, 8, …) with the same advert settings in turn, for a deeper run by hand.
+// They are held to every check of the game; the expectations on how far the
+// fingers got around are for the six seeds above, whose walks are known.
+const CI_SEEDS = RUNS.length;
 const MORE = Number(process.env.FUZZ_MORE_SEEDS ?? 0);
 for (let k = 0; k < MORE; k++) RUNS.push([RUNS.length + 1, RUNS[k % 6][1]]);
 
 test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep the game sound', (seed, ads) => {
   const { seen, actions } = fuzz(seed, MINUTES * 60, ads);
   const where = `seed ${seed}: ${JSON.stringify(seen)}`;
-  // The fingers got around: the activities and menus were reached, more than once.
-  for (const scene of ['Home', 'Menu', 'ConnectDot', 'MenuColoring']) expect(seen.visits[scene] ?? 0, where).toBeGreaterThan(1);
-  expect(seen.lettersDone, where).toBeGreaterThan(0);
-  runs.push(seen);
   expect(actions, where).toBeGreaterThan(500);
+  if (seed <= CI_SEEDS) {
+    // The fingers got around: the activities and menus were reached, more than once.
+    for (const scene of ['Home', 'Menu', 'ConnectDot', 'MenuColoring']) expect(seen.visits[scene] ?? 0, where).toBeGreaterThan(1);
+    expect(seen.lettersDone, where).toBeGreaterThan(0);
+    runs.push(seen);
+  }
   // The loader decodes ahead the pictures of the scenes listed as next: every change must be listed.
   const unlisted = [...seen.changes].filter((c) => {
     const [from, to] = c.split('>');
@@ -44,16 +49,16 @@ test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep 
 });
 
 test('over the seeds, memory boards were cleared and the boards after a success were played', () => {
-  expect(runs).toHaveLength(RUNS.length);
+  expect(runs).toHaveLength(CI_SEEDS);
   const where = JSON.stringify(runs.map((r) => ({ visits: r.visits, boardsDone: r.boardsDone })));
   const total = (f: (s: Seen) => number) => runs.reduce((n, s) => n + f(s), 0);
-  expect(total((s) => s.visits.MemoryEasy ?? 0), where).toBeGreaterThan(RUNS.length);
+  expect(total((s) => s.visits.MemoryEasy ?? 0), where).toBeGreaterThan(CI_SEEDS);
   expect(total((s) => s.boardsDone), where).toBeGreaterThan(2);
   expect(total((s) => s.visits.MemoryMedium ?? 0), where).toBeGreaterThan(1);
 });
 
 test('over the seeds, every scene with a way out was left through it while the fingers aimed only at it', () => {
-  expect(runs).toHaveLength(RUNS.length);
+  expect(runs).toHaveLength(CI_SEEDS);
   const where = JSON.stringify(runs.map((r) => r.wayOuts));
   for (const [scene, out] of Object.entries(WAY_OUT))
     if (out.length > 0) expect(runs.reduce((n, r) => n + (r.wayOuts[scene] ?? 0), 0), `${scene}: ${where}`).toBeGreaterThan(0);
