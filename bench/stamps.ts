@@ -1,6 +1,9 @@
 // Bench page: the real renderer drawing a page of unchanging stamps, baked or
 // drawn one sprite each, optionally while new stamps keep arriving.
 // URL: ?n=STAMPS&baking=1|0&add=PER_SECOND&frames=MEASURED
+// With &session=1, one painting session on a page of n stamps instead, each
+// phase measured in the same page: the unchanging page, painting, undos of
+// strokes painted a moment ago, undos of strokes baked with the page, a clear.
 // Publishes window.__bench when done.
 
 import { SceneView } from '../src/platform/browser/renderer';
@@ -8,7 +11,7 @@ import { TextureStore } from '../src/platform/browser/textures';
 import type { Atlas } from '../src/platform/types';
 import { StampSource } from './fakeSource';
 
-interface BenchResult {
+export interface BenchResult {
   n: number;
   baking: boolean;
   add: number;
@@ -22,9 +25,28 @@ interface BenchResult {
   stamps: number;
   segments: number;
   liveDisplays: number;
-  /** ms of the frame that removes the newest 50 stamps (an undo), GPU finished; -1 when not measured. */
-  undoMs: number;
+  session?: Session;
 }
+
+/** Phases of a painting session, each a median ms per frame with the GPU finished. */
+export interface Session {
+  ordinaryMs: number;
+  paintingMs: number;
+  /** Undos of strokes painted during the session: each undo's frame against the quiet frames round it. */
+  undoRecent: number[];
+  undoRecentStamps: number[];
+  /** The same for undos of strokes that were baked with the page in one go. */
+  undoOld: number[];
+  /** The clear's frame against the quiet frames before it. */
+  clear: number;
+  clearStamps: number;
+  emptyMs: number;
+  longStamps: number;
+  longStrokes: number;
+  stats: Record<string, number>;
+}
+
+type Stats = Record<string, number>;
 
 declare global {
   interface Window {
@@ -84,63 +106,119 @@ async function run(): Promise<BenchResult> {
 
   const gl = (view.renderer as unknown as { gl?: WebGL2RenderingContext }).gl;
   const px = new Uint8Array(4);
-  const js: number[] = [];
-  const full: number[] = [];
-  const gaps: number[] = [];
-  let frame = 0;
-  let last = performance.now();
-  let owed = 0;
-
-  await new Promise<void>((done) => {
-    const step = (now: number) => {
-      const dt = Math.min(0.1, (now - last) / 1000);
-      const gap = now - last;
-      last = now;
-      if (frame >= warm && add > 0) {
-        owed += add * dt;
-        while (owed >= 1) {
-          src.addStamp('Stamp');
-          owed--;
-        }
-      }
-      const t0 = performance.now();
-      view.draw(src);
-      const t1 = performance.now();
-      gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-      const t2 = performance.now();
-      if (frame > warm) {
-        js.push(t1 - t0);
-        full.push(t2 - t0);
-        gaps.push(gap);
-      }
-      frame++;
-      if (frame > warm + frames) done();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-
-  let undoMs = -1;
-  if (q.get('undo') === '1') {
-    src.removeLast(50);
+  /** Draws one frame; returns ms until the GPU has finished it (a 1-pixel read-back waits for it). */
+  const drawn = (): [number, number] => {
     const t0 = performance.now();
     view.draw(src);
+    const t1 = performance.now();
     gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-    undoMs = performance.now() - t0;
+    return [t1 - t0, performance.now() - t0];
+  };
+  const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+  /** Draws `count` frames, one an animation frame, adding `perSecond` stamps meanwhile; medians of js, frame and gap. */
+  const phase = async (count: number, perSecond: number) => {
+    const js: number[] = [];
+    const full: number[] = [];
+    const gaps: number[] = [];
+    let last = await nextFrame();
+    let owed = 0;
+    for (let f = 0; f < count; f++) {
+      const now = await nextFrame();
+      owed += perSecond * Math.min(0.1, (now - last) / 1000);
+      gaps.push(now - last);
+      last = now;
+      for (; owed >= 1; owed--) src.addStamp('Stamp');
+      const [a, b] = drawn();
+      js.push(a);
+      full.push(b);
+    }
+    return { jsMs: median(js), frameMs: median(full), intervalMs: median(gaps), all: full };
+  };
+
+  await phase(warm, 0);
+  const stats = () => ({ ...(view.stats as unknown as Stats) });
+
+  if (q.get('session') === '1') {
+    const session = await paintingSession(src, phase, drawn, stats);
+    return { n, baking, add, frames, ...session.ordinary, stamps: src.layers[1].instances.length, segments: view.stats.segments, liveDisplays: view.stats.liveDisplays, session: session.result };
   }
 
+  const m = await phase(frames, add);
   return {
-    undoMs,
     n,
     baking,
     add,
     frames,
-    jsMs: median(js),
-    frameMs: median(full),
-    intervalMs: median(gaps),
+    ...m,
     stamps: src.layers[1].instances.length,
     segments: view.stats.segments,
     liveDisplays: view.stats.liveDisplays,
+  };
+}
+
+/**
+ * A painting session on the page: the unchanging page, then painting at 200
+ * stamps a second, then undos of the strokes just painted (each undo frame
+ * followed by ordinary ones), undos of strokes baked with the page, a clear.
+ */
+async function paintingSession(
+  src: StampSource,
+  phase: (count: number, perSecond: number) => Promise<{ jsMs: number; frameMs: number; intervalMs: number; all: number[] }>,
+  drawn: () => [number, number],
+  stats: () => Stats,
+) {
+  // Quiet and painting stretches take turns, so that a change in the machine's load falls on both alike.
+  const quiet: number[] = [];
+  const paint: number[] = [];
+  // Strokes laid from here on are painted during the session.
+  src.endStroke();
+  const firstLive = src.strokes.length;
+  for (let round = 0; round < 4; round++) {
+    quiet.push(...(await phase(30, 0)).all);
+    paint.push(...(await phase(45, 200)).all);
+  }
+  // The finger rests: what was painted settles and is baked.
+  await phase(40, 0);
+  /** An undo's frame against the median of the quiet frames just before and after it. */
+  const undoRatios = async (count: number, live: boolean) => {
+    const ratios: number[] = [];
+    const stamps: number[] = [];
+    for (let k = 0; k < count && (!live || src.strokes.length > firstLive); k++) {
+      const before = (await phase(6, 0)).all;
+      stamps.push(src.undo());
+      const ms = drawn()[1];
+      const after = (await phase(6, 0)).all;
+      ratios.push(ms / median([...before, ...after]));
+    }
+    return { ratios, stamps };
+  };
+  const recent = await undoRatios(8, true);
+  while (src.strokes.length > firstLive) src.undo();
+  await phase(10, 0);
+  const old = await undoRatios(5, false);
+  const before = (await phase(10, 0)).all;
+  const clearStamps = src.clear();
+  const clearMs = drawn()[1];
+  const empty = await phase(30, 0);
+  // A long session after the clear, painted fast: the saved pixels for undo stay within their budget.
+  await phase(400, 1500);
+  const longStamps = src.layers[1].instances.length;
+  const longStrokes = src.strokes.length;
+  return {
+    ordinary: { jsMs: 0, frameMs: median(quiet), intervalMs: 0 },
+    result: {
+      ordinaryMs: median(quiet),
+      paintingMs: median(paint),
+      undoRecent: recent.ratios,
+      undoRecentStamps: recent.stamps,
+      undoOld: old.ratios,
+      clear: clearMs / median(before),
+      clearStamps,
+      emptyMs: empty.frameMs,
+      longStamps,
+      longStrokes,
+      stats: stats(),
+    } satisfies Session,
   };
 }
 

@@ -474,12 +474,24 @@ test('baking never changes the picture: random edits drawn baked and live give t
     const err = await page.evaluate(() => window.__fuzzError);
     check(!err, `fuzz fixture failed: ${err}`);
     // Seeds × (frames, a quiet frame every n) — quiet stretches let instances settle and bake.
-    for (const [seed, frames, quiet] of [[1, 160, 40], [2, 200, 15], [3, 120, 3]]) {
+    let restores = 0;
+    let repairs = 0;
+    for (const [seed, frames, quiet] of [[1, 160, 40], [2, 200, 15], [3, 120, 3], [4, 150, 8]]) {
       const r = await page.evaluate(([s, f, q]) => window.__fuzz.run(s, f, q), [seed, frames, quiet]);
       if (process.env.BROWSER_TEST_VERBOSE) console.log(`       seed ${seed}: ${JSON.stringify(r)}`);
       check(r.stats.bakes > 0, `seed ${seed}: nothing was baked (${JSON.stringify(r.stats)})`);
-      check(r.differing <= r.pixels * 0.0005, `seed ${seed}: ${r.differing} pixels differ (worst ${r.worst}) with ${r.count} instances`);
+      check(r.differing <= r.pixels * 0.0005, `seed ${seed}: ${r.differing} pixels differ in the worst frame compared (worst ${r.worst}), ${r.count} instances at the end`);
     }
+    // A painting session: strokes, stickers between them, undos of the latest stroke and clears.
+    for (const [seed, steps] of [[5, 30], [6, 30]]) {
+      const r = await page.evaluate(([s, n]) => window.__fuzz.paint(s, n), [seed, steps]);
+      if (process.env.BROWSER_TEST_VERBOSE) console.log(`       painting ${seed}: ${JSON.stringify(r)}`);
+      check(r.differing <= r.pixels * 0.0005, `painting ${seed}: ${r.differing} pixels differ in the worst frame compared (worst ${r.worst})`);
+      restores = r.stats.restores;
+      repairs = r.stats.repairs;
+    }
+    // Both ways of taking baked instances out were drawn and compared.
+    check(restores > 0 && repairs > 0, `removals of baked instances: ${restores} patches put back, ${repairs} regions redrawn`);
   } finally {
     await context.close();
   }

@@ -86,7 +86,17 @@ export class SceneView {
   /** Where the scene sits on the page: CSS pixels per unit and its top-left corner. */
   fit: PageFit;
   /** Counters for benches and the inspection handle. */
-  readonly stats = { frames: 0, bakes: 0, bakedSprites: 0, liveDisplays: 0, segments: 0 };
+  readonly stats = {
+    frames: 0,
+    bakes: 0,
+    bakedSprites: 0,
+    liveDisplays: 0,
+    segments: 0,
+    restores: 0,
+    repairs: 0,
+    bakedBytes: 0,
+    peakBakedBytes: 0,
+  };
 
   private readonly stage = new Container();
   private readonly nodes = new Map<number, InstNode>();
@@ -234,8 +244,7 @@ export class SceneView {
     for (const uid of removed) {
       const node = this.nodes.get(uid);
       if (!node) continue;
-      if (node.seg) node.seg.valid = false;
-      if (node.layer) node.layer.dirty = true;
+      this.cache.forget(node);
       this.dropDisplay(node);
       this.nodes.delete(uid);
     }
@@ -314,6 +323,7 @@ export class SceneView {
           tailUid: -1,
           entries: [],
           dirty: true,
+          cut: false,
         };
         this.layers.push(ln);
         this.stage.addChild(root);
@@ -349,6 +359,7 @@ export class SceneView {
       display: null,
       texture: null,
       seg: null,
+      gone: false,
       filter: null,
       particles: null,
     };
@@ -387,9 +398,11 @@ export class SceneView {
 
   private syncLayer(ln: LayerNode): void {
     const insts = ln.src.instances;
-    if (!ln.dirty && ln.orderRev !== ln.src.orderRev) {
-      if (this.isAppend(ln, insts)) {
-        for (let i = ln.count; i < insts.length; i++) {
+    if (!ln.dirty && (ln.cut || ln.orderRev !== ln.src.orderRev)) {
+      // Removals leave the entries in place; additions on top join them; anything else rebuilds the layer.
+      const held = ln.cut ? this.cache.dropRemoved(ln, insts) : this.isAppend(ln, insts) ? ln.count : -1;
+      if (held >= 0) {
+        for (let i = held; i < insts.length; i++) {
           const node = this.nodeFor(insts[i], ln);
           this.makeLive(node);
           ln.entries.push(node);
