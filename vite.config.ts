@@ -6,27 +6,49 @@ import { firstSheets } from './tools/build/firstSheets.ts';
 /** Production JavaScript budget, gzip. */
 const JS_BUDGET_KB = 250;
 
-/** Prints the total gzip size of the JavaScript chunks and fails the build past the budget. */
+/**
+ * Prints every JavaScript chunk with its gzip size, the total, and what the
+ * first frame needs (the page's entry chunks and their static imports; the
+ * rest is loaded after it), and fails the build past the budget.
+ */
 function jsBudget(): Plugin {
   return {
     name: 'pimbleroo-js-budget',
     apply: 'build',
     generateBundle(_options, bundle) {
-      let raw = 0;
-      let gz = 0;
-      const rows: string[] = [];
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        const code = Buffer.from(item.code);
-        const g = gzipSync(code, { level: 9 }).length;
-        raw += code.length;
-        gz += g;
-        rows.push(`  ${item.fileName.padEnd(48)} ${(code.length / 1024).toFixed(1).padStart(8)} KB  gzip ${(g / 1024).toFixed(1).padStart(7)} KB`);
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      if (chunks.length === 0) return;
+      const sizes = new Map<string, { raw: number; gz: number }>();
+      for (const c of chunks) {
+        const code = Buffer.from(c.code);
+        sizes.set(c.fileName, { raw: code.length, gz: gzipSync(code, { level: 9 }).length });
       }
-      if (rows.length === 0) return;
-      const line = `JavaScript total: ${(raw / 1024).toFixed(1)} KB, gzip ${(gz / 1024).toFixed(1)} KB (budget ${JS_BUDGET_KB} KB gzip)`;
-      console.log(`\n${rows.join('\n')}\n${line}`);
-      if (gz / 1024 > JS_BUDGET_KB) this.error(`${line}: over budget`);
+      const first = new Set<string>();
+      const visit = (name: string) => {
+        if (first.has(name)) return;
+        first.add(name);
+        const c = chunks.find((x) => x.fileName === name);
+        for (const i of c?.imports ?? []) visit(i);
+      };
+      for (const c of chunks) if (c.isEntry) visit(c.fileName);
+      const kb = (n: number) => (n / 1024).toFixed(1);
+      const sum = (names: Iterable<string>) => {
+        let raw = 0;
+        let gz = 0;
+        for (const n of names) {
+          raw += sizes.get(n)?.raw ?? 0;
+          gz += sizes.get(n)?.gz ?? 0;
+        }
+        return `${kb(raw)} KB, gzip ${kb(gz)} KB`;
+      };
+      const rows = chunks.map((c) => {
+        const z = sizes.get(c.fileName)!;
+        return `  ${c.fileName.padEnd(48)} ${kb(z.raw).padStart(8)} KB  gzip ${kb(z.gz).padStart(7)} KB${first.has(c.fileName) ? '  (first frame)' : ''}`;
+      });
+      const total = [...sizes.values()].reduce((a, z) => a + z.gz, 0);
+      const line = `JavaScript total: ${sum(sizes.keys())} (budget ${JS_BUDGET_KB} KB gzip)`;
+      console.log(`\n${rows.join('\n')}\n${line}\nJavaScript before the first frame: ${sum(first)} in ${first.size} file(s)`);
+      if (total / 1024 > JS_BUDGET_KB) this.error(`${line}: over budget`);
     },
   };
 }
@@ -81,6 +103,26 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * The renderer is created with skipExtensionImports and imports the one
+ * extension it uses, so PixiJS's environment bundles (events, accessibility,
+ * DOM) are never loaded: this drops their dynamic imports so that they are
+ * not built, precached or downloaded either.
+ */
+function withoutPixiEnvironmentBundles(): Plugin {
+  const target = /pixi\.js\/lib\/environment-(browser|webworker)\/(browserExt|webworkerExt)\.mjs$/;
+  return {
+    name: 'pimbleroo-without-pixi-environment-bundles',
+    apply: 'build',
+    transform(code, id) {
+      if (!target.test(id)) return null;
+      const out = code.replace(/await import\('\.\/(browserAll|webworkerAll)\.mjs'\);/, '/* not used: the renderer skips extension imports */');
+      if (out === code) this.error(`${id}: the environment bundle import was not found (PixiJS changed?)`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   customLogger: withoutFileList(),
@@ -97,6 +139,7 @@ export default defineConfig({
     jsBudget(),
     contentPolicy(),
     firstSheets('src/catalogue/atlas'),
+    withoutPixiEnvironmentBundles(),
     VitePWA({
       injectRegister: false,
       manifest: {

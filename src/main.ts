@@ -9,9 +9,12 @@
 
 /// <reference types="vite-plugin-pwa/client" />
 
-import { GAME } from './scenes';
-import { createEngine, inspect } from './platform/index';
-import { HowlerAudio } from './platform/browser/audio';
+import { FIRST_PARTS } from './firstScene';
+import { FIRST_ATLASES, growingCatalogue } from './catalogue/firstAtlases';
+import { SCENES } from './game/scenes';
+import { PROJECT } from './game/settings';
+import { createEngine, growingGame, inspect } from './platform/index';
+import { LateAudio } from './platform/browser/lateAudio';
 import { installInspectionHandle } from './platform/browser/inspectHandle';
 import { PointerInput } from './platform/browser/input';
 import { DEFAULT_DPR_CAP, SceneView } from './platform/browser/renderer';
@@ -29,7 +32,7 @@ import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
 import { registerOffline } from './platform/browser/offline';
-import type { Atlas } from './platform/types';
+import type { Game } from './platform/index';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
 import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
@@ -49,6 +52,23 @@ function dprCapFromUrl(): number {
   return Number.isFinite(v) && v > 0 ? Math.min(v, 4) : DEFAULT_DPR_CAP;
 }
 
+/**
+ * Loads what the game needs after its first frame; a failed load is tried
+ * again after 1, 2, 4 and 8 s and whenever the page comes back online, and the
+ * start-up message is shown when it still cannot load.
+ */
+function loadLater<T>(what: string, load: () => Promise<T>, use: (m: T) => void): void {
+  let tries = 0;
+  const attempt = () =>
+    load().then(use, (e: unknown) => {
+      tries++;
+      if (tries > 4) return showStartupFailure(e, 'other');
+      report(`load ${what}`, e);
+      setTimeout(attempt, 1000 * 2 ** (tries - 1));
+    });
+  void attempt();
+}
+
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
 function report(where: string, e: unknown): void {
@@ -60,36 +80,51 @@ function report(where: string, e: unknown): void {
 
 async function boot(): Promise<void> {
   const host = document.getElementById('game') ?? document.body;
-  const atlasModules = import.meta.glob('./catalogue/atlas/*.json', { eager: true, import: 'default' });
-  const atlases = Object.values(atlasModules) as Atlas[];
   const loader = new AssetLoader({
     fetch: (url) => fetch(url),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (h) => window.clearTimeout(h as number),
   });
   retryOnReturn(loader, window, document);
-  const textures = new TextureStore(atlases, undefined, loader);
-  const plan = new LoadPlan({
-    order: SCENE_ORDER,
-    scenes: [...GAME.scenes.keys()],
-    typesOf: (scene) => (GAME.scenes.get(scene)?.layout ?? []).map((row) => row.type),
-    sheetsOf: (type) => textures.sheetsOfType(type),
-    next: (scene) => NEXT_SCENES[scene] ?? [],
-    sounds: SOUND_GROUPS,
-    allSheets: textures.allSheets(),
-  });
-  const assets = new SceneAssets(plan, loader, textures);
+  const textures = new TextureStore(FIRST_ATLASES, undefined, loader);
+  // The game starts with Loading alone; the other scenes, Howler and the
+  // advert layer load after the first frame (the engine holds a change to a
+  // scene until its rules are there; Loading lasts over 7 s).
+  const catalogue = growingCatalogue();
+  const growing = growingGame({ settings: PROJECT, sceneTable: SCENES, catalogue: catalogue.catalogue, parts: FIRST_PARTS });
+  // What to fetch and keep decoded, from the scenes the game has so far (Loading's at first).
+  const assetsOf = (game: Game) =>
+    new SceneAssets(
+      new LoadPlan({
+        order: SCENE_ORDER,
+        scenes: [...game.scenes.keys()],
+        typesOf: (scene) => (game.scenes.get(scene)?.layout ?? []).map((row) => row.type),
+        sheetsOf: (type) => textures.sheetsOfType(type),
+        next: (scene) => NEXT_SCENES[scene] ?? [],
+        sounds: SOUND_GROUPS,
+        allSheets: textures.allSheets(),
+      }),
+      loader,
+      textures,
+    );
+  let assets = assetsOf(growing.game);
   assets.start();
+  let scenesArrived = () => {};
+  const allScenes = new Promise<void>((done) => (scenesArrived = done));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
-
-  let audio!: HowlerAudio;
+  let audio!: LateAudio;
   const ads = createBrowserAds(location.search);
   const engine = createEngine({
-    game: GAME,
+    game: growing.game,
     seed: seedFromUrl(),
     onRuleError: (e) => report('rule', e),
     services: (hub) => {
-      audio = new HowlerAudio(hub, isSound, soundFiles, loader);
+      audio = new LateAudio(hub, isSound);
+      // Handed the sounds once the whole load plan is queued: the music asked
+      // for at Loading must not be fetched before Home's pictures.
+      loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
+        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader))),
+      );
       ads.attach(hub);
       const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
       return {
@@ -167,7 +202,18 @@ async function boot(): Promise<void> {
   requestAnimationFrame(frame);
   // Home may never be drawn in full (a sheet that keeps failing): make the offline copy anyway.
   setTimeout(() => (offline ||= registerOffline(loader)), 30000);
-  assets.startSounds(audio);
+
+  loadLater('scenes', () => import('./laterInBrowser'), ({ LATER_PARTS, ALL_ATLASES }) => {
+    catalogue.add(ALL_ATLASES);
+    textures.addAtlases(ALL_ATLASES);
+    growing.arrive(LATER_PARTS);
+    // The whole plan now: every scene's sheets in the order a child meets them, then the sounds.
+    assets = assetsOf(growing.game);
+    assets.start();
+    assets.startSounds(audio);
+    scenesArrived();
+  });
+  loadLater('advert layer', () => ads.loadLayer(), () => {});
 }
 
 boot().catch((e) => showStartupFailure(e));

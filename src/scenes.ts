@@ -1,21 +1,18 @@
 // The game: the scene table and settings of src/game, the asset catalogue and
 // what each activity folder contributes, gathered into the one value that the
-// engine is created with.
+// engine is created with. (The browser gathers the same parts in two steps:
+// firstScene.ts, then laterScenes.ts.)
 
-import { ads } from './ads/index.ts';
 import { CATALOGUE } from './catalogue/index.ts';
-import { coloring } from './coloring/index.ts';
-import { dots } from './dots/index.ts';
-import { GAME_STATE } from './game/globals.ts';
+import { FIRST_PARTS } from './firstScene.ts';
 import { SCENES } from './game/scenes.ts';
 import { PROJECT } from './game/settings.ts';
-import { memory } from './memory/index.ts';
+import { LATER_PARTS } from './laterScenes.ts';
 import { defineGame } from './platform/index.ts';
-import { shell } from './shell/index.ts';
 
 export const GAME = defineGame({
   settings: PROJECT,
   sceneTable: SCENES,
   catalogue: CATALOGUE,
-  parts: [GAME_STATE, ads, shell, dots, coloring, memory],
+  parts: [...FIRST_PARTS, ...LATER_PARTS],
 });

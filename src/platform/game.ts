@@ -85,6 +85,14 @@ export interface Game {
   readonly globalSheets: readonly Sheet[];
   readonly catalogue: Catalogue;
   objectType(type: string): ObjectTypeDef;
+  /**
+   * False while a scene's contribution is still on its way (a game that grows,
+   * see growingGame): the engine holds a change to it until it has arrived.
+   * Absent: every scene is there.
+   */
+  sceneReady?(name: string): boolean;
+  /** Bumped each time contributions arrive (what the engine derived from the scenes is then derived again). */
+  readonly revision?: number;
 }
 
 export interface GameParts {
@@ -159,5 +167,66 @@ export function standInScene(settings: GameSettings, name: string, layout: Scene
     height: settings.canvasHeight,
     layers: names.map((n, i) => (i === 0 ? ground(n) : clear(n))),
     layout,
+  };
+}
+
+/** A game whose other scenes arrive after it was handed to the engine. */
+export interface GrowingGame {
+  readonly game: Game;
+  /** Whether the later contributions have arrived. */
+  readonly complete: boolean;
+  /**
+   * Adds the later contributions, once. They may bring scenes, atlases (through
+   * the catalogue, registered before this is called) and object types; globals,
+   * arrays, groups and shared sheets must be in the first contributions, since
+   * the engine reads those when it is created.
+   */
+  arrive(parts: readonly Activity[]): void;
+}
+
+/**
+ * The game with only its first contributions (the first scene's): every other
+ * scene counts as not ready, so the engine never builds one before `arrive`
+ * has brought its rules and placement table. With everything arrived the
+ * game is the one defineGame makes of all the parts.
+ */
+export function growingGame(first: GameParts): GrowingGame {
+  const firstGame = defineGame(first);
+  const ready = new Set(
+    first.parts.flatMap((p) => (p.scenes ?? []).map((c) => c.name)),
+  );
+  const scenes = new Map(firstGame.scenes);
+  let current = firstGame;
+  let complete = false;
+  let revision = 0;
+  const game: Game = {
+    settings: firstGame.settings,
+    scenes,
+    globals: firstGame.globals,
+    arrays: firstGame.arrays,
+    groups: firstGame.groups,
+    globalSheets: firstGame.globalSheets,
+    catalogue: firstGame.catalogue,
+    objectType: (t) => current.objectType(t),
+    sceneReady: (name) => complete || ready.has(name),
+    get revision() {
+      return revision;
+    },
+  };
+  return {
+    game,
+    get complete() {
+      return complete;
+    },
+    arrive(parts) {
+      if (complete) throw new Error('the later contributions have arrived already');
+      for (const p of parts)
+        if (p.globals || p.arrays || p.groups || p.globalSheets)
+          throw new Error('globals, arrays, groups and shared sheets belong to the first contributions');
+      current = defineGame({ ...first, parts: [...first.parts, ...parts] });
+      for (const [name, sc] of current.scenes) scenes.set(name, sc);
+      complete = true;
+      revision++;
+    },
   };
 }

@@ -5,9 +5,9 @@ export type {
   Ctx, Audio, PlayOptions, Services, TouchView, Instance, GameGlobals, GameArrays, WaitHandle, WaitOptions,
 } from './context.ts';
 export {
-  defineGame, extendGame, ground, clear,
+  defineGame, extendGame, growingGame, ground, clear,
   type Game, type GameParts, type Activity, type Catalogue, type GameSettings, type SceneDef, type SceneContribution,
-  type LayerDef, type Rgb, type GlobalValue,
+  type LayerDef, type Rgb, type GlobalValue, type GrowingGame,
 } from './game.ts';
 export { allWaits } from './engine/waits.ts';
 export type { AtlasView, ObjectTypeDef, BehaviourName, VarValue } from './types.ts';

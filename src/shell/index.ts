@@ -1,7 +1,6 @@
-// The shell's scenes: start-up, home and the two activity menus.
+// The shell's scenes: start-up (on its own), home and the two activity menus.
 import type { Activity } from '../platform/index.ts';
-import { EventLoading } from './EventLoading.ts';
-import { LoadingLayout } from './LoadingLayout.ts';
+import { loading } from './loading.ts';
 import { EventHome } from './EventHome.ts';
 import { HomeLayout } from './HomeLayout.ts';
 import { EventMenu } from './EventMenu.ts';
@@ -9,9 +8,10 @@ import { MenuLayout } from './MenuLayout.ts';
 import { EventMenuColoring } from './EventMenuColoring.ts';
 import { MenuColoringLayout } from './MenuColoringLayout.ts';
 
+export { loading };
+
 export const shell: Activity = {
   scenes: [
-    { name: 'Loading', sheet: EventLoading, layout: LoadingLayout },
     { name: 'Home', sheet: EventHome, layout: HomeLayout },
     { name: 'Menu', sheet: EventMenu, layout: MenuLayout },
     { name: 'MenuColoring', sheet: EventMenuColoring, layout: MenuColoringLayout },

@@ -361,6 +361,42 @@ test('refits when only the device-pixel ratio changes (another screen), each tim
   }
 });
 
+/** Page init script: the scripts the page had fetched when its first frame was drawn, in window.__firstFrameScripts. */
+function recordFirstFrameScripts() {
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      const out = cb(t);
+      if (!window.__firstFrameScripts && document.querySelector('#game canvas'))
+        window.__firstFrameScripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.js(\?|$)/.test(n));
+      return out;
+    });
+}
+
+test('the first frame needs the page’s one script; the other scenes, the sound player and the advert layer follow it', async ({ browser, gameUrl }) => {
+  const { context, page, errors } = await newGamePage(browser, { width: 800, height: 450 }, { init: recordFirstFrameScripts });
+  const scripts = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop());
+  });
+  try {
+    await page.goto(`${gameUrl}?inspect&seed=7&region=eea`);
+    await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
+    const first = (await page.evaluate(() => window.__firstFrameScripts)).map((u) => new URL(u).pathname.split('/').pop());
+    const entry = await page.evaluate(() => new URL(document.querySelector('script[type=module]').src).pathname.split('/').pop());
+    check(first.length === 1 && first[0] === entry, `scripts before the first frame: ${first.join(', ')}`);
+    for (const later of ['laterInBrowser', 'audio', 'adsLayer'])
+      check(scripts.some((n) => n.startsWith(`${later}-`)), `${later} was not loaded after the first frame: ${scripts.join(', ')}`);
+    check(!scripts.some((n) => /browserAll|webworkerAll/.test(n)), `PixiJS's environment bundle was fetched: ${scripts.join(', ')}`);
+    // The sounds asked for before the player arrived are its own now.
+    const music = await page.evaluate(() => window.__pimbleroo.sounds().filter((s) => s.name === 'bgloop'));
+    check(music.length === 1 && music[0].paused, `the music held with the train: ${JSON.stringify(music)}`);
+    check(errors.length === 0, `page errors: ${errors.join('; ')}`);
+  } finally {
+    await context.close();
+  }
+});
+
 // ---------------------------------------------------------------------------
 // Renderer and services on the fixture page
 

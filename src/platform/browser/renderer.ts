@@ -18,6 +18,9 @@ import {
 } from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
+// The one extension beyond PixiJS's core that the game uses (colour filters),
+// loaded with this file instead of PixiJS's browser bundle (events, accessibility, DOM: the game has its own input).
+import 'pixi.js/filters';
 import type { RenderInstance, RenderLayer, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
@@ -175,6 +178,7 @@ export class SceneView {
       height: 768,
       preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false,
       powerPreference: 'high-performance',
+      skipExtensionImports: true,
     });
     const view = new SceneView(renderer as Renderer, host, textures, opts);
     view.resize();

@@ -39,7 +39,7 @@ export class SceneAssets {
   }
 
   /** Asks for every sound, in the plan's order (after the sheets it follows). */
-  startSounds(audio: HowlerAudio): void {
+  startSounds(audio: Pick<HowlerAudio, 'preload'>): void {
     this.plan.fetchOrder().forEach((item, rank) => {
       if (item.kind === 'sound') audio.preload(item.name, rank);
     });

@@ -48,6 +48,11 @@ export class TextureStore {
     /** Where the bytes come from; without it each sheet is read from its address. */
     private readonly loader: AssetLoader | null = null,
   ) {
+    this.addAtlases(atlases);
+  }
+
+  /** Atlases that arrive later (the scenes after the first); their sheets load on first use like the others. */
+  addAtlases(atlases: Iterable<Atlas>): void {
     for (const a of atlases) this.atlases.set(a.type, a);
   }
 

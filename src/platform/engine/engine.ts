@@ -97,6 +97,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
   private everyLast = new Map<RuleNode, number>();
   private sceneStartTime = 0;
   private templates: Map<string, PlacedObject> | null = null;
+  private templatesRevision: number | undefined = undefined;
   /** @internal */ readonly runStates = new Map<string, unknown>();
   /** @internal */ sceneStates = new Map<string, unknown>();
 
@@ -193,8 +194,8 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     // 4. pins
     this.members.followPins();
 
-    // 5. scene change
-    if (this.request !== null) this.changeScene();
+    // 5. scene change (held while the scene's rules are still on their way)
+    if (this.request !== null && (this.game.sceneReady?.(this.request) ?? true)) this.changeScene();
   }
 
   // ---------------------------------------------------------------- scenes
@@ -260,7 +261,8 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
 
   /** First placed row of each type over every placement table, in scene-table order. */
   private template(type: string): PlacedObject | undefined {
-    if (!this.templates) {
+    if (!this.templates || this.templatesRevision !== this.game.revision) {
+      this.templatesRevision = this.game.revision;
       const t = new Map<string, PlacedObject>();
       for (const sc of this.game.scenes.values()) for (const row of sc.layout) if (!t.has(row.type)) t.set(row.type, row);
       this.templates = t;

@@ -1,0 +1,11 @@
+// What the game needs to run its first scene: the globals, the advertising
+// rules every scene reaches, and Loading. The browser starts with these alone
+// and adds the other scenes (laterScenes.ts) while Loading runs.
+
+import { ads } from './ads/index.ts';
+import { GAME_STATE } from './game/globals.ts';
+import type { Activity } from './platform/index.ts';
+import { loading } from './shell/loading.ts';
+
+export const FIRST_PARTS: readonly Activity[] = [GAME_STATE, ads, loading];
+
