@@ -75,8 +75,13 @@ export async function runColoringTest({ browser, url }) {
     await tapAt(i.x, i.y);
   };
   /** A finger from a to b in steps of about `step` units, one event per frame. */
-  const slide = async (a, b, step = 8, lift = true) => {
-    await touch('touchStart', a[0], a[1]);
+  const slide = async (a, b, step = 8, lift = true, { holdProof = false } = {}) => {
+    if (holdProof) {
+      // The first move goes out with the start, before any frame: a slow software
+      // frame between them could otherwise last a hold's 0.6 s and enlarge a sticker.
+      const p = await toClient(a[0], a[1]);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+    } else await touch('touchStart', a[0], a[1]);
     const n = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / step));
     for (let k = 1; k <= n; k++) await touch('touchMove', a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n);
     if (lift) await touch('touchEnd');
@@ -147,11 +152,11 @@ export async function runColoringTest({ browser, url }) {
     await tapType('Sticker', { frame: 1 });
     let heart = await h(() => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images'));
     assert.ok(heart && heart.frame === 1, 'no heart placed');
-    // Steps longer than a hold's reach, so that a slow frame cannot make the drag a hold.
-    await slide([heart.x, heart.y], [1120, 420], 25); // dropped over the right bar: pushed back
+    // Steps longer than a hold's reach, the first one sent with the start, so that a slow frame cannot make the drag a hold.
+    await slide([heart.x, heart.y], [1120, 420], 25, true, { holdProof: true }); // dropped over the right bar: pushed back
     heart = await h(() => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images'));
     assert.deepEqual([heart.x, heart.y], [1073, 420]);
-    await slide([heart.x, heart.y], [1000, 560], 25);
+    await slide([heart.x, heart.y], [1000, 560], 25, true, { holdProof: true });
     // A double-tap. Each touch event takes a slow software frame to be handled, so the
     // events carry their own times: two taps of 30 ms, 60 ms apart.
     const at = await toClient(1000, 560);
