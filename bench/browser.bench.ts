@@ -27,8 +27,8 @@ export async function run(): Promise<void> {
       const browser = await launchChromium();
       const page = await browser.newPage({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: dpr });
       try {
-        await page.goto(`${server.url}stamps.html?n=${n}&baking=${baking ? 1 : 0}&add=${add}&frames=${frames}&session=${session ? 1 : 0}`);
-        await page.waitForFunction(() => (window as { __bench?: unknown }).__bench, null, { timeout: 240000, polling: 200 });
+        await page.goto(`${server.url}stamps.html?n=${n}&baking=${baking ? 1 : 0}&add=${add}&frames=${frames}&session=${session ? 1 : 0}&long=${dpr > 1 ? 150 : 400}`);
+        await page.waitForFunction(() => (window as { __bench?: unknown }).__bench, null, { timeout: 600000, polling: 200 });
         const r = (await page.evaluate(() => (window as { __bench?: unknown }).__bench)) as Result;
         if (r.error) throw new Error(r.error);
         return r;

@@ -1,7 +1,7 @@
 // Bench page: the real renderer drawing a page of unchanging stamps, baked or
 // drawn one sprite each, optionally while new stamps keep arriving.
 // URL: ?n=STAMPS&baking=1|0&add=PER_SECOND&frames=MEASURED
-// With &session=1, one painting session on a page of n stamps instead, each
+// With &session=1 (and &long=FRAMES of fast painting at its end), one painting session on a page of n stamps instead, each
 // phase measured in the same page: the unchanging page, painting, undos of
 // strokes painted a moment ago, undos of strokes baked with the page, a clear.
 // Publishes window.__bench when done.
@@ -139,7 +139,7 @@ async function run(): Promise<BenchResult> {
   const stats = () => ({ ...(view.stats as unknown as Stats) });
 
   if (q.get('session') === '1') {
-    const session = await paintingSession(src, phase, drawn, stats);
+    const session = await paintingSession(src, Number(q.get('long') ?? 400), phase, drawn, stats);
     return { n, baking, add, frames, ...session.ordinary, stamps: src.layers[1].instances.length, segments: view.stats.segments, liveDisplays: view.stats.liveDisplays, session: session.result };
   }
 
@@ -163,6 +163,7 @@ async function run(): Promise<BenchResult> {
  */
 async function paintingSession(
   src: StampSource,
+  long: number,
   phase: (count: number, perSecond: number) => Promise<{ jsMs: number; frameMs: number; intervalMs: number; all: number[] }>,
   drawn: () => [number, number],
   stats: () => Stats,
@@ -200,8 +201,8 @@ async function paintingSession(
   const clearStamps = src.clear();
   const clearMs = drawn()[1];
   const empty = await phase(30, 0);
-  // A long session after the clear, painted fast: the saved pixels for undo stay within their budget.
-  await phase(400, 1500);
+  // A long session after the clear, painted fast (about 15,000 stamps): the saved pixels for undo stay within their budget.
+  await phase(long, 600000 / long);
   const longStamps = src.layers[1].instances.length;
   const longStrokes = src.strokes.length;
   return {
