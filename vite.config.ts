@@ -142,6 +142,8 @@ export default defineConfig({
     withoutPixiEnvironmentBundles(),
     VitePWA({
       injectRegister: false,
+      // The icons come from the glob below (all but the tab's own icon).
+      includeManifestIcons: false,
       manifest: {
         name: 'Pimbleroo',
         short_name: 'Pimbleroo',
@@ -169,6 +171,9 @@ export default defineConfig({
       filename: 'sw.ts',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,json,webmanifest,png,webp,ogg,m4a,svg,woff,woff2,ico,txt}'],
+        // The tab's icon is fetched by the browser outside the page's cache:
+        // storing it too would fetch it twice, and it plays no part offline.
+        globIgnores: ['**/node_modules/**', 'icons/icon-32.png'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         // Kept readable so the build finds `self.__WB_MANIFEST` to fill in.
         minify: false,

@@ -100,6 +100,8 @@ async function boot(): Promise<void> {
         scenes: [...game.scenes.keys()],
         typesOf: (scene) => (game.scenes.get(scene)?.layout ?? []).map((row) => row.type),
         sheetsOf: (type) => textures.sheetsOfType(type),
+        placedSheetsOf: (scene) =>
+          (game.scenes.get(scene)?.layout ?? []).map((row) => textures.frameInfo(row.type, row.animation ?? '', row.frame ?? 0)?.sheet ?? ''),
         next: (scene) => NEXT_SCENES[scene] ?? [],
         sounds: SOUND_GROUPS,
         allSheets: textures.allSheets(),
@@ -184,10 +186,11 @@ async function boot(): Promise<void> {
       report('tick', e);
     }
     try {
+      // Decoded sheets follow the running scene; the offline copy is made once Home is on screen in full.
+      assets.beforeDraw(engine.sceneName);
       view.draw(engine.render);
       drawn = true;
-      // Decoded sheets follow the scene just drawn; the offline copy is made once Home is on screen in full.
-      assets.update(engine.sceneName);
+      assets.afterDraw();
       if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader);
     } catch (e) {
       if (!drawn) {

@@ -226,16 +226,19 @@ export function recordAudioContexts(snapshotAfterMs) {
 /**
  * A proxy in front of a server that logs every request reaching it (what
  * really went over the network): { url, log, stop }, log entries
- * { path, status, bytes, at }.
+ * { path, status, bytes, at }. `routes` sends paths under a prefix to
+ * another server, the prefix taken off ({ '/train/': url }).
  */
-export async function countingProxy(target) {
-  const to = new URL(target);
+export async function countingProxy(target, routes = {}) {
   const log = [];
   const server = createHttpServer((req, res) => {
-    const entry = { path: req.url.split('?')[0], status: 0, bytes: 0, at: Date.now(), dest: req.headers['sec-fetch-dest'], mode: req.headers['sec-fetch-mode'], cond: !!req.headers['if-none-match'], cc: req.headers['cache-control'] };
+    const entry = { path: req.url.split('?')[0], status: 0, bytes: 0, at: Date.now() };
     log.push(entry);
+    const prefix = Object.keys(routes).find((p) => req.url.startsWith(p));
+    const to = new URL(prefix ? routes[prefix] : target);
+    const path = prefix ? `/${req.url.slice(prefix.length)}` : req.url;
     const up = httpRequest(
-      { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: { ...req.headers, host: to.host } },
+      { host: to.hostname, port: to.port, path, method: req.method, headers: { ...req.headers, host: to.host } },
       (r) => {
         entry.status = r.statusCode;
         res.writeHead(r.statusCode, r.headers);

@@ -18,7 +18,9 @@ const small = (over: Partial<PlanInput> = {}) =>
   });
 
 describe('load plan', () => {
-  test('a scene needs its own sheets and those of the scenes it leads to', () => {
+  test('a scene needs the sheets its pictures and those of the scenes it leads to start with', () => {
+    const placed = small({ placedSheetsOf: (s) => ({ A: ['s1'], B: ['s2'], C: ['s4'] })[s] ?? [] });
+    expect([...placed.needed('B')].sort()).toEqual(['s1', 's2', 's4']);
     const plan = small();
     expect(plan.sheetsOf('B')).toEqual(['s2', 's3']);
     expect([...plan.needed('A')].sort()).toEqual(['s1', 's2', 's3']);

@@ -12,6 +12,8 @@ export interface PlanInput {
   typesOf: (scene: string) => readonly string[];
   /** Sheets a type's frames are cut from. */
   sheetsOf: (type: string) => readonly string[];
+  /** Sheets of the frames a scene's placement table shows at its start (defaults to every sheet of its types). */
+  placedSheetsOf?: (scene: string) => readonly string[];
   /** Scenes a scene can lead to directly. */
   next: (scene: string) => readonly string[];
   /** Sound groups and the scene after whose sheets each is fetched, in order. */
@@ -55,10 +57,19 @@ export class LoadPlan {
     return this.input.next(scene);
   }
 
-  /** Sheets to hold decoded while `scene` runs: its own and those of every scene it leads to. */
+  /** Sheets of the pictures a scene shows at its start. */
+  placedSheetsOf(scene: string): readonly string[] {
+    return this.input.placedSheetsOf?.(scene).filter(Boolean) ?? this.sheetsOf(scene);
+  }
+
+  /**
+   * Sheets to hold decoded while `scene` runs: those of the pictures it and
+   * every scene it leads to show at their start. Its other pictures (a letter
+   * further on) are decoded when first drawn.
+   */
   needed(scene: string): Set<string> {
-    const out = new Set(this.sheetsOf(scene));
-    for (const n of this.input.next(scene)) for (const s of this.sheetsOf(n)) out.add(s);
+    const out = new Set(this.placedSheetsOf(scene));
+    for (const n of this.input.next(scene)) for (const s of this.placedSheetsOf(n)) out.add(s);
     return out;
   }
 

@@ -112,12 +112,18 @@ export class TextureStore {
   /**
    * Holds these sheets decoded: each is decoded (now, or once its bytes
    * arrive) and every other decoded sheet is released, except one drawn from
-   * in the current frame (a picture on the screen keeps its sheet).
+   * in the current frame (a picture still on the screen keeps its sheet).
    */
   keepDecoded(sheets: ReadonlySet<string>): void {
     for (const name of sheets) this.decode(name);
     for (const [name, s] of this.sheets)
       if (!sheets.has(name) && s.usedAt !== this.clock && (s.state === 'ready' || s.state === 'decoding')) this.release(name);
+  }
+
+  /** Releases every decoded sheet outside `keep` that no frame has drawn from for `frames` frames. */
+  releaseIdle(keep: ReadonlySet<string>, frames: number): void {
+    for (const [name, s] of this.sheets)
+      if (!keep.has(name) && s.state === 'ready' && this.clock - s.usedAt > frames) this.release(name);
   }
 
   /** Call once a frame has been drawn. */
