@@ -371,6 +371,8 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): 
       await ad.waitFor({ state: 'detached', timeout: 3000 }).catch(() => {});
     };
     const go = async (type: string, to: string | string[], frame?: number) => {
+      // An advert shown on the way (the dot board shows one after some letters) covers the game.
+      if (await page.locator('[data-testid=ad-fullscreen]').isVisible()) await closeAdvert();
       await tap(type, frame);
       const deadline = Date.now() + 8000;
       while (![to].flat().includes(await scene())) {
@@ -475,15 +477,20 @@ export async function run(): Promise<void> {
     console.log(`  WebGL textures        peak ${MB(peak).toFixed(1)} MB (runs: ${plays.map((p) => MB(p.peakTexture).toFixed(1)).join(', ')}) (goal ≤ ${GOALS.textureMB} MB: ${yes(MB(peak) <= GOALS.textureMB)})`);
     const small = median(smallMem.map((m) => m.renderer));
     console.log(`  renderer process      smallest PixiJS page ${MB(small).toFixed(0)} MB (proportional set size)`);
-    console.log('     scene          | game renderer | small page + scene sheets (RGBA) | ratio (goal ≤ 1.25)');
+    console.log('     scene          | textures | game renderer | small page + scene sheets (RGBA) | ratio (goal ≤ 1.25)');
     const byScene = new Map<string, number[]>();
-    for (const p of plays) for (const x of p.samples) byScene.set(x.scene, [...(byScene.get(x.scene) ?? []), x.renderer]);
+    const texOf = new Map<string, number>();
+    for (const p of plays)
+      for (const x of p.samples) {
+        byScene.set(x.scene, [...(byScene.get(x.scene) ?? []), x.renderer]);
+        texOf.set(x.scene, Math.max(texOf.get(x.scene) ?? 0, x.texture));
+      }
     let worst = 0;
     for (const [scene, xs] of byScene) {
       const game = Math.max(...xs);
       const budget = small + facts.rgba(facts.sceneSheets(scene));
       worst = Math.max(worst, game / budget);
-      console.log(`     ${scene.padEnd(14)} | ${MB(game).toFixed(0).padStart(10)} MB | ${MB(budget).toFixed(0).padStart(28)} MB | ${(game / budget).toFixed(2)}`);
+      console.log(`     ${scene.padEnd(14)} | ${MB(texOf.get(scene) ?? 0).toFixed(0).padStart(5)} MB | ${MB(game).toFixed(0).padStart(10)} MB | ${MB(budget).toFixed(0).padStart(28)} MB | ${(game / budget).toFixed(2)}`);
     }
     const sound = median(plays.map((p) => Math.max(...p.samples.map((x) => x.sound))));
     console.log(`  decoded sounds        ${MB(sound).toFixed(0)} MB of samples held by the game's audio (part of the renderer's figures above)`);
