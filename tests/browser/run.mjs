@@ -3,7 +3,7 @@
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
 // adapters' in adapters.test.mjs, the scenes' road tests in shell.test.mjs,
-// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs. Prints a line as each test starts and ends; screenshots
+// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, random child play over every scene in childplay.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
 // and fails when none does.
@@ -26,6 +26,7 @@ const { runDotsTest } = await import('./dots.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
 const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
+const { runChildPlayTest } = await import('./childplay.test.mjs');
 
 const tests = [...adapterTests];
 const test = (name, fn) => tests.push({ name, fn });
@@ -47,6 +48,9 @@ test('coloring book: paint, both dialogs, the bar, stickers, undo, capture and s
 
 test('memory game: from Home behind an advert, a whole easy board by touch, the cheer, the medium board, home', ({ browser, gameUrl }) =>
   runMemoryTest({ browser, url: gameUrl }));
+
+test('child play: random taps, double taps, scribbles and a resting finger on every scene; each lets go by its way out', ({ browser, gameUrl }) =>
+  runChildPlayTest({ browser, url: gameUrl }));
 
 // ---------------------------------------------------------------------------
 
