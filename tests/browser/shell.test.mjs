@@ -135,6 +135,12 @@ async function playRoad({ browser, url }) {
     await inScene(page, 'Menu', 3000);
     await closeAdvert(page, 'shell-6-advert.png');
     await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 3000 });
+    // The banner never takes a touch from the game under it.
+    const under = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.tagName;
+    });
+    assert.equal(under, 'CANVAS', 'a touch on the banner reaches the game');
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(SHOTS, 'shell-4-menu.png') });
     const vol = await page.evaluate(() => window.__pimbleroo.sounds().find((s) => s.tag === 'bgloop').volumeDb);
@@ -206,20 +212,24 @@ async function playFailingBanner({ browser, url }) {
   }
 }
 
-/** The consent dialog on a small landscape phone: everything readable and on the screen. */
+/** The consent dialog on small landscape phones: both answers and the hint readable and on the screen. */
 async function consentOnPhone({ browser, url }) {
-  const context = await browser.newContext({ viewport: { width: 740, height: 360 }, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  try {
-    await page.goto(`${url}?inspect&region=unknown&consent=REQUIRED`);
-    await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
-    for (const id of ['consent-yes', 'consent-no']) {
-      const b = await page.locator(`[data-testid=${id}]`).boundingBox();
-      assert.ok(b && b.y >= 0 && b.y + b.height <= 360 && b.height >= 60, `${id} on the screen and large`);
+  for (const width of [740, 640]) {
+    const context = await browser.newContext({ viewport: { width, height: 360 }, deviceScaleFactor: 1, hasTouch: true });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${url}?inspect&region=unknown&consent=REQUIRED`);
+      await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
+      for (const id of ['consent-yes', 'consent-no']) {
+        const b = await page.locator(`[data-testid=${id}]`).boundingBox();
+        assert.ok(b && b.y >= 0 && b.y + b.height <= 360 && b.x >= 0 && b.x + b.width <= width && b.height >= 60, `${id} on a ${width} × 360 screen and large: ${JSON.stringify(b)}`);
+      }
+      const hint = await page.locator('.pbr-hold-hint').boundingBox();
+      assert.ok(hint && hint.y >= 0 && hint.y + hint.height <= 360, `the hold hint on a ${width} × 360 screen: ${JSON.stringify(hint)}`);
+      await page.screenshot({ path: join(SHOTS, `shell-7-consent-phone-${width}.png`) });
+    } finally {
+      await context.close();
     }
-    await page.screenshot({ path: join(SHOTS, 'shell-7-consent-phone.png') });
-  } finally {
-    await context.close();
   }
 }
 
