@@ -194,7 +194,12 @@ async function waitFor<T>(page: Page, fn: () => T, what: string, timeout = 12000
   }
 }
 
-/** Proportional set size of the largest renderer process of a browser, bytes. */
+/**
+ * Private memory (clean and dirty pages no other process maps) of the largest
+ * renderer process of a browser, bytes. Shared pages are left out: their
+ * proportional share moves with how many other Chromium processes run on the
+ * machine.
+ */
 async function rendererMemory(browser: Browser): Promise<number> {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
@@ -202,8 +207,9 @@ async function rendererMemory(browser: Browser): Promise<number> {
   let best = 0;
   for (const p of processInfo.filter((q) => q.type === 'renderer')) {
     try {
-      const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
-      if (m) best = Math.max(best, Number(m[1]) * 1024);
+      const text = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
+      const kb = (k: string) => Number(new RegExp(`^${k}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+      best = Math.max(best, (kb('Private_Clean') + kb('Private_Dirty')) * 1024);
     } catch {
       // Gone already.
     }
@@ -476,7 +482,7 @@ export async function run(): Promise<void> {
     for (const p of plays) if (p.stopped) console.log(`  (a run's script stopped early: ${p.stopped})`);
     console.log(`  WebGL textures        peak ${MB(peak).toFixed(1)} MB (runs: ${plays.map((p) => MB(p.peakTexture).toFixed(1)).join(', ')}) (goal ≤ ${GOALS.textureMB} MB: ${yes(MB(peak) <= GOALS.textureMB)})`);
     const small = median(smallMem.map((m) => m.renderer));
-    console.log(`  renderer process      smallest PixiJS page ${MB(small).toFixed(0)} MB (proportional set size)`);
+    console.log(`  renderer process      smallest PixiJS page ${MB(small).toFixed(0)} MB (private memory)`);
     console.log('     scene          | textures | game renderer | small page + scene sheets (RGBA) | ratio (goal ≤ 1.25)');
     const byScene = new Map<string, number[]>();
     const texOf = new Map<string, number>();
