@@ -4,16 +4,7 @@
 // the network's form (publisher identifier, slash, ten-digit unit number)
 // that no network will serve.
 
-type Env = Record<string, string | boolean | undefined>;
-
-function buildEnv(): Env {
-  try {
-    // Vite (and Vitest) fill this in; plain Node leaves it undefined.
-    return (import.meta.env as Env | undefined) ?? {};
-  } catch {
-    return {};
-  }
-}
+import { buildEnv, type BuildEnv as Env } from '../game/buildEnv.ts';
 
 const UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 

@@ -3,16 +3,7 @@
 // wants; every other build shares the default below. Only an http(s) address
 // is taken.
 
-type Env = Record<string, string | boolean | undefined>;
-
-function buildEnv(): Env {
-  try {
-    // Vite (and Vitest) fill this in; plain Node leaves it undefined.
-    return (import.meta.env as Env | undefined) ?? {};
-  } catch {
-    return {};
-  }
-}
+import { buildEnv, type BuildEnv as Env } from '../game/buildEnv.ts';
 
 export const DEFAULT_SHARE_LINK = 'https://www.facebook.com/';
 

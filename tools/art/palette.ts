@@ -1,5 +1,6 @@
 // Colours of the whole game: the house style, and the 53 paints of the
 // coloring book with the swatches and pencils that select them.
+import { SWATCH_GRID } from '../../src/coloring/ColoringPageLayout.ts';
 
 export const C = {
   ink: '#2b2d42',
@@ -37,16 +38,10 @@ export const PAGE_WHITE = '#ffffff';
 
 /**
  * The 36 swatches as they stand in the colour dialog, row by row from the
- * top, left to right: each cell is the swatch (and paint) number.
+ * top, left to right: each cell is the swatch (and paint) number. The page's
+ * placement table holds the grid.
  */
-export const SWATCH_GRID: number[][] = [
-  [0, 1, 2, 3, 4, 5],
-  [11, 10, 9, 8, 7, 6],
-  [12, 13, 14, 15, 16, 17],
-  [23, 22, 21, 20, 19, 18],
-  [27, 29, 32, 33, 35, 36],
-  [24, 28, 31, 34, 37, 38],
-];
+export { SWATCH_GRID } from '../../src/coloring/ColoringPageLayout.ts';
 
 /** Colours by grid cell, matching SWATCH_GRID: bright, light, deep, pastel, warm tones, neutrals. */
 const GRID_COLOURS: string[][] = [
