@@ -20,7 +20,7 @@ import { BehaviourMembers } from './behaviours/members.ts';
 import type { DragDropBehaviour } from './behaviours/dragdrop.ts';
 import { Instance, type InstanceHost } from './instance.ts';
 import { TouchModel, type Finger } from './input.ts';
-import { Layer } from './layer.ts';
+import { drawDepth, Layer, topmostFirst } from './layer.ts';
 import { renderSourceOf, type RenderHost } from './renderSource.ts';
 import { RuleContext, type RuleHost } from './rules.ts';
 import { TIME_EPS, WaitScheduler } from './waits.ts';
@@ -401,12 +401,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
 
   /** Instances of the type under (x, y), topmost first. */
   hitsAt(type: string, x: number, y: number): Instance[] {
-    const hits = this.list(type).filter((i) => !i.dead && i.containsPoint(x, y));
-    if (hits.length > 1) {
-      const z = new Map(hits.map((h) => [h, h.layerRef.order.indexOf(h.view)] as const));
-      hits.sort((a, b) => b.layerRef.index - a.layerRef.index || (z.get(b) as number) - (z.get(a) as number));
-    }
-    return hits;
+    return topmostFirst(this.list(type).filter((i) => !i.dead && i.containsPoint(x, y)));
   }
 
   /** Every instance of the running scene, by layer and drawing order. */
@@ -562,7 +557,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     for (const d of this.members.drags) {
       const i = d.inst;
       if (!d.enabled || d.isDragging || i.dead || !i.containsPoint(x, y)) continue;
-      const z = i.layerRef.index * 1e9 + i.layerRef.order.indexOf(i.view);
+      const z = drawDepth(i);
       if (z > bestZ) {
         best = d;
         bestZ = z;

@@ -62,3 +62,15 @@ export class Layer implements RenderLayer {
     this.orderRev++;
   }
 }
+
+/** Drawing depth of an instance in the running scene: higher is drawn later (on top). */
+export function drawDepth(inst: Instance): number {
+  return inst.layerRef.index * 1e9 + inst.layerRef.order.indexOf(inst.view);
+}
+
+/** Instances sorted topmost first: by layer, then by drawing order within it. */
+export function topmostFirst(list: Instance[]): Instance[] {
+  if (list.length < 2) return list;
+  const z = new Map(list.map((i) => [i, drawDepth(i)] as const));
+  return list.sort((a, b) => (z.get(b) as number) - (z.get(a) as number));
+}
