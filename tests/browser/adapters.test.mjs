@@ -215,13 +215,20 @@ test('plays offline after the first visit (service worker precache); no inspecti
       const reg = await navigator.serviceWorker.getRegistration();
       return !!reg?.active && reg.active.state === 'activated';
     }, null, { timeout: 60000, polling: 200 });
-    const sheet = await page.evaluate(async () => {
-      const names = await caches.keys();
-      let n = 0;
-      for (const k of names) n += (await (await caches.open(k)).keys()).length;
-      return n;
-    });
-    check(sheet > 20, `only ${sheet} files precached`);
+    // The build is stored at install; the pictures and sounds the page fetched
+    // are handed over to the offline copy just after, so wait for them.
+    const stored = () =>
+      page.evaluate(async () => {
+        const urls = [];
+        for (const k of await caches.keys()) for (const r of await (await caches.open(k)).keys()) urls.push(r.url);
+        return { n: urls.length, sheet: urls.some((u) => /\/images\/[^/]+\.webp/.test(u)), sound: urls.some((u) => u.endsWith('/media/select.ogg')) };
+      });
+    let copy = await stored();
+    for (let i = 0; i < 150 && !(copy.n > 20 && copy.sheet && copy.sound); i++) {
+      await page.waitForTimeout(200);
+      copy = await stored();
+    }
+    check(copy.n > 20 && copy.sheet && copy.sound, `the offline copy holds only ${JSON.stringify(copy)} after 30 s`);
     await context.setOffline(true);
     await page.goto(`${gameUrl}?inspect&seed=7`);
     await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Loading' && window.__pimbleroo.frame() > 10, null, { timeout: 20000 });
