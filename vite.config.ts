@@ -1,7 +1,7 @@
 import { createLogger, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { gzipSync } from 'node:zlib';
-import { firstSheets } from './tools/build/firstSheets.ts';
+import { firstSheets, PRELOAD_SCRIPT } from './tools/build/firstSheets.ts';
 
 /** Production JavaScript budget, gzip. */
 const JS_BUDGET_KB = 250;
@@ -134,6 +134,8 @@ export default defineConfig({
     reportCompressedSize: false,
     chunkSizeWarningLimit: 1024,
     assetsInlineLimit: 0,
+    // The page, and the script that decodes its preloaded sheets while the main one loads (its own file, run first).
+    rollupOptions: { input: { index: 'index.html', preload: PRELOAD_SCRIPT } },
   },
   plugins: [
     jsBudget(),

@@ -23,7 +23,8 @@ import { countingProxy, launchChromium, servePreview } from '../tests/browser/ha
 const root = fileURLToPath(new URL('..', import.meta.url));
 const trainConfig = fileURLToPath(new URL('./train/vite.config.ts', import.meta.url));
 const outDir = join(root, 'bench/out/startup');
-// STARTUP_RUNS and STARTUP_PLAY_SECONDS shorten a trial run of the bench itself.
+// STARTUP_RUNS and STARTUP_PLAY_SECONDS shorten a trial run of the bench
+// itself; STARTUP_PLAY_SECONDS=0 leaves out the play and the memory figures.
 const RUNS = Number(process.env.STARTUP_RUNS ?? 3);
 const PLAY_SECONDS = Number(process.env.STARTUP_PLAY_SECONDS ?? 120);
 const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -457,6 +458,7 @@ export async function run(): Promise<void> {
       colds.push(await firstVisit(proxy.url, proxy.log, facts, r === 0 ? join(outDir, 'home-first-frame.png') : null));
       starting(`run ${r + 1}/${RUNS}: smallest train page`);
       smalls.push(await trainPage(proxy.url, facts));
+      if (PLAY_SECONDS <= 0) continue;
       starting(`run ${r + 1}/${RUNS}: ${PLAY_SECONDS} s of play through every scene`);
       plays.push(await play(proxy.url, facts));
       smallMem.push(await trainPageMemory(proxy.url, facts));
@@ -466,8 +468,9 @@ export async function run(): Promise<void> {
     const yes = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const trainGame = c('trainMs');
     const trainSmall = median(smalls.map((x) => x.trainMs));
+    const runs = (xs: number[]) => xs.map(s).join(', ');
     console.log(`\nstart-up: production build, ${RUNS} runs, medians; Fast 3G (1.6 Mbit/s, 150 ms) and CPU ×${CPU_SLOWDOWN} on the page; DPR 1`);
-    console.log(`  train drawn           game ${s(trainGame)} s | smallest PixiJS page ${s(trainSmall)} s | ratio ${(trainGame / trainSmall).toFixed(2)} (goal ≤ ${GOALS.trainRatio}: ${yes(trainGame / trainSmall <= GOALS.trainRatio)})`);
+    console.log(`  train drawn           game ${s(trainGame)} s | smallest PixiJS page ${s(trainSmall)} s | ratio ${(trainGame / trainSmall).toFixed(2)} (runs: game ${runs(colds.map((x) => x.trainMs))}, small page ${runs(smalls.map((x) => x.trainMs))}) (goal ≤ ${GOALS.trainRatio}: ${yes(trainGame / trainSmall <= GOALS.trainRatio)})`);
     const firstDrawn = colds.map((x) => x.homeFirstDrawn);
     console.log(`  Home's first frame    at ${s(c('homeFirstMs'))} s; play button area drawn ${firstDrawn.map((d) => `${(d * 100).toFixed(0)} %`).join(', ')} (goal: drawn in every run: ${yes(firstDrawn.every((d) => d > 0.6))})`);
     console.log(`  Home's sheet arrived  at ${s(c('homeSheetMs'))} s; Home drawn in full at ${s(c('homeFilledMs'))} s`);
@@ -476,6 +479,7 @@ export async function run(): Promise<void> {
     console.log(`  first visit transfer  ${MB(transfer).toFixed(2)} MB in ${c('requests')} requests, page and service worker (goal ≤ ${GOALS.transferMB} MB: ${yes(MB(transfer) <= GOALS.transferMB)}); ` +
       `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`);
     console.log(`  warm start            train ${s(c('warmTrainMs'))} s, Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${colds.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')} (earlier figures: train 0.72 s, Home picture 1.1 s)`);
+    if (plays.length === 0) return;
 
     const peak = median(plays.map((p) => p.peakTexture));
     console.log(`\nmemory: ${PLAY_SECONDS} s of scripted play per run, unthrottled, DPR 1; scenes visited: ${[...new Set(plays.flatMap((p) => p.scenes))].join(', ')}`);

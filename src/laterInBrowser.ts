@@ -1,9 +1,11 @@
-// What the browser loads after the first frame: every scene after Loading and
-// the atlases of every object type, in one chunk.
+// What the browser loads after the first frame: every scene after Loading,
+// the atlases of every object type and the PixiJS parts only they draw with,
+// in one chunk.
 
 import type { Atlas } from './platform/types.ts';
 
 export { LATER_PARTS } from './laterScenes.ts';
+export { addLaterDrawing } from './platform/browser/laterDrawing.ts';
 
 export const ALL_ATLASES: readonly Atlas[] = Object.values(
   import.meta.glob('./catalogue/atlas/*.json', { eager: true, import: 'default' }),

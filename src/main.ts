@@ -32,6 +32,7 @@ import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
 import { registerOffline } from './platform/browser/offline';
+import { takePreloaded } from './platform/browser/preloaded';
 import type { Game } from './platform/index';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
@@ -80,13 +81,19 @@ function report(where: string, e: unknown): void {
 
 async function boot(): Promise<void> {
   const host = document.getElementById('game') ?? document.body;
+  // The first scene's sheets, fetched and decoded by the page's preload script while this one loaded.
+  const preloaded = takePreloaded(window);
   const loader = new AssetLoader({
-    fetch: (url) => fetch(url),
+    fetch: (url) => preloaded.fetch(url, (u) => fetch(u)),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (h) => window.clearTimeout(h as number),
   });
   retryOnReturn(loader, window, document);
   const textures = new TextureStore(FIRST_ATLASES, undefined, loader);
+  for (const [url, picture] of preloaded.pictures()) {
+    const sheet = textures.allSheets().find((s) => `images/${s}` === url);
+    if (sheet) textures.adopt(sheet, picture);
+  }
   // The game starts with Loading alone; the other scenes, Howler and the
   // advert layer load after the first frame (the engine holds a change to a
   // scene until its rules are there; Loading lasts over 7 s).
@@ -206,7 +213,8 @@ async function boot(): Promise<void> {
   // Home may never be drawn in full (a sheet that keeps failing): make the offline copy anyway.
   setTimeout(() => (offline ||= registerOffline(loader)), 30000);
 
-  loadLater('scenes', () => import('./laterInBrowser'), ({ LATER_PARTS, ALL_ATLASES }) => {
+  loadLater('scenes', () => import('./laterInBrowser'), ({ LATER_PARTS, ALL_ATLASES, addLaterDrawing }) => {
+    view.useLaterDrawing(addLaterDrawing);
     catalogue.add(ALL_ATLASES);
     textures.addAtlases(ALL_ATLASES);
     growing.arrive(LATER_PARTS);

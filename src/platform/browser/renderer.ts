@@ -7,24 +7,24 @@
 // (bakeCache.ts), so a layer's cost per frame does not grow with instances
 // that do not change.
 
-import {
-  ColorMatrixFilter,
-  Container,
-  Sprite,
-  Texture,
-  TilingSprite,
-  WebGLRenderer,
-  type Renderer,
-} from 'pixi.js';
+import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type Renderer, type TilingSprite } from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
-// The one extension beyond PixiJS's core that the game uses (colour filters),
-// loaded with this file instead of PixiJS's browser bundle (events, accessibility, DOM: the game has its own input).
-import 'pixi.js/filters';
 import type { RenderInstance, RenderLayer, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
+
+/**
+ * PixiJS parts only later scenes draw with, added to the running renderer
+ * after the first frame (laterDrawing.ts) rather than loaded before it:
+ * PixiJS's browser bundle (events, accessibility, DOM) is never loaded at
+ * all, the game has its own input.
+ */
+export interface LaterDrawing {
+  TilingSprite: typeof TilingSprite;
+  ColorMatrixFilter: typeof ColorMatrixFilter;
+}
 
 export interface ViewOptions {
   /** Highest device-pixel ratio honoured. */
@@ -113,6 +113,7 @@ export class SceneView {
   private readonly baking: boolean;
   private readonly dprCap: number;
   private particleTex: Texture | null = null;
+  private later: LaterDrawing | null = null;
   private afterDraw: Array<(canvas: HTMLCanvasElement) => void> = [];
 
   private constructor(
@@ -183,6 +184,17 @@ export class SceneView {
     const view = new SceneView(renderer as Renderer, host, textures, opts);
     view.resize();
     return view;
+  }
+
+  /**
+   * Takes the parts later scenes draw with. Until then (Loading, which uses
+   * neither) a tiled picture is not drawn and exposure above 0 is left out;
+   * the next frame rebuilds the scene's displays with them.
+   */
+  useLaterDrawing(add: (renderer: Renderer) => LaterDrawing): void {
+    if (this.later) return;
+    this.later = add(this.renderer);
+    this.build = -1;
   }
 
   /** Refits the canvas to the host's size: largest scale that shows the whole scene, centred. */
@@ -461,7 +473,7 @@ export class SceneView {
   private createDisplay(inst: RenderInstance): Container {
     switch (inst.kind) {
       case 'tiled':
-        return new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+        return this.later ? new this.later.TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 }) : new Container();
       case 'particles':
         return new Container();
       default:
@@ -501,13 +513,13 @@ export class SceneView {
       return;
     }
     const f = 2 ** e;
-    if (f <= 1 || !node) {
+    if (f <= 1 || !node || !this.later) {
       obj.tint = rgb(r * Math.min(f, 1), g * Math.min(f, 1), b * Math.min(f, 1));
       if (node?.filter) obj.filters = [];
       return;
     }
     obj.tint = rgb(r, g, b);
-    if (!node.filter) node.filter = new ColorMatrixFilter();
+    if (!node.filter) node.filter = new this.later.ColorMatrixFilter();
     const m = node.filter.matrix;
     m.fill(0);
     m[0] = f;
@@ -527,7 +539,8 @@ export class SceneView {
       return;
     }
     if (i.kind === 'tiled') {
-      const ts = d as TilingSprite;
+      if (!this.later || !(d instanceof this.later.TilingSprite)) return;
+      const ts = d;
       const tex = this.textures.texture(i.type, i.animation, i.frame);
       node.texture = tex;
       if (!tex) {

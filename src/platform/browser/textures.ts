@@ -175,6 +175,37 @@ export class TextureStore {
     return out;
   }
 
+  /**
+   * Takes a sheet decoded before the game started (by the page's preload
+   * script, from the same bytes the loader is handed): it is ready as soon as
+   * the picture is. If that decode failed, the sheet is decoded the usual way
+   * the next time it is asked for.
+   */
+  adopt(name: string, picture: Promise<HTMLImageElement>): void {
+    const known = this.sheets.get(name);
+    if (known && known.state !== 'released' && known.state !== 'missing') return;
+    const s: Sheet = known ?? { name, state: 'released', source: null, generation: 0, objectUrl: null, usedAt: -1 };
+    this.sheets.set(name, s);
+    const gen = ++s.generation;
+    s.state = 'decoding';
+    picture.then(
+      (img) => {
+        if (s.generation !== gen) {
+          if (img.src.startsWith('blob:')) URL.revokeObjectURL(img.src);
+          return;
+        }
+        if (img.src.startsWith('blob:')) s.objectUrl = img.src;
+        this.ready(s, img);
+      },
+      () => {
+        if (s.generation !== gen) return;
+        s.state = 'released';
+        // Whatever waits for the sheet asks again, and decodes it from the loader's bytes.
+        this.epoch++;
+      },
+    );
+  }
+
   /** Starts decoding a sheet unless it is decoded or on its way. */
   private decode(name: string): Sheet {
     let sheet = this.sheets.get(name);
@@ -210,17 +241,7 @@ export class TextureStore {
     img
       .decode()
       .then(() => {
-        if (s.generation !== gen) return;
-        s.source = new ImageSource({
-          label: s.name,
-          resource: img,
-          autoGenerateMipmaps: true,
-          scaleMode: 'linear',
-          alphaMode: 'premultiply-alpha-on-upload',
-        });
-        s.source.style.mipmapFilter = 'linear';
-        s.state = 'ready';
-        this.epoch++;
+        if (s.generation === gen) this.ready(s, img);
       })
       .catch(() => {
         if (s.generation !== gen) return;
@@ -235,6 +256,20 @@ export class TextureStore {
           this.epoch++;
         }
       });
+  }
+
+  /** A decoded picture becomes the sheet's texture source. */
+  private ready(s: Sheet, img: HTMLImageElement): void {
+    s.source = new ImageSource({
+      label: s.name,
+      resource: img,
+      autoGenerateMipmaps: true,
+      scaleMode: 'linear',
+      alphaMode: 'premultiply-alpha-on-upload',
+    });
+    s.source.style.mipmapFilter = 'linear';
+    s.state = 'ready';
+    this.epoch++;
   }
 
   private dropObjectUrl(s: Sheet): void {
