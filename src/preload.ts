@@ -12,7 +12,8 @@ import type { Preloaded } from './platform/browser/preloaded.ts';
  * Chromium, and the one made after it takes the preloaded answer.
  */
 function preloadDone(link: HTMLLinkElement): Promise<void> {
-  if (performance.getEntriesByName(link.href).length > 0) return Promise.resolve();
+  // A browser without preloads fetches the sheet now.
+  if (!link.relList?.supports?.('preload') || performance.getEntriesByName(link.href).length > 0) return Promise.resolve();
   return new Promise((done) => {
     link.addEventListener('load', () => done(), { once: true });
     link.addEventListener('error', () => done(), { once: true });

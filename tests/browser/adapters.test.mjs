@@ -378,7 +378,7 @@ function recordFirstFrameScripts() {
     });
 }
 
-test('the first frame needs the page’s one script; the other scenes, the sound player and the advert layer follow it', async ({ browser, gameUrl }) => {
+test('the first frame needs the page’s two scripts, the sheet decoder first; the other scenes, the sound player and the advert layer follow it', async ({ browser, gameUrl }) => {
   const { context, page, errors } = await newGamePage(browser, { width: 800, height: 450 }, { init: recordFirstFrameScripts });
   const scripts = [];
   page.on('request', (r) => {
@@ -388,8 +388,10 @@ test('the first frame needs the page’s one script; the other scenes, the sound
     await page.goto(`${gameUrl}?inspect&seed=7&region=eea`);
     await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
     const first = (await page.evaluate(() => window.__firstFrameScripts)).map((u) => new URL(u).pathname.split('/').pop());
-    const entry = await page.evaluate(() => new URL(document.querySelector('script[type=module]').src).pathname.split('/').pop());
-    check(first.length === 1 && first[0] === entry, `scripts before the first frame: ${first.join(', ')}`);
+    const entries = await page.evaluate(() => [...document.querySelectorAll('script[type=module]')].map((s) => new URL(s.src).pathname.split('/').pop()));
+    // Module scripts run in the page's order: the one that decodes the preloaded sheets must come first.
+    check(entries.length === 2 && entries[0].startsWith('preload-') && entries[1].startsWith('index-'), `the page's scripts: ${entries.join(', ')}`);
+    check(first.length === 2 && entries.every((e) => first.includes(e)), `scripts before the first frame: ${first.join(', ')}`);
     for (const later of ['laterInBrowser', 'audio', 'adsLayer'])
       check(scripts.some((n) => n.startsWith(`${later}-`)), `${later} was not loaded after the first frame: ${scripts.join(', ')}`);
     check(!scripts.some((n) => /browserAll|webworkerAll/.test(n)), `PixiJS's environment bundle was fetched: ${scripts.join(', ')}`);
