@@ -27,6 +27,7 @@ import {
   requestFullscreenLandscape,
 } from './platform/browser/services';
 import { TextureStore } from './platform/browser/textures';
+import { placedScales } from './platform/browser/sheetScale';
 import { showStartupFailure } from './platform/browser/startupFailure';
 import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
@@ -100,8 +101,15 @@ async function boot(): Promise<void> {
   const catalogue = growingCatalogue();
   const growing = growingGame({ settings: PROJECT, sceneTable: SCENES, catalogue: catalogue.catalogue, parts: FIRST_PARTS });
   // What to fetch and keep decoded, from the scenes the game has so far (Loading's at first).
-  const assetsOf = (game: Game) =>
-    new SceneAssets(
+  const assetsOf = (game: Game) => {
+    textures.setPlacedScales(
+      placedScales(
+        [...game.scenes.values()].map((s) => s.layout ?? []),
+        (row) => textures.frameInfo(row.type, row.animation ?? '', row.frame ?? 0),
+        (type) => textures.sheetsOfType(type),
+      ),
+    );
+    return new SceneAssets(
       new LoadPlan({
         order: SCENE_ORDER,
         scenes: [...game.scenes.keys()],
@@ -116,6 +124,7 @@ async function boot(): Promise<void> {
       loader,
       textures,
     );
+  };
   let assets = assetsOf(growing.game);
   assets.start();
   let scenesArrived = () => {};

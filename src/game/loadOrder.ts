@@ -28,7 +28,7 @@ export const NEXT_SCENES: Readonly<Record<string, readonly string[]>> = {
   Menu: ['ConnectDot', 'Home'],
   ConnectDot: ['Menu', 'Home'],
   MenuColoring: ['ColoringPage', 'Home'],
-  ColoringPage: ['MenuColoring', 'Home'],
+  ColoringPage: ['MenuColoring'],
   MemoryMenu: ['MemoryEasy', 'MemoryMedium', 'Home'],
   MemoryEasy: ['MemorySuccess', 'MemoryMenu', 'Home'],
   MemoryMedium: ['MemorySuccess', 'MemoryMenu', 'Home'],

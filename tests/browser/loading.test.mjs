@@ -83,6 +83,69 @@ export async function runLoadingTests({ browser, url }) {
   await sheetLostOnce({ browser, url });
   await oggFails({ browser, url });
   await firstVisitOrder({ browser, url });
+  await sheetsToTheScreen({ browser, url });
+}
+
+/** Page init script: every picture uploaded to WebGL, as width × height, in order. */
+function recordUploads() {
+  const uploads = [];
+  window.__uploads = uploads;
+  for (const P of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    const texImage2D = P.texImage2D;
+    P.texImage2D = function (...a) {
+      // (target, level, internal format, format, type, picture) or (…, width, height, border, format, type, pixels)
+      const src = a.length >= 8 ? a[8] : a[5];
+      const picture = src && typeof src === 'object' && !ArrayBuffer.isView(src);
+      if (a[1] === 0 && picture) uploads.push(a.length >= 8 ? `${a[3]}x${a[4]}` : `${src.naturalWidth || src.width}x${src.naturalHeight || src.height}`);
+      return texImage2D.apply(this, a);
+    };
+  }
+}
+
+/**
+ * On a 1:1 screen a sheet of half-size pictures is decoded at the size they
+ * are drawn (the menu's: its largest picture at two thirds, so three quarters
+ * of its pixels); a sharper screen has it decoded again in full, and the menu
+ * is drawn after the swap.
+ */
+async function sheetsToTheScreen({ browser, url }) {
+  const sheet = sheetOf('MenuFrame');
+  const meta = await sharp(join(root, 'public/images', sheet)).metadata();
+  const full = `${meta.width}x${meta.height}`;
+  const part = `${Math.round(meta.width * 0.75)}x${Math.round(meta.height * 0.75)}`;
+  const { context, page, errors } = await newPage(browser, recordUploads);
+  try {
+    await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
+    await inScene(page, 'Home');
+    await tapType(page, 'play');
+    await inScene(page, 'Menu', 5000);
+    await closeAdvert(page);
+    await until(page, (p) => window.__uploads.includes(p), part, `${sheet} uploaded at ${part}`).catch(async (e) => {
+      throw new Error(`${e.message}; uploads: ${await page.evaluate(() => window.__uploads.join(' '))}`);
+    });
+    writeFileSync(join(SHOTS, 'loading-4-menu-dpr1.png'), await page.screenshot());
+    assert.ok(!(await page.evaluate((f) => window.__uploads.includes(f), full)), `${sheet} uploaded in full (${full}) on a 1:1 screen`);
+
+    const cdp = await context.newCDPSession(page);
+    // A sharper, smaller screen (1.6 device pixels per unit): the card at two thirds needs every pixel.
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 1024, height: 614, deviceScaleFactor: 2, mobile: false });
+    await until(page, (f) => window.__uploads.includes(f), full, `${sheet} uploaded again in full (${full}) at DPR 2`).catch(async (e) => {
+      throw new Error(`${e.message}; uploads: ${await page.evaluate(() => `${devicePixelRatio} ${window.__pimbleroo.scene()} ${window.__uploads.join(' ')}`)}`);
+    });
+    await page.waitForTimeout(300);
+    writeFileSync(join(SHOTS, 'loading-4-menu-dpr2.png'), await page.screenshot());
+    const frame = await page.evaluate(() => window.__pimbleroo.instances('MenuFrame')[0]);
+    const a = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [frame.x - frame.width * 0.4, frame.y - frame.height * 0.4]);
+    const b = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [frame.x + frame.width * 0.4, frame.y + frame.height * 0.4]);
+    const png = await page.screenshot({ clip: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y } });
+    const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    let drawn = 0;
+    for (let i = 0; i < data.length; i += 3) if (Math.min(data[i], data[i + 1], data[i + 2]) < 235) drawn++;
+    assert.ok(drawn / (data.length / 3) > 0.2, `the menu card is not drawn after the swap (${drawn} px)`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Home's sheet fails on its first request: Home is drawn in full a little later, without a reload. */

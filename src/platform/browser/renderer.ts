@@ -213,6 +213,8 @@ export class SceneView {
     this.stage.scale.set(fit.scale);
     // Cached textures are drawn at screen resolution: a new one redraws them.
     this.cache.setTarget(this.sceneW, this.sceneH, fit.scale * res);
+    // Sheets are decoded to the screen's sharpness.
+    this.textures.setPixelsPerUnit(fit.scale * res);
   }
 
   /** Page CSS pixels of a scene point. */
@@ -492,7 +494,9 @@ export class SceneView {
     sp.anchor.set(i.originX, i.originY);
     sp.position.set(i.x, i.y);
     const sx = i.width / tex.width;
-    sp.scale.set(i.mirrored ? -sx : sx, i.height / tex.height);
+    const sy = i.height / tex.height;
+    sp.scale.set(i.mirrored ? -sx : sx, sy);
+    this.textures.drawnAt(tex, Math.max(Math.abs(sx), Math.abs(sy)));
     sp.rotation = i.angle * DEG;
     sp.alpha = i.opacity;
     sp.visible = i.visible;
@@ -548,6 +552,7 @@ export class SceneView {
         return;
       }
       if (ts.texture !== tex) ts.texture = tex;
+      this.textures.drawnAt(tex, 1);
       ts.width = Math.abs(i.width);
       ts.height = Math.abs(i.height);
       ts.anchor.set(i.originX, i.originY);
@@ -574,6 +579,7 @@ export class SceneView {
       c.addChild(sp);
     }
     const tint = rgb(i.tint[0], i.tint[1], i.tint[2]);
+    let largest = 0;
     for (let k = 0; k < pool.length; k++) {
       const sp = pool[k];
       const p = parts[k];
@@ -585,10 +591,12 @@ export class SceneView {
       if (sp.texture !== tex) sp.texture = tex;
       sp.position.set(p.x, p.y);
       const s = Math.max(0, p.size) / Math.max(tex.width, tex.height, 1);
+      if (s > largest) largest = s;
       sp.scale.set(s);
       sp.alpha = p.opacity;
       sp.tint = tint;
     }
+    if (own) this.textures.drawnAt(own, largest);
     c.alpha = i.opacity;
     c.visible = i.visible;
     node.texture = tex;

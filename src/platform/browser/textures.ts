@@ -8,10 +8,19 @@
 // every other sheet; they are decoded again from the kept bytes when needed.
 // Every decoded sheet gets mipmaps and linear filtering on all three filters
 // (trilinear) so pictures drawn smaller than their pixels stay smooth.
+//
+// Sheets hold their pictures at up to twice the size they are drawn at, for
+// sharp screens. On a screen with fewer device pixels per scene unit a sheet
+// is decoded scaled down to what its largest picture needs there (a quarter
+// of the memory for a sheet of half-size pictures on a 1:1 screen); a picture
+// drawn larger than that, or a sharper screen after a refit, has the sheet
+// decoded again at the size it needs, swapped in when ready (never a blank
+// frame in between).
 
 import { ImageSource, Rectangle, Texture } from 'pixi.js';
 import type { Atlas, AtlasFrame } from '../types';
 import type { AssetLoader } from './loader';
+import { decodeFactor } from './sheetScale';
 
 export type SheetState = 'loading' | 'decoding' | 'ready' | 'missing' | 'released';
 
@@ -19,6 +28,14 @@ interface Sheet {
   name: string;
   state: SheetState;
   source: ImageSource | null;
+  /** Sheet pixels kept per original pixel in the decoded texture (1: all of them). */
+  factor: number;
+  /** Device pixels per original pixel that the largest picture drawn from it needs so far. */
+  wanted: number;
+  /** Factor of a new decode under way, 0 when none. */
+  redecoding: number;
+  /** The bytes' address while the sheet is decoded (kept for a sharper decode). */
+  url: string | null;
   /** Bumped on every decode and release, so a decode that finishes after a release is dropped. */
   generation: number;
   objectUrl: string | null;
@@ -28,6 +45,9 @@ interface Sheet {
 
 /** Loader key of a sheet's bytes. */
 export const sheetKey = (sheet: string): string => `sheet:${sheet}`;
+
+/** A picture may be drawn this much larger than its decoded pixels before the sheet is decoded again. */
+const UPGRADE_SLACK = 1.05;
 
 export class TextureStore {
   private readonly sheets = new Map<string, Sheet>();
@@ -40,6 +60,10 @@ export class TextureStore {
   releases = 0;
   /** Counts drawn frames (`nextFrame`): a sheet asked for in the current one is in use. */
   private clock = 0;
+  /** Device pixels per scene unit on the screen; unknown (full-size sheets) until the view says. */
+  private pixelsPerUnit = Infinity;
+  /** Scene units per sheet pixel of each sheet's largest placed picture, from the placement tables. */
+  private readonly placedScale = new Map<string, number>();
 
   constructor(
     atlases: Iterable<Atlas>,
@@ -110,6 +134,82 @@ export class TextureStore {
   }
 
   /**
+   * How large the pictures of each sheet are placed (scene units per sheet
+   * pixel, the largest over the placement tables): a sheet is first decoded
+   * at what that needs. A sheet without one is decoded in full.
+   */
+  setPlacedScales(scales: ReadonlyMap<string, number>): void {
+    for (const [sheet, k] of scales) {
+      const placed = Math.max(this.placedScale.get(sheet) ?? 0, k);
+      this.placedScale.set(sheet, placed);
+      // A sheet asked for before its scenes' tables arrived, not decoded yet.
+      const s = this.sheets.get(sheet);
+      if (!s || s.wanted !== Infinity) continue;
+      s.wanted = placed;
+      // Decoded in full before its tables arrived: decoded again at the size it needs.
+      const f = decodeFactor(placed, this.pixelsPerUnit);
+      if (s.state === 'ready' && f < s.factor) this.redecode(s, f);
+    }
+  }
+
+  /** Device pixels per scene unit after a refit; sheets too coarse for it are decoded again. */
+  setPixelsPerUnit(ppu: number): void {
+    if (!(ppu > 0) || ppu === this.pixelsPerUnit) return;
+    this.pixelsPerUnit = ppu;
+    for (const s of this.sheets.values()) this.upgradeIfNeeded(s);
+  }
+
+  /**
+   * A frame of this texture is drawn `unitsPerPixel` scene units per sheet
+   * pixel: a sheet decoded too coarse for that is decoded again, sharper.
+   */
+  drawnAt(tex: Texture, unitsPerPixel: number): void {
+    const s = this.sheets.get(tex.source.label);
+    if (!s || !(unitsPerPixel > s.wanted)) return;
+    s.wanted = unitsPerPixel;
+    this.upgradeIfNeeded(s);
+  }
+
+  /** Sheet pixels kept per original pixel of a decoded sheet (1 when in full), or null when not decoded. */
+  decodedFactor(name: string): number | null {
+    const s = this.sheets.get(name);
+    return s?.state === 'ready' ? s.factor : null;
+  }
+
+  private upgradeIfNeeded(s: Sheet): void {
+    if (s.state !== 'ready' || s.factor >= 1) return;
+    const f = decodeFactor(s.wanted, this.pixelsPerUnit);
+    if (f > s.factor * UPGRADE_SLACK && f > s.redecoding) this.redecode(s, f);
+  }
+
+  /** Decodes a ready sheet again at `f` and swaps the pictures in once done; the old ones are drawn until then. */
+  private redecode(s: Sheet, f: number): void {
+    if (!s.source || !s.url) return;
+    s.redecoding = f;
+    const gen = s.generation;
+    void this.decodeImage(s.url, f).then(
+      ({ res, width }) => {
+        const src = s.source;
+        if (s.generation !== gen || !src || s.redecoding !== f) {
+          closeResource(res);
+          return;
+        }
+        const old = src.resource;
+        src.resource = res;
+        // Frames stay in original pixels: the texture's size in those is unchanged.
+        src.resolution = res.width / width;
+        src.update();
+        closeResource(old);
+        s.factor = f;
+        s.redecoding = 0;
+      },
+      () => {
+        if (s.redecoding === f) s.redecoding = 0;
+      },
+    );
+  }
+
+  /**
    * Holds these sheets decoded: each is decoded (now, or once its bytes
    * arrive) and every other decoded sheet is released, except one drawn from
    * in the current frame (a picture still on the screen keeps its sheet).
@@ -146,8 +246,11 @@ export class TextureStore {
       this.frames.delete(key);
     }
     this.framesOfSheet.delete(name);
+    closeResource(s.source?.resource);
     s.source?.destroy();
     s.source = null;
+    s.redecoding = 0;
+    s.url = null;
     this.dropObjectUrl(s);
     if (s.state === 'ready' || s.state === 'decoding') this.releases++;
     s.state = 'released';
@@ -184,7 +287,7 @@ export class TextureStore {
   adopt(name: string, picture: Promise<HTMLImageElement>): void {
     const known = this.sheets.get(name);
     if (known && known.state !== 'released' && known.state !== 'missing') return;
-    const s: Sheet = known ?? { name, state: 'released', source: null, generation: 0, objectUrl: null, usedAt: -1 };
+    const s: Sheet = known ?? this.newSheet(name);
     this.sheets.set(name, s);
     const gen = ++s.generation;
     s.state = 'decoding';
@@ -195,7 +298,7 @@ export class TextureStore {
           return;
         }
         if (img.src.startsWith('blob:')) s.objectUrl = img.src;
-        this.ready(s, img);
+        this.ready(s, img, img.naturalWidth, 1, s.objectUrl);
       },
       () => {
         if (s.generation !== gen) return;
@@ -206,11 +309,15 @@ export class TextureStore {
     );
   }
 
+  private newSheet(name: string): Sheet {
+    return { name, state: 'released', source: null, factor: 1, wanted: this.placedScale.get(name) ?? Infinity, redecoding: 0, url: null, generation: 0, objectUrl: null, usedAt: -1 };
+  }
+
   /** Starts decoding a sheet unless it is decoded or on its way. */
   private decode(name: string): Sheet {
     let sheet = this.sheets.get(name);
     if (!sheet) {
-      sheet = { name, state: 'released', source: null, generation: 0, objectUrl: null, usedAt: -1 };
+      sheet = this.newSheet(name);
       this.sheets.set(name, sheet);
     }
     if (sheet.state !== 'released' && sheet.state !== 'missing') return sheet;
@@ -235,13 +342,14 @@ export class TextureStore {
   }
 
   private decodeFrom(s: Sheet, gen: number, url: string, onBadBytes: (() => void) | null): void {
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-    img
-      .decode()
-      .then(() => {
-        if (s.generation === gen) this.ready(s, img);
+    const factor = decodeFactor(s.wanted, this.pixelsPerUnit);
+    this.decodeImage(url, factor)
+      .then(({ res, width }) => {
+        if (s.generation !== gen) {
+          closeResource(res);
+          return;
+        }
+        this.ready(s, res, width, factor, url);
       })
       .catch(() => {
         if (s.generation !== gen) return;
@@ -258,22 +366,47 @@ export class TextureStore {
       });
   }
 
-  /** A decoded picture becomes the sheet's texture source. */
-  private ready(s: Sheet, img: HTMLImageElement): void {
+  /** A decoded picture becomes the sheet's texture source; `factor` of its `width` original pixels are kept. */
+  private ready(s: Sheet, res: HTMLImageElement | ImageBitmap, width: number, factor: number, url: string | null): void {
     s.source = new ImageSource({
       label: s.name,
-      resource: img,
+      resource: res,
       autoGenerateMipmaps: true,
       scaleMode: 'linear',
       alphaMode: 'premultiply-alpha-on-upload',
     });
+    // Frames are cut in original pixels: a scaled-down picture keeps its size in those.
+    if (res.width !== width) s.source.resolution = res.width / width;
     s.source.style.mipmapFilter = 'linear';
+    s.factor = factor;
+    s.url = url;
     s.state = 'ready';
     this.epoch++;
+    // Drawn larger meanwhile, or the screen got sharper.
+    this.upgradeIfNeeded(s);
+  }
+
+  /** The picture at `url`, scaled by `factor` (1: as it is, an image element), and its original width. */
+  private async decodeImage(url: string, factor: number): Promise<{ res: HTMLImageElement | ImageBitmap; width: number }> {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    await img.decode();
+    const width = img.naturalWidth;
+    if (factor >= 1 || typeof createImageBitmap !== 'function') return { res: img, width };
+    const w = Math.max(1, Math.round(img.naturalWidth * factor));
+    const h = Math.max(1, Math.round(img.naturalHeight * factor));
+    const bmp = await createImageBitmap(img, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
+    img.src = '';
+    return { res: bmp, width };
   }
 
   private dropObjectUrl(s: Sheet): void {
     if (s.objectUrl) URL.revokeObjectURL(s.objectUrl);
     s.objectUrl = null;
   }
+}
+
+function closeResource(res: unknown): void {
+  if (typeof ImageBitmap !== 'undefined' && res instanceof ImageBitmap) res.close();
 }

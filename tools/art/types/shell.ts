@@ -7,9 +7,10 @@ import { candy, circle, cloud, f, flower, hill, path, rrect, star, text } from '
 import { houseGlyph, navButton } from '../lib/ui.ts';
 import { C, shade } from '../palette.ts';
 
-// Home's own pictures (and the home button every scene shows) on a small
-// sheet of their own, the menu's frames on another, the picture chooser's on
-// the shared sheet: a scene decodes only what it draws.
+// Home's own pictures on a sheet of their own, the menu's frames and the home
+// button every other scene shows on a small one, the picture chooser's on the
+// shared sheet: a scene decodes only what it draws, and the big home
+// background is not held by every scene for its button.
 const HOME = 'home-sheet0.webp';
 const MENU = 'menu-sheet0.webp';
 const S3 = 'shared-0-sheet3.webp';
@@ -252,7 +253,7 @@ const menuFrame = still('MenuFrame', MENU, [
 
 export const homeButton = single(
   'Home',
-  HOME,
+  MENU,
   svgFrame(96, 98, 2, () => navButton(96, 98, C.orange, C.orangeDeep, (cx, cy, s) => houseGlyph(cx, cy, s * 0.95)), { outline: ellipse(12, 0.49) }),
 );
 
