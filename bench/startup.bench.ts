@@ -19,6 +19,7 @@ import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript helpers shared with the browser tests
 import { countingProxy, launchChromium, servePreview } from '../tests/browser/harness.mjs';
+import { allocatorSizes, describe, largestRenderer, type Allocators, type RendererPages } from './rendererMemory.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const trainConfig = fileURLToPath(new URL('./train/vite.config.ts', import.meta.url));
@@ -68,7 +69,7 @@ function probe(arg: { trainW: number; trainH: number }) {
   const unitOf = new Map<WebGLRenderingContext, number>();
   const stats = { bytes: 0, peak: 0, trainAt: -1, sound: 0 };
   w.__tex = stats;
-  // Decoded sounds (32-bit float samples), for the renderer's memory.
+  // Sound decoded so far (32-bit float samples), released buffers included.
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...a: Parameters<typeof decode>) {
     const p = decode.apply(this, a);
@@ -195,27 +196,10 @@ async function waitFor<T>(page: Page, fn: () => T, what: string, timeout = 12000
   }
 }
 
-/**
- * Private memory (clean and dirty pages no other process maps) of the largest
- * renderer process of a browser, bytes. Shared pages are left out: their
- * proportional share moves with how many other Chromium processes run on the
- * machine.
- */
-async function rendererMemory(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-  await cdp.detach();
-  let best = 0;
-  for (const p of processInfo.filter((q) => q.type === 'renderer')) {
-    try {
-      const text = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
-      const kb = (k: string) => Number(new RegExp(`^${k}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
-      best = Math.max(best, (kb('Private_Clean') + kb('Private_Dirty')) * 1024);
-    } catch {
-      // Gone already.
-    }
-  }
-  return best;
+/** The largest renderer's private pages and, from a memory dump taken right after, what its allocators hold. */
+async function rendererMemory(browser: Browser): Promise<{ pages: RendererPages; alloc: Allocators }> {
+  const pages = await largestRenderer(browser);
+  return { pages, alloc: pages.pid ? await allocatorSizes(browser, pages.pid).catch(() => ({})) : {} };
 }
 
 const median = (xs: number[]) => {
@@ -327,7 +311,8 @@ async function trainPageMemory(base: string, facts: Awaited<ReturnType<typeof ar
     await page.goto(`${base}train/train.html`);
     await waitFor(page, () => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt > 0, 'the train page');
     await page.waitForTimeout(5000);
-    return { renderer: await rendererMemory(browser), texture: await page.evaluate(() => (window as unknown as { __tex: { bytes: number } }).__tex.bytes) };
+    const mem = await rendererMemory(browser);
+    return { renderer: mem.pages.private, mem, texture: await page.evaluate(() => (window as unknown as { __tex: { bytes: number } }).__tex.bytes) };
   } finally {
     await browser.close();
   }
@@ -337,14 +322,16 @@ interface Play {
   peakTexture: number;
   scenes: string[];
   /** Renderer memory sampled in each scene: the scene, the bytes. */
-  samples: { scene: string; renderer: number; texture: number; sound: number }[];
+  samples: { scene: string; renderer: number; texture: number; sound: number; mem: { pages: RendererPages; alloc: Allocators } }[];
+  /** The last scene's memory again after a forced garbage collection: what of it was garbage not yet collected. */
+  afterGc: { scene: string; mem: { pages: RendererPages; alloc: Allocators } } | null;
   stopped: string;
 }
 
 /** Two minutes of scripted play through every scene, unthrottled, DPR 1. */
 async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): Promise<Play> {
   const browser = (await launchChromium()) as Browser;
-  const out: Play = { peakTexture: 0, scenes: [], samples: [], stopped: '' };
+  const out: Play = { peakTexture: 0, scenes: [], samples: [], afterGc: null, stopped: '' };
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
     await addProbe(context, facts);
@@ -355,7 +342,8 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): 
       const s = await scene();
       if (out.scenes[out.scenes.length - 1] !== s) out.scenes.push(s);
       const t = await page.evaluate(() => (window as unknown as { __tex: { bytes: number; sound: number } }).__tex);
-      out.samples.push({ scene: s, renderer: await rendererMemory(browser), texture: t.bytes, sound: t.sound });
+      const mem = await rendererMemory(browser);
+      out.samples.push({ scene: s, renderer: mem.pages.private, texture: t.bytes, sound: t.sound, mem });
     };
     const tap = async (type: string, frame?: number) => {
       const p = await page.evaluate(([t, f]) => {
@@ -429,6 +417,10 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): 
       await sample();
     }
     out.peakTexture = await page.evaluate(() => (window as unknown as { __tex: { peak: number } }).__tex.peak);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(1000);
+    out.afterGc = { scene: await scene(), mem: await rendererMemory(browser) };
     return out;
   } finally {
     await browser.close();
@@ -452,7 +444,7 @@ export async function run(): Promise<void> {
     const colds: Cold[] = [];
     const smalls: { trainMs: number }[] = [];
     const plays: Play[] = [];
-    const smallMem: { renderer: number; texture: number }[] = [];
+    const smallMem: { renderer: number; texture: number; mem: { pages: RendererPages; alloc: Allocators } }[] = [];
     for (let r = 0; r < RUNS; r++) {
       starting(`run ${r + 1}/${RUNS}: first visit and warm start (Fast 3G, CPU ×${CPU_SLOWDOWN})`);
       colds.push(await firstVisit(proxy.url, proxy.log, facts, r === 0 ? join(outDir, 'home-first-frame.png') : null));
@@ -503,8 +495,17 @@ export async function run(): Promise<void> {
       console.log(`     ${scene.padEnd(14)} | ${MB(texOf.get(scene) ?? 0).toFixed(0).padStart(5)} MB | ${MB(game).toFixed(0).padStart(10)} MB | ${MB(budget).toFixed(0).padStart(28)} MB | ${(game / budget).toFixed(2)}`);
     }
     const sound = median(plays.map((p) => Math.max(...p.samples.map((x) => x.sound))));
-    console.log(`  decoded sounds        ${MB(sound).toFixed(0)} MB of samples held by the game's audio (part of the renderer's figures above)`);
+    console.log(`  decoded sounds        ${MB(sound).toFixed(0)} MB of samples decoded over the run, buffers let go since included (what is held is under array buffers below)`);
     console.log(`  renderer within ${GOALS.rendererRatio}× in every scene (highest sample of the scene over the runs): ${yes(worst <= GOALS.rendererRatio)} (worst ${worst.toFixed(2)})`);
+    console.log('  what the renderer holds, MB (pages from /proc; allocators from a memory-infra dump right after):');
+    const smallAt = smallMem.find((m) => m.renderer === small) ?? smallMem[0];
+    console.log(`     smallest page  | ${describe(smallAt.mem.pages, smallAt.mem.alloc)}`);
+    for (const scene of byScene.keys()) {
+      const top = plays.flatMap((p) => p.samples).filter((x) => x.scene === scene).sort((a, b) => b.renderer - a.renderer)[0];
+      console.log(`     ${scene.padEnd(14)} | ${describe(top.mem.pages, top.mem.alloc)}`);
+    }
+    for (const p of plays)
+      if (p.afterGc) console.log(`     after a forced garbage collection on ${p.afterGc.scene} at the end of a run: ${describe(p.afterGc.mem.pages, p.afterGc.mem.alloc)}`);
     console.log(`  Home's first frame of run 1: ${join(outDir, 'home-first-frame.png')}`);
   } finally {
     await proxy.stop();

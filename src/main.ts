@@ -127,6 +127,8 @@ async function boot(): Promise<void> {
   };
   let assets = assetsOf(growing.game);
   assets.start();
+  // A change of scene waits (briefly) for the new scene's pictures and sounds to decode.
+  growing.holdUntil((name) => assets.readyToStart(name, performance.now()));
   let scenesArrived = () => {};
   const allScenes = new Promise<void>((done) => (scenesArrived = done));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });

@@ -38,10 +38,14 @@ export const NEXT_SCENES: Readonly<Record<string, readonly string[]>> = {
 /**
  * Sounds are fetched only after the pictures of Home and Menu (none can play
  * before the first touch anyway): the music and the effects first, the
- * letter names after the dot board's pictures, the second tune last.
+ * letter names after the dot board's pictures, the second tune last. The
+ * music and the effects stay decoded. The letter names are kept compressed
+ * and decoded when one is said (a name of a second or two decodes within a
+ * frame or two), and let go at the next change of scene; so is the second
+ * tune, which no scene plays.
  */
-export const SOUND_GROUPS: readonly { after: string; names: readonly string[] }[] = [
+export const SOUND_GROUPS: readonly { after: string; names: readonly string[]; onDemand?: boolean }[] = [
   { after: 'Menu', names: ['bgloop', ...EFFECT_SOUNDS] },
-  { after: 'ConnectDot', names: [...CONSONANT_SOUNDS, ...NUMERAL_SOUNDS] },
-  { after: 'MemorySuccess', names: ['saturday_morning_kids_tv_theme'] },
+  { after: 'ConnectDot', names: [...CONSONANT_SOUNDS, ...NUMERAL_SOUNDS], onDemand: true },
+  { after: 'MemorySuccess', names: ['saturday_morning_kids_tv_theme'], onDemand: true },
 ];

@@ -182,6 +182,11 @@ export interface GrowingGame {
    * the engine reads those when it is created.
    */
   arrive(parts: readonly Activity[]): void;
+  /**
+   * Also holds a change of scene until `ready` answers true for it (asked on
+   * every frame the change waits; the page waits for the scene's pictures).
+   */
+  holdUntil(ready: (name: string) => boolean): void;
 }
 
 /**
@@ -199,6 +204,7 @@ export function growingGame(first: GameParts): GrowingGame {
   let current = firstGame;
   let complete = false;
   let revision = 0;
+  let hold: (name: string) => boolean = () => true;
   const game: Game = {
     settings: firstGame.settings,
     scenes,
@@ -208,7 +214,7 @@ export function growingGame(first: GameParts): GrowingGame {
     globalSheets: firstGame.globalSheets,
     catalogue: firstGame.catalogue,
     objectType: (t) => current.objectType(t),
-    sceneReady: (name) => complete || ready.has(name),
+    sceneReady: (name) => (complete || ready.has(name)) && hold(name),
     get revision() {
       return revision;
     },
@@ -227,6 +233,9 @@ export function growingGame(first: GameParts): GrowingGame {
       for (const [name, sc] of current.scenes) scenes.set(name, sc);
       complete = true;
       revision++;
+    },
+    holdUntil(ready) {
+      hold = ready;
     },
   };
 }

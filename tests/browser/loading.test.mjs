@@ -81,6 +81,7 @@ const filled = (a) => a.drawn > 0.6 && a.colours >= 8;
 export async function runLoadingTests({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
   await sheetLostOnce({ browser, url });
+  await pixelsOnTheGpuOnly({ browser, url });
   await oggFails({ browser, url });
   await firstVisitOrder({ browser, url });
   await sheetsToTheScreen({ browser, url });
@@ -161,17 +162,82 @@ async function sheetLostOnce({ browser, url }) {
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(page, 'Home');
-    const deadline = Date.now() + 20000;
-    let area;
-    for (;;) {
-      area = await playButtonArea(page);
-      if (filled(area) || Date.now() > deadline) break;
-      await page.waitForTimeout(200);
-    }
+    const area = await homeDrawnWithin(page, 20000);
     writeFileSync(join(SHOTS, 'loading-1-sheet-lost-once.png'), await page.screenshot());
     assert.ok(filled(area), `play button not drawn after its sheet failed once: ${area.drawn.toFixed(2)} drawn, ${area.colours} colours`);
     assert.ok(asked >= 2, `${sheet} asked for ${asked} time(s)`);
     assert.equal(navigations, 1, 'the page was reloaded');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The play button's area once it is drawn in full, or as it is when `ms` have passed. */
+async function homeDrawnWithin(page, ms) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const area = await playButtonArea(page);
+    if (filled(area) || Date.now() > deadline) return area;
+    await page.waitForTimeout(200);
+  }
+}
+
+/** Page init script: counts the ImageBitmaps made and closed (window.__bitmaps). */
+function countBitmaps() {
+  const made = [];
+  window.__bitmaps = made;
+  const create = window.createImageBitmap;
+  window.createImageBitmap = (...a) =>
+    create(...a).then((b) => {
+      made.push({ width: b.width, height: b.height, closed: false, bitmap: b });
+      return b;
+    });
+  const close = ImageBitmap.prototype.close;
+  ImageBitmap.prototype.close = function () {
+    const m = made.find((x) => x.bitmap === this);
+    if (m) m.closed = true;
+    return close.call(this);
+  };
+}
+
+/**
+ * Home's sheets are let go of in the page once they are on the GPU (the
+ * texture is all the drawing needs): on Home no decoded sheet is left open.
+ * The WebGL context lost and given back, they are decoded again from the
+ * kept bytes (not fetched again), closed again, and Home is drawn in full.
+ */
+async function pixelsOnTheGpuOnly({ browser, url }) {
+  const { context, page, errors } = await newPage(browser, countBitmaps);
+  const sheet = sheetOf('play');
+  const bitmaps = () => page.evaluate(() => ({ made: window.__bitmaps.length, open: window.__bitmaps.filter((b) => !b.closed).map((b) => `${b.width}x${b.height}`) }));
+  try {
+    await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
+    await inScene(page, 'Home');
+    assert.ok(filled(await homeDrawnWithin(page, 10000)), 'Home not drawn');
+    await page.waitForTimeout(500);
+    const first = await bitmaps();
+    assert.ok(first.made > 0, 'no sheet decoded into a bitmap');
+    assert.deepEqual(first.open, [], 'decoded sheets left open on Home');
+
+    const fetchedBefore = await page.evaluate((s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length, sheet);
+    await page.evaluate(async () => {
+      const canvas = document.querySelector('#game canvas');
+      const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+      const lose = gl.getExtension('WEBGL_lose_context');
+      lose.loseContext();
+      await new Promise((r) => setTimeout(r, 300));
+      lose.restoreContext();
+    });
+    const area = await homeDrawnWithin(page, 10000);
+    writeFileSync(join(SHOTS, 'loading-2-context-restored.png'), await page.screenshot());
+    assert.ok(filled(area), `Home not drawn again after the context came back: ${area.drawn.toFixed(2)} drawn, ${area.colours} colours`);
+    await page.waitForTimeout(500);
+    const again = await bitmaps();
+    assert.ok(again.made > first.made, 'Home’s sheets not decoded again after the context came back');
+    assert.deepEqual(again.open, [], 'decoded sheets left open after the context came back');
+    const fetchedAfter = await page.evaluate((s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length, sheet);
+    assert.equal(fetchedAfter, fetchedBefore, 'decoded again from the kept bytes, not fetched again');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

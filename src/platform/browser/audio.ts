@@ -7,6 +7,11 @@
 // the audio context suspended; Howler holds sounds started meanwhile (the
 // background music) and starts them as soon as the context resumes. While the
 // page is hidden every playing copy is paused, and resumed when it returns.
+// A sound the running scenes do not need (`keepDecoded`) is not decoded when
+// its bytes arrive: the loader keeps the compressed bytes, and the sound is
+// decoded from them when a scene needs it or a rule plays it (bytes that do
+// not decode then are fetched again from the sound's next file). A decoded
+// sound no scene needs any more is let go once nothing plays it.
 
 import { Howl, Howler } from 'howler';
 import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
@@ -38,6 +43,16 @@ export class HowlerAudio implements AudioService {
   /** Sounds whose files could not be loaded: they play nothing. */
   private readonly failed = new Set<string>();
   private copies: Copy[] = [];
+  /** Sounds to decode once their bytes arrive. */
+  private readonly awaiting = new Set<string>();
+  /** Sounds asked of the loader. */
+  private readonly asked = new Set<string>();
+  /** Sounds being decoded from bytes that arrived or were kept. */
+  private readonly decoding = new Set<string>();
+  /** Which sounds to hold decoded; the others are let go when nothing plays them. */
+  private keep: (name: string) => boolean = () => true;
+  /** Decodes made, and decoded sounds let go (for tests and benches). */
+  readonly decodeStats = { decodes: 0, released: 0 };
   private hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
   constructor(
@@ -107,8 +122,9 @@ export class HowlerAudio implements AudioService {
     if (howl) {
       if (!this.start(copy, howl)) return;
     } else {
-      // Not arrived yet: it starts when its file does, and the file moves to the front.
+      // Not arrived (or let go): it starts when its file arrives or is decoded again, and the file moves to the front.
       this.want(name, -1);
+      this.redecode(name);
     }
     this.copies.push(copy);
   }
@@ -133,31 +149,89 @@ export class HowlerAudio implements AudioService {
   }
 
   private want(name: string, rank: number): void {
+    this.asked.add(name);
     const loader = this.loader!;
     const key = soundKey(name);
     if (loader.job(key)) {
       loader.hurry([key], rank);
       return;
     }
-    loader.want(key, this.candidates(name), rank, (blob, url) => this.decodeInto(name, blob, url));
+    loader.want(key, this.candidates(name), rank, (blob, url) =>
+      // Bytes nobody needs yet are kept as they are; the others are decoded now (a file that does not decode is a load error).
+      this.needed(name) ? this.decode(name, blob, url).then((howl) => this.settle(name, howl)) : Promise.resolve(),
+    );
   }
 
-  /** Decodes fetched bytes into the sound's Howl; rejects (a load error) when they do not decode. */
-  private decodeInto(name: string, blob: Blob, url: string): Promise<void> {
-    return new Promise((resolve, reject) => {
+  /**
+   * Holds decoded the sounds `keep` accepts: one whose bytes are here is
+   * decoded again if it was let go; every other decoded sound is let go
+   * unless a copy of it is playing or waiting.
+   */
+  keepDecoded(keep: (name: string) => boolean): void {
+    this.keep = keep;
+    for (const [name, howl] of this.howls) {
+      if (this.needed(name)) continue;
+      this.howls.delete(name);
+      this.letGo(howl);
+    }
+    for (const name of this.asked) if (keep(name)) this.redecode(name);
+  }
+
+  /** Decodes a sound from the bytes the loader kept (once they are there). */
+  private redecode(name: string): void {
+    if (this.howls.has(name) || this.decoding.has(name) || this.failed.has(name) || !this.loader) return;
+    const job = this.loader.job(soundKey(name));
+    if (!job) return;
+    if (job.state !== 'done' || !job.blob) {
+      if (this.awaiting.has(name)) return;
+      this.awaiting.add(name);
+      this.loader.whenLoaded(soundKey(name), () => {
+        this.awaiting.delete(name);
+        if (this.needed(name)) this.redecode(name);
+      });
+      return;
+    }
+    this.decode(name, job.blob, job.url ?? '').then(
+      (howl) => this.settle(name, howl),
+      // Kept bytes that do not decode: fetched again, from the sound's next file.
+      () => this.loader?.reject(soundKey(name)),
+    );
+  }
+
+  /** Whether a sound is to be decoded: a scene needs it, or a copy of it is asked for. */
+  private needed(name: string): boolean {
+    return this.keep(name) || this.copies.some((c) => c.name === name);
+  }
+
+  /** A decode finished: the sound is held if it is still needed, else let go at once. */
+  private settle(name: string, howl: Howl): void {
+    if (!this.howls.has(name) && this.needed(name)) this.adopt(name, howl);
+    else this.letGo(howl);
+  }
+
+  /** Decodes bytes into a Howl of their own; rejects (a load error) when they do not decode. */
+  private decode(name: string, blob: Blob, url: string): Promise<Howl> {
+    this.decoding.add(name);
+    this.decodeStats.decodes++;
+    return new Promise<Howl>((resolve, reject) => {
       const objectUrl = URL.createObjectURL(blob);
       const howl = new Howl({ src: [objectUrl], format: [extOf(url)], preload: true, html5: false });
       howl.once('load', () => {
         URL.revokeObjectURL(objectUrl);
-        this.adopt(name, howl);
-        resolve();
+        resolve(howl);
       });
       howl.once('loaderror', () => {
         URL.revokeObjectURL(objectUrl);
         howl.unload();
         reject(new Error(`${url} does not decode`));
       });
-    });
+    }).finally(() => this.decoding.delete(name));
+  }
+
+  /** Frees a decoded sound's samples (Howler's buffer cache holds them until its Howl is unloaded). */
+  private letGo(howl: Howl): void {
+    howl.unload();
+    this.decodeStats.released++;
   }
 
   /** A sound arrived: copies waiting for it start, one-shots asked for too long ago are dropped. */

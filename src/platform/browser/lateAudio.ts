@@ -12,6 +12,8 @@ import type { AudioService, PlayingSoundInfo } from '../types';
 export interface AudioPlayer extends AudioService {
   unlock(): void;
   preload(name: string, rank?: number): void;
+  /** Holds decoded only the sounds `keep` accepts (the others are decoded again when needed). */
+  keepDecoded(keep: (name: string) => boolean): void;
   contextState(): string;
   audible(): string[];
 }
@@ -96,6 +98,11 @@ export class LateAudio implements AudioPlayer {
   preload(name: string, rank?: number): void {
     if (this.player) this.player.preload(name, rank);
     else this.kept.push((p) => p.preload(name, rank));
+  }
+
+  keepDecoded(keep: (name: string) => boolean): void {
+    if (this.player) this.player.keepDecoded(keep);
+    else this.kept.push((p) => p.keepDecoded(keep));
   }
 
   contextState(): string {

@@ -16,8 +16,12 @@ export interface PlanInput {
   placedSheetsOf?: (scene: string) => readonly string[];
   /** Scenes a scene can lead to directly. */
   next: (scene: string) => readonly string[];
-  /** Sound groups and the scene after whose sheets each is fetched, in order. */
-  sounds: readonly { after: string; names: readonly string[] }[];
+  /**
+   * Sound groups and the scene after whose sheets each is fetched, in order.
+   * The sounds of an `onDemand` group are decoded only when one is played;
+   * the others stay decoded from their arrival.
+   */
+  sounds: readonly { after: string; names: readonly string[]; onDemand?: boolean }[];
   /** Every sheet there is (those no scene places come last). */
   allSheets: readonly string[];
 }
@@ -71,6 +75,11 @@ export class LoadPlan {
     const out = new Set(this.placedSheetsOf(scene));
     for (const n of this.input.next(scene)) for (const s of this.placedSheetsOf(n)) out.add(s);
     return out;
+  }
+
+  /** Whether a sound is held decoded from its arrival (else only while it is played). */
+  keepsDecoded(name: string): boolean {
+    return !this.input.sounds.some((g) => g.onDemand && g.names.includes(name));
   }
 
   /**

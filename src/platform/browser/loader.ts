@@ -26,6 +26,9 @@ export interface LoaderOptions {
 export const RETRY_DELAYS_MS: readonly number[] = [2000, 7000];
 export const PARALLEL_FETCHES = 3;
 
+/** Loader key of a picture sheet's bytes. */
+export const sheetKey = (sheet: string): string => `sheet:${sheet}`;
+
 export type JobState = 'queued' | 'loading' | 'waiting' | 'parked' | 'done';
 
 /**

@@ -7,7 +7,7 @@
 // (bakeCache.ts), so a layer's cost per frame does not grow with instances
 // that do not change.
 
-import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type Renderer, type TilingSprite } from 'pixi.js';
+import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type Renderer, type TextureSource, type TilingSprite } from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderLayer, RenderSource } from '../types';
@@ -124,6 +124,7 @@ export class SceneView {
   ) {
     this.renderer = renderer;
     this.canvas = renderer.canvas as HTMLCanvasElement;
+    textures.attachView();
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
     this.fit = pageFit(1, 1, this.sceneW, this.sceneH);
@@ -165,6 +166,9 @@ export class SceneView {
     };
     watchRatio();
   }
+
+  /** Whether a sheet's texture is uploaded to this renderer's GPU context. */
+  private readonly onGpu = (source: TextureSource): boolean => Boolean(source._gpuData[this.renderer.uid]);
 
   static async create(host: HTMLElement, textures: TextureStore, opts: ViewOptions = {}): Promise<SceneView> {
     // WebGL only: every phone and tablet the game targets has it, and leaving
@@ -247,11 +251,13 @@ export class SceneView {
     }
     this.syncLayers(src);
 
+    this.textures.reviveLost(this.onGpu);
     if (this.textures.epoch !== this.texEpoch) {
       this.texEpoch = this.textures.epoch;
-      // Sheets arrived: every live node waiting for its picture is refreshed.
+      // Sheets arrived (or were lost with the GPU context): every live node
+      // waiting for its picture is refreshed.
       for (const node of this.nodes.values()) {
-        if (!node.seg && !node.texture && node.inst.kind !== 'particles') {
+        if (!node.seg && (!node.texture || node.texture.destroyed) && node.inst.kind !== 'particles') {
           node.changed = this.frameNo;
           if (node.display) this.updateDisplay(node);
           else if (node.layer) node.layer.dirty = true;
@@ -289,6 +295,7 @@ export class SceneView {
     for (const ln of this.layers) this.syncLayer(ln);
 
     this.renderer.render({ container: this.stage });
+    this.textures.dropUploadedPixels(this.onGpu);
     this.stats.frames++;
     if (this.afterDraw.length) {
       const cbs = this.afterDraw;

@@ -1,26 +1,38 @@
 // Ties the loader to the running scene: asks for every file in the plan's
 // order at start, and at each change of scene moves the new scene's sheets to
-// the front of the queue, decodes the sheets of the scene and of the scenes it
-// leads to, and releases the textures of every other sheet (the few sheets
-// most scenes share stay decoded, and so does any sheet on the screen). A
-// sheet a scene draws beyond its plan is remembered and decoded ahead of it
-// the next time; one decoded on the way (the next letter's) is released
-// again once it has not been drawn for a while.
+// the front of the queue and releases the textures of every sheet the scene
+// does not start with (the few sheets most scenes share stay decoded through
+// a scene that draws from them, and so does any sheet on the screen). A
+// scene's pictures are decoded when a change to it is asked for, and the
+// change waits for them (`readyToStart`), so only the scene about to start is
+// decoded, not every scene the running one could lead to; a scene that leads
+// to one scene only has that one decoded ahead (Loading's Home). Sounds
+// decoded only when played (the letter names) are let go again at each change
+// of scene. A sheet a scene draws beyond its plan is remembered and decoded
+// ahead of it the next time; one decoded on the way (the next letter's) is
+// released again once it has not been drawn for a while.
 
-import type { HowlerAudio } from './audio';
+import type { AudioPlayer } from './lateAudio';
 import type { LoadPlan } from './loadPlan';
-import type { AssetLoader } from './loader';
-import { sheetKey, type TextureStore } from './textures';
+import { sheetKey, type AssetLoader } from './loader';
+import type { TextureStore } from './textures';
 
-/** A sheet drawn by at least this many scenes stays decoded throughout. */
+/** A sheet drawn by at least this many scenes stays decoded through every scene that draws from it. */
 export const SHARED_BY_SCENES = 4;
 /** A sheet decoded for the running scene beyond its start (a letter further on) is released after this many frames unused. */
 export const IDLE_FRAMES = 600;
+/** Longest a change of scene waits for its pictures to decode, ms (a file still on the line never holds it). */
+export const MAX_HOLD_MS = 1500;
+
+type SceneSounds = Pick<AudioPlayer, 'preload' | 'keepDecoded'>;
 
 export class SceneAssets {
   private scene = '';
   private keep: ReadonlySet<string> = new Set();
   private frames = 0;
+  /** The change of scene waiting for its files to decode, and since when. */
+  private holding: { scene: string; since: number } | null = null;
+  private sounds: SceneSounds | null = null;
   /** Sheets each scene has drawn from beyond its plan (a picture placed by another scene's table). */
   private readonly seen = new Map<string, Set<string>>();
   readonly shared: ReadonlySet<string>;
@@ -44,10 +56,38 @@ export class SceneAssets {
   }
 
   /** Asks for every sound, in the plan's order (after the sheets it follows). */
-  startSounds(audio: Pick<HowlerAudio, 'preload'>): void {
+  startSounds(audio: SceneSounds): void {
+    this.sounds = audio;
+    audio.keepDecoded(this.keepsSound);
     this.plan.fetchOrder().forEach((item, rank) => {
       if (item.kind === 'sound') audio.preload(item.name, rank);
     });
+  }
+
+  private readonly keepsSound = (name: string): boolean => this.plan.keepsDecoded(name);
+
+  /**
+   * Asked on every frame a change to `scene` waits: starts decoding the
+   * pictures it starts with, and answers true once none of them is still
+   * decoding (one whose bytes have not arrived is drawn when they do) or
+   * after MAX_HOLD_MS. `now` in milliseconds.
+   */
+  readyToStart(scene: string, now: number): boolean {
+    // A restart shows the pictures on the screen already.
+    if (scene === this.scene) return true;
+    if (this.holding?.scene !== scene) this.holding = { scene, since: now };
+    const sheets = this.startSheets(scene);
+    this.loader.hurry(sheets.map(sheetKey), -3);
+    this.textures.prepare(sheets);
+    const states = this.textures.sheetStates();
+    if (sheets.some((s) => states[s] === 'decoding') && now - this.holding.since < MAX_HOLD_MS) return false;
+    this.holding = null;
+    return true;
+  }
+
+  /** Sheets of the pictures a scene starts with, and those it drew beyond its plan before. */
+  private startSheets(scene: string): string[] {
+    return [...new Set([...this.plan.placedSheetsOf(scene), ...(this.seen.get(scene) ?? [])])];
   }
 
   /**
@@ -72,14 +112,18 @@ export class SceneAssets {
 
   private enter(scene: string): void {
     this.scene = scene;
-    const now = this.plan.sheetsOf(scene);
-    const needed = this.plan.needed(scene);
-    for (const s of this.seen.get(scene) ?? []) needed.add(s);
-    for (const n of this.plan.nextOf(scene)) for (const s of this.seen.get(n) ?? []) needed.add(s);
-    this.loader.hurry([...needed].map(sheetKey), -2);
-    this.loader.hurry(now.map(sheetKey), -3);
-    this.keep = new Set([...needed, ...this.shared]);
-    this.textures.keepDecoded(this.keep);
+    this.holding = null;
+    // The files of the scenes it leads to come next on the line.
+    this.loader.hurry([...this.plan.needed(scene)].map(sheetKey), -2);
+    this.loader.hurry(this.plan.sheetsOf(scene).map(sheetKey), -3);
+    // A shared sheet stays decoded through a scene that draws from it, so none of its pictures waits for a decode.
+    const draws = new Set(this.plan.sheetsOf(scene));
+    const keep = new Set([...this.startSheets(scene), ...[...this.shared].filter((s) => draws.has(s))]);
+    const next = this.plan.nextOf(scene);
+    if (next.length === 1) for (const s of this.startSheets(next[0])) keep.add(s);
+    this.keep = keep;
+    this.textures.keepDecoded(keep);
+    this.sounds?.keepDecoded(this.keepsSound);
   }
 
   /** Whether every sheet of a scene is decoded (its pictures can be drawn in full). */

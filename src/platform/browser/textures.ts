@@ -16,10 +16,18 @@
 // drawn larger than that, or a sharper screen after a refit, has the sheet
 // decoded again at the size it needs, swapped in when ready (never a blank
 // frame in between).
+//
+// A sheet is decoded into an ImageBitmap (off the main thread, into memory of
+// its own rather than the page's image cache) and the bitmap is closed as soon
+// as the sheet is on the GPU: the texture is all the drawing needs, so the
+// page holds no decoded copy of a sheet it shows. Should the GPU texture go
+// away (a lost WebGL context), the sheet is decoded again from its bytes. A
+// store drawn by several views (a test page comparing two renderers) keeps
+// the pixels instead: each view uploads its own texture from them.
 
 import { ImageSource, Rectangle, Texture } from 'pixi.js';
 import type { Atlas, AtlasFrame } from '../types';
-import type { AssetLoader } from './loader';
+import { sheetKey, type AssetLoader } from './loader';
 import { decodeFactor } from './sheetScale';
 
 export type SheetState = 'loading' | 'decoding' | 'ready' | 'missing' | 'released';
@@ -34,17 +42,17 @@ interface Sheet {
   wanted: number;
   /** Factor of a new decode under way, 0 when none. */
   redecoding: number;
-  /** The bytes' address while the sheet is decoded (kept for a sharper decode). */
-  url: string | null;
+  /** The sheet's bytes while it is decoded (kept for a sharper decode), when not with the loader. */
+  bytes: Blob | null;
+  /** The decoded pixels until the sheet's texture is on the GPU. */
+  pixels: HTMLImageElement | ImageBitmap | null;
   /** Bumped on every decode and release, so a decode that finishes after a release is dropped. */
   generation: number;
+  /** Address of a picture decoded by the page's preload script, freed with its pixels. */
   objectUrl: string | null;
   /** Value of the store's draw counter when one of its frames was last asked for. */
   usedAt: number;
 }
-
-/** Loader key of a sheet's bytes. */
-export const sheetKey = (sheet: string): string => `sheet:${sheet}`;
 
 /** A picture may be drawn this much larger than its decoded pixels before the sheet is decoded again. */
 const UPGRADE_SLACK = 1.05;
@@ -60,6 +68,10 @@ export class TextureStore {
   releases = 0;
   /** Counts drawn frames (`nextFrame`): a sheet asked for in the current one is in use. */
   private clock = 0;
+  /** Views drawing from this store. */
+  private views = 0;
+  /** Sheets whose decoded pixels were let go once on the GPU, and sheets decoded again after their texture was lost (for tests). */
+  readonly pixelStats = { dropped: 0, revived: 0 };
   /** Device pixels per scene unit on the screen; unknown (full-size sheets) until the view says. */
   private pixelsPerUnit = Infinity;
   /** Scene units per sheet pixel of each sheet's largest placed picture, from the placement tables. */
@@ -184,22 +196,24 @@ export class TextureStore {
 
   /** Decodes a ready sheet again at `f` and swaps the pictures in once done; the old ones are drawn until then. */
   private redecode(s: Sheet, f: number): void {
-    if (!s.source || !s.url) return;
+    const bytes = this.bytesOf(s);
+    if (!s.source || !bytes) return;
     s.redecoding = f;
     const gen = s.generation;
-    void this.decodeImage(s.url, f).then(
+    void this.decodeImage(bytes, f).then(
       ({ res, width }) => {
         const src = s.source;
         if (s.generation !== gen || !src || s.redecoding !== f) {
           closeResource(res);
           return;
         }
-        const old = src.resource;
         src.resource = res;
         // Frames stay in original pixels: the texture's size in those is unchanged.
         src.resolution = res.width / width;
         src.update();
-        closeResource(old);
+        this.dropPixels(s);
+        // Let go of again once the new pictures are on the GPU.
+        s.pixels = res;
         s.factor = f;
         s.redecoding = 0;
       },
@@ -236,6 +250,48 @@ export class TextureStore {
     return [...this.sheets].filter(([, s]) => s.usedAt === this.clock).map(([n]) => n);
   }
 
+  /** A view that draws from this store, before its first frame. */
+  attachView(): void {
+    this.views++;
+  }
+
+  /**
+   * Call right after a frame is drawn: every sheet now on the GPU lets go of
+   * its decoded pixels. `onGpu` tells whether a sheet's texture is uploaded.
+   */
+  dropUploadedPixels(onGpu: (source: ImageSource) => boolean): void {
+    if (this.views !== 1) return;
+    for (const s of this.sheets.values()) {
+      if (s.state !== 'ready' || !s.pixels || !s.source || !onGpu(s.source)) continue;
+      this.dropPixels(s);
+      this.pixelStats.dropped++;
+    }
+  }
+
+  /**
+   * Call before a frame is drawn: a sheet whose pixels were let go but whose
+   * texture is no longer on the GPU (the WebGL context was lost and restored)
+   * cannot be uploaded again, so it is released and decoded anew from its
+   * bytes; its pictures are drawn again once it is ready (`epoch`).
+   */
+  reviveLost(onGpu: (source: ImageSource) => boolean): void {
+    if (this.views !== 1) return;
+    for (const [name, s] of this.sheets) {
+      if (s.state !== 'ready' || s.pixels || !s.source || onGpu(s.source)) continue;
+      const bytes = this.bytesOf(s);
+      this.release(name);
+      if (bytes && !this.loader) this.sheets.get(name)!.bytes = bytes;
+      this.decode(name);
+      this.pixelStats.revived++;
+      this.epoch++;
+    }
+  }
+
+  /** Starts decoding these sheets (a scene about to start) and counts them as in use now, so none is released as idle meanwhile. */
+  prepare(sheets: Iterable<string>): void {
+    for (const name of sheets) this.decode(name).usedAt = this.clock;
+  }
+
   /** Frees a sheet's textures; its bytes stay with the loader for the next decode. */
   release(name: string): void {
     const s = this.sheets.get(name);
@@ -246,12 +302,11 @@ export class TextureStore {
       this.frames.delete(key);
     }
     this.framesOfSheet.delete(name);
-    closeResource(s.source?.resource);
+    this.dropPixels(s);
     s.source?.destroy();
     s.source = null;
     s.redecoding = 0;
-    s.url = null;
-    this.dropObjectUrl(s);
+    s.bytes = null;
     if (s.state === 'ready' || s.state === 'decoding') this.releases++;
     s.state = 'released';
   }
@@ -298,7 +353,7 @@ export class TextureStore {
           return;
         }
         if (img.src.startsWith('blob:')) s.objectUrl = img.src;
-        this.ready(s, img, img.naturalWidth, 1, s.objectUrl);
+        this.ready(s, img, img.naturalWidth, 1, null);
       },
       () => {
         if (s.generation !== gen) return;
@@ -310,7 +365,19 @@ export class TextureStore {
   }
 
   private newSheet(name: string): Sheet {
-    return { name, state: 'released', source: null, factor: 1, wanted: this.placedScale.get(name) ?? Infinity, redecoding: 0, url: null, generation: 0, objectUrl: null, usedAt: -1 };
+    return {
+      name,
+      state: 'released',
+      source: null,
+      factor: 1,
+      wanted: this.placedScale.get(name) ?? Infinity,
+      redecoding: 0,
+      bytes: null,
+      pixels: null,
+      generation: 0,
+      objectUrl: null,
+      usedAt: -1,
+    };
   }
 
   /** Starts decoding a sheet unless it is decoded or on its way. */
@@ -325,7 +392,9 @@ export class TextureStore {
     const gen = ++s.generation;
     if (!this.loader) {
       s.state = 'decoding';
-      this.decodeFrom(s, gen, this.sheetUrl(name), null);
+      const url = this.sheetUrl(name);
+      const bytes = s.bytes ? Promise.resolve(s.bytes) : fetch(url).then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`${url}: ${r.status}`))));
+      this.decodeFrom(s, gen, bytes, null);
       return s;
     }
     const key = sheetKey(name);
@@ -335,25 +404,24 @@ export class TextureStore {
     this.loader.whenLoaded(key, (job) => {
       if (s.generation !== gen || !job.blob) return;
       s.state = 'decoding';
-      s.objectUrl = URL.createObjectURL(job.blob);
-      this.decodeFrom(s, gen, s.objectUrl, () => this.loader?.reject(key));
+      this.decodeFrom(s, gen, Promise.resolve(job.blob), () => this.loader?.reject(key));
     });
     return s;
   }
 
-  private decodeFrom(s: Sheet, gen: number, url: string, onBadBytes: (() => void) | null): void {
+  private decodeFrom(s: Sheet, gen: number, bytes: Promise<Blob>, onBadBytes: (() => void) | null): void {
     const factor = decodeFactor(s.wanted, this.pixelsPerUnit);
-    this.decodeImage(url, factor)
-      .then(({ res, width }) => {
+    bytes
+      .then(async (blob) => ({ blob, ...(await this.decodeImage(blob, factor)) }))
+      .then(({ blob, res, width }) => {
         if (s.generation !== gen) {
           closeResource(res);
           return;
         }
-        this.ready(s, res, width, factor, url);
+        this.ready(s, res, width, factor, this.loader ? null : blob);
       })
       .catch(() => {
         if (s.generation !== gen) return;
-        this.dropObjectUrl(s);
         if (onBadBytes) {
           // Bytes that do not decode (cut short on the way): fetch them again.
           s.state = 'released';
@@ -367,46 +435,59 @@ export class TextureStore {
   }
 
   /** A decoded picture becomes the sheet's texture source; `factor` of its `width` original pixels are kept. */
-  private ready(s: Sheet, res: HTMLImageElement | ImageBitmap, width: number, factor: number, url: string | null): void {
+  private ready(s: Sheet, res: HTMLImageElement | ImageBitmap, width: number, factor: number, bytes: Blob | null): void {
     s.source = new ImageSource({
       label: s.name,
       resource: res,
       autoGenerateMipmaps: true,
       scaleMode: 'linear',
-      alphaMode: 'premultiply-alpha-on-upload',
+      // A bitmap is premultiplied while decoding (WebGL takes its pixels as they are); an image element on upload.
+      alphaMode: isBitmap(res) ? 'premultiplied-alpha' : 'premultiply-alpha-on-upload',
     });
     // Frames are cut in original pixels: a scaled-down picture keeps its size in those.
     if (res.width !== width) s.source.resolution = res.width / width;
     s.source.style.mipmapFilter = 'linear';
     s.factor = factor;
-    s.url = url;
+    s.bytes = bytes;
+    s.pixels = res;
     s.state = 'ready';
     this.epoch++;
     // Drawn larger meanwhile, or the screen got sharper.
     this.upgradeIfNeeded(s);
   }
 
-  /** The picture at `url`, scaled by `factor` (1: as it is, an image element), and its original width. */
-  private async decodeImage(url: string, factor: number): Promise<{ res: HTMLImageElement | ImageBitmap; width: number }> {
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-    await img.decode();
-    const width = img.naturalWidth;
-    if (factor >= 1 || typeof createImageBitmap !== 'function') return { res: img, width };
-    const w = Math.max(1, Math.round(img.naturalWidth * factor));
-    const h = Math.max(1, Math.round(img.naturalHeight * factor));
-    const bmp = await createImageBitmap(img, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
-    img.src = '';
-    return { res: bmp, width };
+  /** The sheet's bytes: kept with the sheet, or with the loader. */
+  private bytesOf(s: Sheet): Blob | null {
+    return s.bytes ?? this.loader?.job(sheetKey(s.name))?.blob ?? null;
   }
 
-  private dropObjectUrl(s: Sheet): void {
+  /** The picture in `bytes`, scaled by `factor` (1: as it is), and its original width. */
+  private async decodeImage(bytes: Blob, factor: number): Promise<{ res: ImageBitmap; width: number }> {
+    const full = await createImageBitmap(bytes, { premultiplyAlpha: 'premultiply' });
+    const width = full.width;
+    if (factor >= 1) return { res: full, width };
+    const w = Math.max(1, Math.round(full.width * factor));
+    const h = Math.max(1, Math.round(full.height * factor));
+    try {
+      return { res: await createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high', premultiplyAlpha: 'premultiply' }), width };
+    } finally {
+      full.close();
+    }
+  }
+
+  /** Lets go of a sheet's decoded pixels (its texture, if uploaded, stays on the GPU). */
+  private dropPixels(s: Sheet): void {
+    closeResource(s.pixels);
+    s.pixels = null;
     if (s.objectUrl) URL.revokeObjectURL(s.objectUrl);
     s.objectUrl = null;
   }
 }
 
+const isBitmap = (res: unknown): res is ImageBitmap => typeof ImageBitmap !== 'undefined' && res instanceof ImageBitmap;
+
+/** Frees decoded pixels: a bitmap is closed, an image element lets go of its picture. */
 function closeResource(res: unknown): void {
-  if (typeof ImageBitmap !== 'undefined' && res instanceof ImageBitmap) res.close();
+  if (isBitmap(res)) res.close();
+  else if (typeof HTMLImageElement !== 'undefined' && res instanceof HTMLImageElement) res.removeAttribute('src');
 }

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { AssetLoader } from './loader.ts';
+import { LoadPlan } from './loadPlan.ts';
+import { MAX_HOLD_MS, SceneAssets } from './sceneAssets.ts';
+import type { SheetState, TextureStore } from './textures.ts';
+
+// Scenes: Start leads to Hub only; Hub to A and B; A to Hub and B. One sheet
+// per picture type: "hub" on Hub, "a1" and "a2" on A, "b" on B. The names
+// "n1" and "n2" are decoded only when played; "music" stays decoded.
+function setup() {
+  const plan = new LoadPlan({
+    order: ['Start', 'Hub', 'A', 'B'],
+    scenes: ['Start', 'Hub', 'A', 'B'],
+    typesOf: (s) => ({ Start: ['start'], Hub: ['hub'], A: ['a1', 'a2'], B: ['b'] })[s] ?? [],
+    sheetsOf: (t) => [t],
+    next: (s) => ({ Start: ['Hub'], Hub: ['A', 'B'], A: ['Hub', 'B'], B: ['Hub'] })[s] ?? [],
+    sounds: [
+      { after: 'Hub', names: ['music'] },
+      { after: 'A', names: ['n1', 'n2'], onDemand: true },
+    ],
+    allSheets: ['start', 'hub', 'a1', 'a2', 'b'],
+  });
+  const loader = new AssetLoader({ fetch: () => new Promise<Response>(() => {}), setTimeout: () => 0, clearTimeout: () => {} });
+  // The store as the scene layer sees it: states only; the test says when a decode ends.
+  const states: Record<string, SheetState> = {};
+  /** Sheets whose bytes have not arrived. */
+  const onLine = new Set<string>();
+  const decode = (s: string) => {
+    if (states[s] !== 'ready') states[s] = onLine.has(s) ? 'loading' : 'decoding';
+  };
+  let kept: string[] = [];
+  const store = {
+    prepare: (sheets: Iterable<string>) => [...sheets].forEach(decode),
+    keepDecoded: (keep: ReadonlySet<string>) => {
+      kept = [...keep].sort();
+      keep.forEach(decode);
+      for (const s of Object.keys(states)) if (!keep.has(s)) states[s] = 'released';
+    },
+    sheetStates: () => ({ ...states }),
+    inUse: () => [],
+    releaseIdle: () => {},
+    nextFrame: () => {},
+  } as unknown as TextureStore;
+  let keepSound: (n: string) => boolean = () => true;
+  let soundChecks = 0;
+  const sounds = {
+    preload: () => {},
+    keepDecoded: (k: (n: string) => boolean) => {
+      keepSound = k;
+      soundChecks++;
+    },
+  };
+  const assets = new SceneAssets(plan, loader, store, (s) => s);
+  assets.startSounds(sounds);
+  return {
+    assets,
+    states,
+    onLine,
+    kept: () => kept,
+    soundsKept: () => ['music', 'n1', 'n2'].filter((n) => keepSound(n)),
+    soundChecks: () => soundChecks,
+  };
+}
+
+describe('decoding with the scene', () => {
+  it('decodes ahead only for a scene that leads to one scene; holds a change until the new scene is decoded', () => {
+    const t = setup();
+    t.assets.beforeDraw('Start');
+    expect(t.kept()).toEqual(['hub', 'start']);
+    t.states.start = t.states.hub = 'ready';
+    t.assets.beforeDraw('Hub');
+    // Two ways on from Hub: neither is decoded before the child picks one.
+    expect(t.kept()).toEqual(['hub']);
+
+    expect(t.assets.readyToStart('A', 0)).toBe(false);
+    expect([t.states.a1, t.states.a2]).toEqual(['decoding', 'decoding']);
+    t.states.a1 = 'ready';
+    expect(t.assets.readyToStart('A', 10)).toBe(false);
+    t.states.a2 = 'ready';
+    expect(t.assets.readyToStart('A', 20)).toBe(true);
+    t.assets.beforeDraw('A');
+    expect(t.kept()).toEqual(['a1', 'a2']);
+    expect(t.states.hub).toBe('released');
+  });
+
+  it('never holds a change for bytes still on the line, nor longer than the longest hold', () => {
+    const t = setup();
+    t.assets.beforeDraw('Hub');
+    t.onLine.add('b');
+    expect(t.assets.readyToStart('B', 0)).toBe(true);
+    expect(t.states.b).toBe('loading');
+    // Arrived, but its decode never ends.
+    t.onLine.delete('b');
+    t.states.b = 'released';
+    t.assets.beforeDraw('A');
+    expect(t.assets.readyToStart('B', 1000)).toBe(false);
+    expect(t.assets.readyToStart('B', 1000 + MAX_HOLD_MS - 1)).toBe(false);
+    expect(t.assets.readyToStart('B', 1000 + MAX_HOLD_MS)).toBe(true);
+    // A restart of the running scene is never held.
+    expect(t.assets.readyToStart('A', 5000)).toBe(true);
+  });
+
+  it('sounds decoded only when played are let go at every change of scene', () => {
+    const t = setup();
+    expect(t.soundsKept()).toEqual(['music']);
+    const before = t.soundChecks();
+    for (const scene of ['Hub', 'A', 'A', 'Hub']) t.assets.beforeDraw(scene);
+    expect(t.soundChecks() - before).toBe(3);
+    expect(t.soundsKept()).toEqual(['music']);
+  });
+});
