@@ -262,7 +262,10 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
       homeSheetMs,
       transfer: mine().reduce((s, e) => s + e.bytes, 0),
       requests: mine().length,
-      twice: [...counts].filter(([, c]) => c > 1).map(([p, c]) => `${p} ×${c}`),
+      // With the answers' statuses: a 304 is the browser asking again whether its copy is still good (no bytes).
+      twice: [...counts]
+        .filter(([, c]) => c > 1)
+        .map(([p, c]) => `${p} ×${c} (${mine().filter((e) => e.path === p).map((e) => e.status).join(', ')})`),
       m4a: mine().filter((e) => e.path.endsWith('.m4a')).length,
       warmTrainMs: NaN,
       warmHomeSheetMs: NaN,
