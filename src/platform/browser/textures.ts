@@ -208,6 +208,8 @@ export class TextureStore {
           return;
         }
         src.resource = res;
+        // A bitmap comes premultiplied (the sheet may have been an image element until now).
+        src.alphaMode = 'premultiplied-alpha';
         // Frames stay in original pixels: the texture's size in those is unchanged.
         src.resolution = res.width / width;
         src.update();
