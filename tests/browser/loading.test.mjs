@@ -1,5 +1,6 @@
-// Loading under faults, on the production build: a picture sheet lost once
-// is fetched again and drawn without a reload; sounds whose .ogg files all
+// Loading under faults, on the production build: the train's sheet (lost
+// twice) and Home's sheet (lost once) are fetched again and drawn without a
+// reload; sounds whose .ogg files all
 // fail play from their .m4a; on a first visit the files come in the order the
 // child meets them, nothing sounds before the first touch and no address is
 // fetched twice (the offline copy included). Screenshots go to $SHOTS_DIR.
@@ -80,6 +81,7 @@ const filled = (a) => a.drawn > 0.6 && a.colours >= 8;
 
 export async function runLoadingTests({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
+  await trainLostOnce({ browser, url });
   await sheetLostOnce({ browser, url });
   await pixelsOnTheGpuOnly({ browser, url });
   await oggFails({ browser, url });
@@ -143,6 +145,40 @@ async function sheetsToTheScreen({ browser, url }) {
     let drawn = 0;
     for (let i = 0; i < data.length; i += 3) if (Math.min(data[i], data[i + 1], data[i + 2]) < 235) drawn++;
     assert.ok(drawn / (data.length / 3) > 0.2, `the menu card is not drawn after the swap (${drawn} px)`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The train's sheet fails on its first two requests (the page's own preload,
+ * then the preload script's fetch once the preload has failed): the loader
+ * fetches it again and the train is drawn during Loading, without a reload.
+ */
+async function trainLostOnce({ browser, url }) {
+  const sheet = sheetOf('train');
+  const { context, page, errors } = await newPage(browser);
+  let asked = 0;
+  await context.route(`**/images/${sheet}`, (r) => (asked++ < 2 ? r.abort('connectionreset') : r.continue()));
+  try {
+    await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
+    await inScene(page, 'Loading');
+    // The train (787 × 212 of the 1280 × 768 scene, coming in from the side) on Loading's black ground: the share of pixels that are not black.
+    const drawn = async () => {
+      const { data } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      let n = 0;
+      for (let i = 0; i < data.length; i += 3) if (Math.max(data[i], data[i + 1], data[i + 2]) > 40) n++;
+      return n / (data.length / 3);
+    };
+    let share = 0;
+    for (const deadline = Date.now() + 6000; share < 0.08 && Date.now() < deadline; ) {
+      share = await drawn();
+      if (share < 0.08) await page.waitForTimeout(100);
+    }
+    assert.equal(await page.evaluate(() => window.__pimbleroo.scene()), 'Loading', 'the train was not drawn before Loading ended');
+    assert.ok(share >= 0.08, `the train not drawn after its sheet failed twice: ${share.toFixed(3)} of the screen drawn`);
+    assert.ok(asked >= 3, `${sheet} asked for ${asked} time(s)`);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -38,7 +38,7 @@ test('start-up, home and menus: launch to Home, each menu and back, consent dial
 test('consent dialog: random taps beside the answers and quick taps on them never answer; a held answer does', ({ browser, gameUrl }) =>
   runConsentHoldTest({ browser, url: gameUrl }));
 
-test('loading: a sheet lost once is drawn without a reload, .ogg failures play .m4a, first-visit order with nothing fetched twice', ({ browser, gameUrl }) =>
+test('loading: the train’s and Home’s sheets lost on the way are drawn without a reload, .ogg failures play .m4a, first-visit order with nothing fetched twice', ({ browser, gameUrl }) =>
   runLoadingTests({ browser, url: gameUrl }));
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
