@@ -71,6 +71,9 @@ function loadLater<T>(what: string, load: () => Promise<T>, use: (m: T) => void)
   void attempt();
 }
 
+/** Longest wait for the preloaded pictures before the first frame, ms. */
+const FIRST_PICTURE_WAIT_MS = 500;
+
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
 function report(where: string, e: unknown): void {
@@ -132,6 +135,8 @@ async function boot(): Promise<void> {
   let scenesArrived = () => {};
   const allScenes = new Promise<void>((done) => (scenesArrived = done));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
+  // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
+  await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   let audio!: LateAudio;
   const ads = createBrowserAds(location.search);
   const engine = createEngine({

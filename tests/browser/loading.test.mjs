@@ -152,9 +152,10 @@ async function sheetsToTheScreen({ browser, url }) {
 }
 
 /**
- * The train's sheet fails on its first two requests (the page's own preload,
- * then the preload script's fetch once the preload has failed): the loader
- * fetches it again and the train is drawn during Loading, without a reload.
+ * The train's sheet fails on its first two requests (the page's first script,
+ * which would decode it before the game starts, then the loader's first
+ * attempt): the loader's next attempt brings it and the train is drawn during
+ * Loading, without a reload.
  */
 async function trainLostOnce({ browser, url }) {
   const sheet = sheetOf('train');

@@ -1,9 +1,8 @@
-// Build step: the page itself asks for the sheets of the first scene (the
-// train) with <link rel="preload">, so they arrive while the scripts load,
-// and its first script (src/preload.ts, an entry of its own) reads and
-// decodes them meanwhile. The loader's fetch of the same address then takes
-// that answer. Both go before the game's main script: the sheets are asked
-// for first, and module scripts run in the page's order.
+// Build step: the page's first script (src/preload.ts, an entry of its own,
+// placed before the game's main script: module scripts run in the page's
+// order) fetches the sheets of the first scene (the train), named on its tag,
+// and decodes them while the main script loads. The loader's fetch of the
+// same address then takes that answer.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,14 +39,11 @@ export function firstSheets(atlasDir: string): Plugin {
           if (!chunk) throw new Error(`${PRELOAD_SCRIPT} is not an entry of the build`);
           src = `./${chunk.fileName}`;
         }
-        // as=fetch with crossorigin matches the fetch() of the preload script and the loader (cors mode, same-origin credentials).
-        const tags = [
-          ...sheetsOfLoading(atlasDir).map((sheet) => `<link rel="preload" href="images/${sheet}" as="fetch" crossorigin="anonymous" />`),
-          `<script type="module" crossorigin src="${src}"></script>`,
-        ];
+        const sheets = sheetsOfLoading(atlasDir).map((sheet) => `images/${sheet}`);
+        const tag = `<script type="module" crossorigin src="${src}" data-sheets="${sheets.join(' ')}"></script>`;
         const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error('index.html has no module script to put the first sheets before');
-        return `${html.slice(0, at)}${tags.join('\n    ')}\n    ${html.slice(at)}`;
+        if (at < 0) throw new Error('index.html has no module script to put the preload script before');
+        return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
       },
     },
   };

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AssetLoader } from './loader.ts';
 import { takePreloaded, type Preloaded } from './preloaded.ts';
 
@@ -6,9 +6,9 @@ const webp = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/webp' });
 const never = new Promise<HTMLImageElement>(() => {});
 
 /** A window as the preload script leaves it, and a network that records every fetch. */
-function setup(bytes: Record<string, Promise<Blob>> | null) {
+function setup(bytes: Record<string, Promise<Blob>> | null, pictures: Record<string, Promise<HTMLImageElement>> = {}) {
   const win: { __pimblerooPreloaded?: Preloaded } = {};
-  if (bytes) win.__pimblerooPreloaded = new Map(Object.entries(bytes).map(([url, b]) => [url, { bytes: b, picture: never }]));
+  if (bytes) win.__pimblerooPreloaded = new Map(Object.entries(bytes).map(([url, b]) => [url, { bytes: b, picture: pictures[url] ?? never }]));
   const fetched: string[] = [];
   const net = async (url: string) => {
     fetched.push(url);
@@ -54,5 +54,28 @@ describe('preloaded sheets', () => {
     expect(job.blob?.type).toBe('image/webp');
     expect(job.blob?.size).toBe(3);
     expect(fetched).toEqual([]);
+  });
+
+  test('the wait for the pictures ends when each is decoded or has failed, or at its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const img = {} as HTMLImageElement;
+      const bytes = { 'images/a.webp': Promise.resolve(webp), 'images/b.webp': Promise.resolve(webp) };
+      const waited = async (pictures: Record<string, Promise<HTMLImageElement>>) => {
+        const pre = takePreloaded(setup(bytes, pictures).win);
+        let done = false;
+        void pre.settled(500, (fn, ms) => setTimeout(fn, ms)).then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(499);
+        const early = done;
+        await vi.advanceTimersByTimeAsync(1);
+        return { early, done };
+      };
+      const failed = Promise.reject(new Error('cannot decode'));
+      failed.catch(() => {});
+      expect(await waited({ 'images/a.webp': Promise.resolve(img), 'images/b.webp': failed })).toEqual({ early: true, done: true });
+      expect(await waited({ 'images/a.webp': Promise.resolve(img) })).toEqual({ early: false, done: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

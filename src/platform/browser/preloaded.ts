@@ -1,9 +1,9 @@
-// Sheets the page preloads (the first scene's, <link rel="preload" as="fetch">)
-// are read and decoded by a small script of their own (src/preload.ts) that
-// runs while the game's main script is still on its way. It leaves them on
-// the window; the game takes them from there: the loader gets the bytes
-// (nothing is fetched twice, and the offline copy is handed the same bytes)
-// and the texture store the decoded picture, so the first frame can draw it.
+// The first scene's sheets are fetched and decoded by the page's first
+// script (src/preload.ts) while the game's main script is still on its way.
+// It leaves them on the window; the game takes them from there: the loader
+// gets the bytes (nothing is fetched twice, and the offline copy is handed
+// the same bytes) and the texture store the decoded picture, so the first
+// frame can draw it.
 
 /** One preloaded sheet: its bytes, and a picture decoded from them. */
 export interface PreloadedSheet {
@@ -11,7 +11,7 @@ export interface PreloadedSheet {
   picture: Promise<HTMLImageElement>;
 }
 
-/** Preloaded sheets by the address the page wrote (`images/…`). */
+/** Preloaded sheets by address (`images/…`). */
 export type Preloaded = Map<string, PreloadedSheet>;
 
 declare global {
@@ -28,6 +28,7 @@ declare global {
 export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded }): {
   fetch(url: string, fetch: (url: string) => Promise<Response>): Promise<Response>;
   pictures(): [string, Promise<HTMLImageElement>][];
+  settled(ms: number, setTimeout: (fn: () => void, ms: number) => unknown): Promise<void>;
 } {
   const sheets: Preloaded = win.__pimblerooPreloaded ?? new Map();
   delete win.__pimblerooPreloaded;
@@ -43,5 +44,13 @@ export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded }): {
       );
     },
     pictures: () => [...sheets].map(([url, s]) => [url, s.picture]),
+    /**
+     * Resolves once every picture is decoded or has failed, or after `ms`.
+     * When the main script arrives first (a start from the offline copy),
+     * the pictures' last steps wait for it to finish; waiting for them puts
+     * the train in the first frame instead of a later one.
+     */
+    settled: (ms, setTimeout) =>
+      Promise.race([Promise.allSettled([...sheets.values()].map((s) => s.picture)).then(() => {}), new Promise<void>((done) => setTimeout(done, ms))]),
   };
 }
