@@ -41,7 +41,8 @@ export function firstSheets(atlasDir: string): Plugin {
         }
         const sheets = sheetsOfLoading(atlasDir).map((sheet) => `images/${sheet}`);
         const tag = `<script type="module" crossorigin src="${src}" data-sheets="${sheets.join(' ')}"></script>`;
-        const at = html.indexOf('<script type="module"');
+        // The game's own first module script (in development, Vite's client comes before it).
+        const at = html.search(/<script type="module"(?![^>]*src="\/@vite\/client")/);
         if (at < 0) throw new Error('index.html has no module script to put the preload script before');
         return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
       },
