@@ -243,6 +243,7 @@ function countBitmaps() {
  * texture is all the drawing needs): on Home no decoded sheet is left open.
  * The WebGL context lost and given back, they are decoded again from the
  * kept bytes (not fetched again), closed again, and Home is drawn in full.
+ * Back on Home from the menus, none of their sheets is held there.
  */
 async function pixelsOnTheGpuOnly({ browser, url }) {
   const { context, page, errors } = await newPage(browser, countBitmaps);
@@ -275,6 +276,19 @@ async function pixelsOnTheGpuOnly({ browser, url }) {
     assert.deepEqual(again.open, [], 'decoded sheets left open after the context came back');
     const fetchedAfter = await page.evaluate((s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length, sheet);
     assert.equal(fetchedAfter, fetchedBefore, 'decoded again from the kept bytes, not fetched again');
+
+    // To the menus and back: their sheets, decoded while the change to them waited on Home, are not held on Home afterwards.
+    for (const [button, scene] of [['play', 'Menu'], ['ColoringButton', 'MenuColoring']]) {
+      await tapType(page, button);
+      await inScene(page, scene, 5000);
+      await closeAdvert(page).catch(() => {});
+      await page.waitForTimeout(500);
+      await tapType(page, 'Home');
+      await inScene(page, 'Home', 5000);
+      assert.ok(filled(await homeDrawnWithin(page, 10000)), `Home not drawn after ${scene}`);
+      await page.waitForTimeout(500);
+      assert.deepEqual((await bitmaps()).open, [], `decoded sheets left open on Home after ${scene}`);
+    }
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -52,6 +52,8 @@ interface Sheet {
   objectUrl: string | null;
   /** Value of the store's draw counter when one of its frames was last asked for. */
   usedAt: number;
+  /** Value of the draw counter when a scene about to start last asked for it (`prepare`). */
+  preparedAt: number;
 }
 
 /** A picture may be drawn this much larger than its decoded pixels before the sheet is decoded again. */
@@ -239,7 +241,7 @@ export class TextureStore {
   /** Releases every decoded sheet outside `keep` that no frame has drawn from for `frames` frames. */
   releaseIdle(keep: ReadonlySet<string>, frames: number): void {
     for (const [name, s] of this.sheets)
-      if (!keep.has(name) && s.state === 'ready' && this.clock - s.usedAt > frames) this.release(name);
+      if (!keep.has(name) && s.state === 'ready' && this.clock - Math.max(s.usedAt, s.preparedAt) > frames) this.release(name);
   }
 
   /** Call once a frame has been drawn. */
@@ -289,9 +291,12 @@ export class TextureStore {
     }
   }
 
-  /** Starts decoding these sheets (a scene about to start) and counts them as in use now, so none is released as idle meanwhile. */
+  /**
+   * Starts decoding these sheets for a scene about to start; none is released
+   * as idle meanwhile. They do not count as drawn by the running scene.
+   */
   prepare(sheets: Iterable<string>): void {
-    for (const name of sheets) this.decode(name).usedAt = this.clock;
+    for (const name of sheets) this.decode(name).preparedAt = this.clock;
   }
 
   /** Frees a sheet's textures; its bytes stay with the loader for the next decode. */
@@ -379,6 +384,7 @@ export class TextureStore {
       generation: 0,
       objectUrl: null,
       usedAt: -1,
+      preparedAt: -1,
     };
   }
 
