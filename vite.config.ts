@@ -123,6 +123,35 @@ function withoutPixiEnvironmentBundles(): Plugin {
   };
 }
 
+/**
+ * The served icons may be kept a day. The browser asks for the tab's icon
+ * once while the page loads and again when it has loaded; with a lifetime
+ * its own cache answers the second time instead of the server (a changed
+ * icon still reaches the offline copy, which asks past the cache).
+ */
+function iconLifetime(): Plugin {
+  const ICON = /\/icons\/[^/?]+\.png(\?|$)/;
+  const LIFETIME = 'public, max-age=86400';
+  return {
+    name: 'icon-lifetime',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (ICON.test(req.url ?? '')) {
+          // The file server sets its own Cache-Control as it writes the head: the lifetime goes in last.
+          const writeHead = res.writeHead;
+          res.writeHead = function (this: typeof res, code: number, ...rest: unknown[]) {
+            const headers = rest.find((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r));
+            if (headers) headers['Cache-Control'] = LIFETIME;
+            else res.setHeader('Cache-Control', LIFETIME);
+            return (writeHead as (...a: unknown[]) => typeof res).call(this, code, ...rest);
+          } as typeof res.writeHead;
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   customLogger: withoutFileList(),
@@ -138,6 +167,7 @@ export default defineConfig({
     rollupOptions: { input: { index: 'index.html', preload: PRELOAD_SCRIPT } },
   },
   plugins: [
+    iconLifetime(),
     jsBudget(),
     contentPolicy(),
     firstSheets('src/catalogue/atlas'),
