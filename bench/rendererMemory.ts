@@ -62,10 +62,13 @@ export async function largestRenderer(browser: Browser): Promise<RendererPages> 
  * Chromium's allocators, as the memory-infra dump names them. The array
  * buffer partition holds typed arrays (decoded sound samples among them);
  * `cc` the compositor's decoded-image cache; `gpu` the command buffer's
- * transfer memory; `malloc` includes decoded ImageBitmaps.
+ * transfer memory; `malloc` includes decoded ImageBitmaps, and of it
+ * `malloc/allocated_objects` is what is allocated now (the rest is freed
+ * memory the allocator has not given back yet).
  */
 export const ALLOCATORS = [
   'malloc',
+  'malloc/allocated_objects',
   'partition_alloc/partitions/array_buffer',
   'partition_alloc/partitions/buffer',
   'partition_alloc/partitions/fast_malloc',
@@ -117,6 +120,7 @@ export function describe(pages: RendererPages, alloc: Allocators): string {
     'partition_alloc/partitions/array_buffer': 'array buffers',
     'partition_alloc/partitions/buffer': 'buffer partition',
     'partition_alloc/partitions/fast_malloc': 'fast_malloc',
+    'malloc/allocated_objects': 'of it allocated',
   };
   const parts = ALLOCATORS.filter((n) => alloc[n] !== undefined && alloc[n]! >= 0.5e6).map((n) => `${names[n] ?? n} ${mb(alloc[n])}`);
   return `private ${mb(pages.private)} = anonymous ${mb(pages.anon)} + file-backed ${mb(pages.file)}; allocators: ${parts.join(', ')}`;
