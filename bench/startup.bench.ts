@@ -410,7 +410,7 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): 
         await sample();
         await go('Home', 'Home');
       }
-      // The coloring page last: it has no way back yet.
+      // The coloring page last: its own sheets are the largest a scene draws.
       await go('ColoringButton', 'MenuColoring');
       await go('thumbnails', 'ColoringPage');
       await page.waitForTimeout(3000);
