@@ -66,14 +66,10 @@ export class TextureStore {
   private readonly atlases = new Map<string, Atlas>();
   /** Bumped whenever a sheet finishes decoding, so callers can refresh what waited for it. */
   epoch = 0;
-  /** Sheets released so far (for benches and tests). */
-  releases = 0;
   /** Counts drawn frames (`nextFrame`): a sheet asked for in the current one is in use. */
   private clock = 0;
   /** Views drawing from this store. */
   private views = 0;
-  /** Sheets whose decoded pixels were let go once on the GPU, and sheets decoded again after their texture was lost (for tests). */
-  readonly pixelStats = { dropped: 0, revived: 0 };
   /** Device pixels per scene unit on the screen; unknown (full-size sheets) until the view says. */
   private pixelsPerUnit = Infinity;
   /** Scene units per sheet pixel of each sheet's largest placed picture, from the placement tables. */
@@ -184,12 +180,6 @@ export class TextureStore {
     this.upgradeIfNeeded(s);
   }
 
-  /** Sheet pixels kept per original pixel of a decoded sheet (1 when in full), or null when not decoded. */
-  decodedFactor(name: string): number | null {
-    const s = this.sheets.get(name);
-    return s?.state === 'ready' ? s.factor : null;
-  }
-
   private upgradeIfNeeded(s: Sheet): void {
     if (s.state !== 'ready' || s.factor >= 1) return;
     const f = decodeFactor(s.wanted, this.pixelsPerUnit);
@@ -268,7 +258,6 @@ export class TextureStore {
     for (const s of this.sheets.values()) {
       if (s.state !== 'ready' || !s.pixels || !s.source || !onGpu(s.source)) continue;
       this.dropPixels(s);
-      this.pixelStats.dropped++;
     }
   }
 
@@ -286,7 +275,6 @@ export class TextureStore {
       this.release(name);
       if (bytes && !this.loader) this.sheets.get(name)!.bytes = bytes;
       this.decode(name);
-      this.pixelStats.revived++;
       this.epoch++;
     }
   }
@@ -314,7 +302,6 @@ export class TextureStore {
     s.source = null;
     s.redecoding = 0;
     s.bytes = null;
-    if (s.state === 'ready' || s.state === 'decoding') this.releases++;
     s.state = 'released';
   }
 
@@ -330,13 +317,6 @@ export class TextureStore {
   sheetStates(): Record<string, SheetState> {
     const out: Record<string, SheetState> = {};
     for (const [name, s] of this.sheets) out[name] = s.state;
-    return out;
-  }
-
-  /** Decoded sheets and their size in pixels. */
-  decoded(): { sheet: string; width: number; height: number }[] {
-    const out: { sheet: string; width: number; height: number }[] = [];
-    for (const [sheet, s] of this.sheets) if (s.state === 'ready' && s.source) out.push({ sheet, width: s.source.width, height: s.source.height });
     return out;
   }
 
