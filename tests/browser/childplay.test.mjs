@@ -12,7 +12,9 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { check, until } from './harness.mjs';
+import { check, collectErrors, until } from './harness.mjs';
+// What a grown-up would press to leave each scene (a dialog's choices close it first): the fuzz's table.
+import WAY_OUT from '../wayOut.json' with { type: 'json' };
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-childplay');
 const VIEW = { width: 960, height: 540 };
@@ -20,16 +22,6 @@ const VIEW = { width: 960, height: 540 };
 const CHILD_HOLD_SECONDS = 15;
 const PLAY_SECONDS = 3;
 const ROAD = ['Home', 'Menu', 'ConnectDot', 'MenuColoring', 'ColoringPage', 'MemoryEasy'];
-
-/** What a grown-up would press to leave each scene (a dialog's choices close it first). */
-const WAY_OUT = {
-  Menu: ['Home'],
-  ConnectDot: ['Home'],
-  MenuColoring: ['Home'],
-  ColoringPage: ['BackNutton', 'ColorBar', 'brushsize', 'Sticker'],
-  MemoryEasy: ['Home'],
-  MemoryMedium: ['Home'],
-};
 
 class Rng {
   constructor(seed) {
@@ -48,11 +40,7 @@ export async function runChildPlayTest({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const errors = collectErrors(page);
   const cdp = await context.newCDPSession(page);
   const rng = new Rng(20261224);
   const scene = () => page.evaluate(() => window.__pimbleroo.scene());

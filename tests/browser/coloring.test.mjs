@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { clientOf, until } from './harness.mjs';
+import { clientOf, collectErrors, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-coloring');
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -47,11 +47,7 @@ export async function runColoringTest({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
   const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const errors = collectErrors(page);
   const cdp = await context.newCDPSession(page);
   const h = (fn, arg) => page.evaluate(fn, arg);
   const toClient = (x, y) => h(([a, b]) => window.__pimbleroo.toClient(a, b), [x, y]);

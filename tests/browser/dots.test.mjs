@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientOf, until } from './harness.mjs';
+import { clientOf, collectErrors, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-dots');
 
@@ -29,11 +29,7 @@ export async function runDotsTest({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const errors = collectErrors(page);
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await until(page, () => window.__pimbleroo?.scene() === 'Home', undefined, 'Home', 40000);

@@ -43,6 +43,16 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** The page's uncaught errors and console errors, collected as they happen. */
+export function collectErrors(page) {
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
 export async function launchChromium(extraArgs = []) {
   const executablePath = findChromium();
   return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });

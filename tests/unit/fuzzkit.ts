@@ -11,6 +11,7 @@ import type { MemoryAudio } from '../../src/platform/memory/audio.ts';
 import { LOG_KEEP } from '../../src/platform/memory/log.ts';
 import { SCENES } from '../../src/game/scenes.ts';
 import { check, checkBoard, checkCards, checkPage, checkStrip, InvariantError, PAINT_AND_STICKERS } from './fuzzchecks.ts';
+import WAY_OUT_TABLE from '../wayOut.json';
 
 const SCENE_NAMES = new Set(SCENES.map((s) => s.name));
 const W = 1280;
@@ -229,19 +230,11 @@ const TARGETS: Record<string, [string, number][]> = {
  * it (the home button, or the three doors of `Home`), and those that close
  * whatever holds it back (a dialog's choices); only the shown ones are
  * touched. `Loading` and `MemorySuccess` offer none and move on by themselves.
+ * On the coloring page: the back button, and the choices that close a dialog
+ * or the sticker picker. One table (tests/wayOut.json) for the fuzz and the
+ * browser's child play.
  */
-export const WAY_OUT: Record<string, string[]> = {
-  Loading: [],
-  Home: ['play', 'ColoringButton', 'ButtonPair'],
-  Menu: ['Home'],
-  ConnectDot: ['Home'],
-  MenuColoring: ['Home'],
-  // The back button, and the choices that close a dialog or the sticker picker.
-  ColoringPage: ['BackNutton', 'ColorBar', 'brushsize', 'Sticker'],
-  MemoryEasy: ['Home'],
-  MemoryMedium: ['Home'],
-  MemorySuccess: [],
-};
+export const WAY_OUT: Record<string, string[]> = WAY_OUT_TABLE;
 
 /**
  * Simulated seconds of touches aimed only at its way out that a scene may
@@ -280,7 +273,7 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
         visit = game.scene();
         check(
           WAY_OUT[visit] !== undefined,
-          `${visit} has no way out listed for the fuzz: add the objects whose touch leaves it to WAY_OUT in tests/unit/fuzzkit.ts`,
+          `${visit} has no way out listed for the fuzz: add the objects whose touch leaves it to tests/wayOut.json`,
         );
         visitStart = game.engine.time;
         // A third of the visits are short, so that every way out gets tried.
