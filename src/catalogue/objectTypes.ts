@@ -16,6 +16,7 @@ export const OBJECT_TYPES: Record<string, ObjectTypeDef> = {
   play: sprite(['Sine']),
   ColoringButton: sprite(),
   ButtonPair: sprite(),
+  GrownUps: sprite(),
   MenuFrame: sprite(),
   SlideBG: sprite(),
   SlideMenu: sprite(['DragDrop']),

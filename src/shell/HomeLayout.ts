@@ -1,4 +1,5 @@
-// Placement table of `Home`: the background and one button per activity.
+// Placement table of `Home`: the background, one button per activity and
+// the small grown-ups' button in the top-left corner.
 
 import type { SceneLayout } from '../platform/index.ts';
 
@@ -20,4 +21,5 @@ export const HomeLayout: SceneLayout = [
   },
   { type: 'ColoringButton', layer: 'BG', x: 1033, y: 320, width: BUTTON_W, height: BUTTON_H, originX: 0.5, originY: 0.5, animation: 'Default', frame: 0 },
   { type: 'ButtonPair', layer: 'BG', x: 1033, y: 489, width: BUTTON_W, height: BUTTON_H, originX: 0.5, originY: 0.5, animation: 'Default', frame: 0 },
+  { type: 'GrownUps', layer: 'BG', x: 62, y: 62, width: 84, height: 84, originX: 0.5, originY: 0.5, animation: 'Default', frame: 0 },
 ];

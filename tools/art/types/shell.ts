@@ -224,6 +224,27 @@ const buttonPair = single(
   ),
 );
 
+/** A plain padlock: the shackle and the body with a keyhole. */
+function lockGlyph(cx: number, cy: number, s: number): string {
+  const bw = s * 0.62;
+  const bh = s * 0.46;
+  const top = cy - s * 0.06;
+  const shackle = `M${f(cx - bw * 0.3)} ${f(top + 2)} L${f(cx - bw * 0.3)} ${f(top - s * 0.16)} A${f(bw * 0.3)} ${f(bw * 0.3)} 0 0 1 ${f(cx + bw * 0.3)} ${f(top - s * 0.16)} L${f(cx + bw * 0.3)} ${f(top + 2)}`;
+  return (
+    `<path d="${shackle}" fill="none" stroke="#ffffff" stroke-width="${f(s * 0.1)}" stroke-linecap="round"/>` +
+    rrect(cx - bw / 2, top, bw, bh, s * 0.09, '#ffffff') +
+    circle(cx, top + bh * 0.4, s * 0.065, C.inkSoft) +
+    rrect(cx - s * 0.03, top + bh * 0.4, s * 0.06, bh * 0.34, s * 0.03, C.inkSoft)
+  );
+}
+
+// The grown-ups' button: small, quiet and in the corner away from the activities.
+const grownUps = single(
+  'GrownUps',
+  HOME,
+  svgFrame(84, 84, 2, () => navButton(84, 84, C.inkSoft, C.ink, lockGlyph), { outline: ellipse(12, 0.49) }),
+);
+
 // ---------------------------------------------------------------------------
 // Letter-category menu: two big cards.
 
@@ -328,4 +349,4 @@ const thumbnails = still(
   ),
 );
 
-export const shellTypes: TypeSpec[] = [train, particles, menuBackground, play, coloringButton, buttonPair, menuFrame, homeButton, slideBG, slideMenu, frame, thumbnails];
+export const shellTypes: TypeSpec[] = [train, particles, menuBackground, play, coloringButton, buttonPair, grownUps, menuFrame, homeButton, slideBG, slideMenu, frame, thumbnails];
