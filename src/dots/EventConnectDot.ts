@@ -4,6 +4,7 @@
 
 import { allWaits, defineSheet, type Ctx, type Instance, type WaitHandle } from '../platform/index.ts';
 import { addPacingRule, leaveScene } from '../ads/index.ts';
+import { easierTracing, recordProgress } from '../grownups/index.ts';
 import { ConnectDotLayout } from './ConnectDotLayout.ts';
 import { category, isTwoStroke, token } from './letters.ts';
 
@@ -186,6 +187,13 @@ function ResetPointLine(ctx: Ctx): void {
   }
 }
 
+// Easier tracing: the stroke waits at the last dot reached, which blinks; a
+// touch there goes on from it.
+function keepReached(ctx: Ctx): void {
+  ctx.g.StartLine = 0;
+  for (const dot of ctx.all('Bullet')) if (dot.vars.Number === ctx.g.CurrentPoint) blink(ctx, dot);
+}
+
 // Finishes the current stroke; after the letter's last stroke, celebrates
 // and moves on to the next letter.
 function OnCompleted(ctx: Ctx): void {
@@ -197,6 +205,7 @@ function OnCompleted(ctx: Ctx): void {
     if (g.CheckMaxPoint === g.MaxPoint) {
       ctx.destroyAll('line_drop');
       ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+      recordProgress(ctx, { kind: 'letter', category: g.CategoryNumber, frame: g.CurrentFrame });
       const letter = ctx.first('DotImages');
       if (letter?.sine) letter.sine.enabled = true;
       ctx.wait(0.5, (ctx) => {
@@ -309,10 +318,12 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
       }
     });
 
-    // Lifting the finger before the stroke's last dot throws its progress away.
+    // Lifting the finger before the stroke's last dot throws its progress away
+    // (with easier tracing the dots reached so far stay, and the last one blinks).
     grp.onTouchEnd((ctx) => {
       const g = ctx.g;
       if (g.StartLine !== 1) return;
+      if (easierTracing(ctx) && g.CurrentPoint < (g.CheckMaxPoint === 1 ? g.Point1 : g.Point2)) return keepReached(ctx);
       if (g.CheckMaxPoint === 1 && g.CurrentPoint < g.Point1) {
         g.CurrentPoint = 1;
         ResetPointLine(ctx);

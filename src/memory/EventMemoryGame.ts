@@ -6,6 +6,7 @@
 // scene; the home button leads back to `Home`.
 
 import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
+import { recordProgress } from '../grownups/index.ts';
 import { addHomeButton } from './home.ts';
 import { faceSound } from './faces.ts';
 
@@ -110,7 +111,10 @@ export function CardsMatched(ctx: Ctx, first: number, second: number): void {
     card.destroy();
     g.card_count -= 1;
   }
-  if (g.card_count <= 0) ctx.goTo('MemorySuccess');
+  if (g.card_count <= 0) {
+    recordProgress(ctx, { kind: 'board', board: ctx.sceneName });
+    ctx.goTo('MemorySuccess');
+  }
 }
 
 /** Turns the cards at the two instance indexes face down again. */

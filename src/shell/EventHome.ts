@@ -4,6 +4,7 @@
 
 import { defineSheet } from '../platform/index.ts';
 import { leaveScene } from '../ads/index.ts';
+import { grownUpsOf } from '../grownups/index.ts';
 import { fillVisibleArea } from './visit.ts';
 
 /** Which scene each home button opens. */
@@ -20,4 +21,7 @@ export const EventHome = defineSheet('EventHome', (s) => {
   // A second tap while the first change is on its way is dropped: it would
   // otherwise restart the chosen scene and ask for a second advert.
   for (const [button, scene] of HOME_BUTTONS) s.onTap(button, (ctx) => leaveScene(ctx, scene));
+  // The grown-ups' button opens the gate in front of the corner; the game
+  // stays on Home, paused while the gate or the corner is open.
+  s.onTap('GrownUps', (ctx) => grownUpsOf(ctx)?.open());
 });

@@ -69,6 +69,8 @@ export interface Seen {
   /** Visits left while the fingers aimed only at the way out, by scene, and the longest such leave in seconds. */
   wayOuts: Record<string, number>;
   longestWayOut: number;
+  /** Taps on the grown-ups' button: each shows the gate, which random fingers never pass, so the game goes on. */
+  gateShown: number;
 }
 
 /**
@@ -81,7 +83,7 @@ export function watch(game: TestGame): Seen {
   const seen: Seen = {
     visits: {}, changes: new Set(), lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0,
     dotBorn: new Map(), lifts: [], lettersShown: 0, lettersAtAdvert: 0, boardAdverts: 0, fadingFor: 0,
-    boardsDone: 0, twoUpFor: 0, successFor: 0, wayOuts: {}, longestWayOut: 0,
+    boardsDone: 0, twoUpFor: 0, successFor: 0, wayOuts: {}, longestWayOut: 0, gateShown: 0,
   };
   let build = -1;
   let built = false;
@@ -211,7 +213,7 @@ type Pt = [number, number];
 
 /** What a child may touch on each scene, with a weight. */
 const TARGETS: Record<string, [string, number][]> = {
-  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 3], ['MenuBackground', 1]],
+  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 3], ['GrownUps', 1], ['MenuBackground', 1]],
   Menu: [['MenuFrame', 4], ['Home', 3], ['MenuBackground', 1]],
   ConnectDot: [['Bullet', 4], ['DotImages', 3], ['NextButton', 2], ['PrevButton', 2], ['Home', 2], ['Background', 1], ['SunLight', 0.5]],
   MenuColoring: [['SlideMenu', 4], ['thumbnails', 2], ['Frame', 1], ['Home', 1.5], ['SlideBG', 1]],
@@ -253,6 +255,8 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
   const rng = new Rng(seed * 7919 + 13);
   const { game, ads } = gameWithAds(adsOpts, { seed });
   const seen = watch(game);
+  // The gate in front of the grown-ups' corner: shown, never passed.
+  game.engine.services.grownups = { open: () => void seen.gateShown++, easierTracing: () => false, record: () => {} };
   const trace: string[] = [];
   let actions = 0;
   const note = (what: string) => {
