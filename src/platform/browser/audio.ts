@@ -6,7 +6,10 @@
 // decibels relative to the recording. Before the first touch the browser keeps
 // the audio context suspended; Howler holds sounds started meanwhile (the
 // background music) and starts them as soon as the context resumes. While the
-// page is hidden every playing copy is paused, and resumed when it returns.
+// page is hidden every playing copy is paused, and resumed when it returns;
+// the grown-ups' corner holds them the same way while it is open. Its sound
+// settings mute the output only (`setOutput`): every copy still plays, loops
+// and answers for its tag as with sound on.
 // A sound the running scenes do not need (`keepDecoded`) is not decoded when
 // its bytes arrive: the loader keeps the compressed bytes, and the sound is
 // decoded from them when a scene needs it or a rule plays it (bytes that do
@@ -18,6 +21,13 @@ import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
 import type { ServiceHub } from '../memory/log';
 import type { AssetLoader } from './loader';
 import type { AudioService, PlayingSoundInfo } from '../types';
+
+/** The music (the sounds named in `musicNames`) and the other sounds, each heard or muted. */
+export interface AudioOutput {
+  music: boolean;
+  sounds: boolean;
+  musicNames: readonly string[];
+}
 
 export const dbToGain = (db: number): number => (Number.isFinite(db) ? Math.pow(10, db / 20) : 0);
 
@@ -53,7 +63,11 @@ export class HowlerAudio implements AudioService {
   private keep: (name: string) => boolean = () => true;
   /** Decodes made, and decoded sounds let go (for tests and benches). */
   readonly decodeStats = { decodes: 0, released: 0 };
-  private hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  private pageHidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  /** Held by the page (the grown-ups' corner open): paused like a hidden page. */
+  private held = false;
+  private hidden = this.pageHidden;
+  private output: AudioOutput = { music: true, sounds: true, musicNames: [] };
 
   constructor(
     private readonly hub: ServiceHub,
@@ -67,6 +81,22 @@ export class HowlerAudio implements AudioService {
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => this.setPageHidden(document.visibilityState === 'hidden'));
     }
+  }
+
+  /** Which output is heard; the copies play on either way. */
+  setOutput(output: AudioOutput): void {
+    this.output = { ...output };
+    for (const c of this.copies) if (c.howl) c.howl.mute(!this.heard(c.name), c.id);
+  }
+
+  /** Holds every playing copy (paused where it is) or lets them go on. */
+  hold(held: boolean): void {
+    this.held = held;
+    this.applyHidden();
+  }
+
+  private heard(name: string): boolean {
+    return this.output.musicNames.includes(name) ? this.output.music : this.output.sounds;
   }
 
   /** Resumes the audio context from inside a user gesture (first touch). */
@@ -83,7 +113,7 @@ export class HowlerAudio implements AudioService {
   /** Names of the copies that are sounding right now (not paused, loaded, context running). */
   audible(): string[] {
     if (Howler.ctx?.state !== 'running') return [];
-    return this.copies.filter((c) => c.howl?.playing(c.id)).map((c) => c.name);
+    return this.copies.filter((c) => c.howl?.playing(c.id) && this.heard(c.name)).map((c) => c.name);
   }
 
   /** Asks for a sound ahead of its first play; `rank` orders it among the loader's files. */
@@ -136,6 +166,7 @@ export class HowlerAudio implements AudioService {
       howl.loop(copy.looping, id);
       howl.volume(dbToGain(copy.volumeDb), id);
       if (copy.pan) howl.stereo(Math.max(-1, Math.min(1, copy.pan)), id);
+      if (!this.heard(copy.name)) howl.mute(true, id);
       copy.howl = howl;
       copy.id = id;
     } catch {
@@ -292,6 +323,12 @@ export class HowlerAudio implements AudioService {
   }
 
   private setPageHidden(hidden: boolean): void {
+    this.pageHidden = hidden;
+    this.applyHidden();
+  }
+
+  private applyHidden(): void {
+    const hidden = this.pageHidden || this.held;
     if (hidden === this.hidden) return;
     this.hidden = hidden;
     for (const c of this.copies) {

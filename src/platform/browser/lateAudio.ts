@@ -7,6 +7,7 @@
 import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
 import type { ServiceHub } from '../memory/log';
 import type { AudioService, PlayingSoundInfo } from '../types';
+import type { AudioOutput } from './audio';
 
 /** What the page asks of the browser's audio player besides the service. */
 export interface AudioPlayer extends AudioService {
@@ -16,6 +17,10 @@ export interface AudioPlayer extends AudioService {
   keepDecoded(keep: (name: string) => boolean): void;
   contextState(): string;
   audible(): string[];
+  /** Mutes the music or the other sounds; nothing else about the copies changes. */
+  setOutput(output: AudioOutput): void;
+  /** Pauses every playing copy where it is (the grown-ups' corner open), or lets them go on. */
+  hold(held: boolean): void;
 }
 
 export class LateAudio implements AudioPlayer {
@@ -24,6 +29,9 @@ export class LateAudio implements AudioPlayer {
   private copies: PlayingSoundInfo[] = [];
   private unlocked = false;
   private replaying = false;
+  private output: AudioOutput = { music: true, sounds: true, musicNames: [] };
+  private outputSet = false;
+  private held = false;
 
   constructor(
     private readonly hub: ServiceHub,
@@ -50,6 +58,8 @@ export class LateAudio implements AudioPlayer {
     this.kept = [];
     this.copies = [];
     this.player = player;
+    if (this.outputSet) player.setOutput(this.output);
+    if (this.held) player.hold(true);
     if (this.unlocked) player.unlock();
   }
 
@@ -103,6 +113,17 @@ export class LateAudio implements AudioPlayer {
   keepDecoded(keep: (name: string) => boolean): void {
     if (this.player) this.player.keepDecoded(keep);
     else this.kept.push((p) => p.keepDecoded(keep));
+  }
+
+  setOutput(output: AudioOutput): void {
+    this.output = { ...output };
+    this.outputSet = true;
+    this.player?.setOutput(output);
+  }
+
+  hold(held: boolean): void {
+    this.held = held;
+    this.player?.hold(held);
   }
 
   contextState(): string {
