@@ -38,6 +38,9 @@ import type { Game } from './platform/index';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
 import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
+import { BrowserGrownUps } from './grownups/browser';
+import { MUSIC_SOUNDS } from './catalogue/sounds';
+import { version } from '../package.json';
 
 const params = new URLSearchParams(location.search);
 
@@ -139,6 +142,19 @@ async function boot(): Promise<void> {
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   let audio!: LateAudio;
   const ads = createBrowserAds(location.search);
+  // The grown-ups' corner: while its gate or page is open the game is held
+  // like a hidden page (no frame stepped, every sound paused where it is).
+  let heldByCorner = false;
+  const grownups = new BrowserGrownUps({
+    hold: (held) => {
+      heldByCorner = held;
+      audio.hold(held);
+    },
+    setOutput: (music, sounds) => audio.setOutput({ music, sounds, musicNames: MUSIC_SOUNDS }),
+    consentStatus: () => ads.consentStatus(),
+    reviewConsent: () => ads.reviewConsent(),
+    version,
+  });
   const engine = createEngine({
     game: growing.game,
     seed: seedFromUrl(),
@@ -160,6 +176,7 @@ async function boot(): Promise<void> {
         capture,
         log: new BrowserLog(hub),
         ads,
+        grownups,
       };
     },
   });
@@ -190,6 +207,10 @@ async function boot(): Promise<void> {
         ...inspect(engine),
       },
       (x, y) => view.toClient(x, y),
+      {
+        audible: () => audio.audible(),
+        grownups: () => ({ page: grownups.page, held: heldByCorner, settings: grownups.store.settings, progress: grownups.store.progress }),
+      },
     );
   }
 
@@ -204,11 +225,13 @@ async function boot(): Promise<void> {
     const dt = Math.max(0, (now - last) / 1000);
     last = now;
     try {
-      engine.tick(dt, now);
+      if (!heldByCorner) engine.tick(dt, now);
     } catch (e) {
       report('tick', e);
     }
     try {
+      // Held by the corner nothing changes: the canvas keeps its last picture.
+      if (heldByCorner) return;
       // Decoded sheets follow the running scene; the offline copy is made once Home is on screen in full.
       assets.beforeDraw(engine.sceneName);
       view.draw(engine.render);

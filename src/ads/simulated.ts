@@ -122,6 +122,15 @@ export abstract class SimulatedAds implements AdsService {
     this.openDialog();
   }
 
+  /** Shows the consent dialog again where an answer was asked for, so that it can be changed. */
+  reviewConsent(): void {
+    this.record('reviewConsent');
+    if (this.dialogShowing || this.status === 'NOT_REQUIRED') return;
+    this.dialogShowing = true;
+    this.dialogsOpened += 1;
+    this.openDialog();
+  }
+
   /** The player answered the open dialog; either answer settles the consent. */
   answerDialog(personalised: boolean): void {
     if (!this.dialogShowing) return;

@@ -3,7 +3,7 @@
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
 // adapters' in adapters.test.mjs and fixture.test.mjs, the scenes' road tests in shell.test.mjs,
-// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, random child play over every scene in childplay.test.mjs. Prints a line as each test starts and ends; screenshots
+// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
 // and fails when none does.
@@ -28,6 +28,7 @@ const { runMemoryTest } = await import('./memory.test.mjs');
 const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
+const { runGrownUpsTest } = await import('./grownups.test.mjs');
 
 const tests = [...adapterTests, ...fixtureTests];
 const test = (name, fn) => tests.push({ name, fn });
@@ -52,6 +53,9 @@ test('memory game: from Home behind an advert, a whole easy board by touch, the 
 
 test('child play: random taps, double taps, scribbles and a resting finger on every scene; each lets go by its way out', ({ browser, gameUrl }) =>
   runChildPlayTest({ browser, url: gameUrl }));
+
+test('grown-ups corner: random touches never pass the gate, a grown-up does; three wrong answers lock it; the game is held and resumes; settings kept; a corrupt value ignored; axe-core', ({ browser, gameUrl }) =>
+  runGrownUpsTest({ browser, url: gameUrl }));
 
 // ---------------------------------------------------------------------------
 

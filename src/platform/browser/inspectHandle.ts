@@ -6,6 +6,8 @@ import type { Inspection } from '../inspect';
 export interface InspectionHandle extends Inspection {
   /** Page CSS pixels of a scene point, for driving touches. */
   toClient(x: number, y: number): { x: number; y: number };
+  /** What the page adds: the sounds heard now, the grown-ups' corner. */
+  extra: Record<string, unknown>;
 }
 
 declare global {
@@ -15,7 +17,11 @@ declare global {
 }
 
 /** Plain data only: every answer is a fresh copy, so a test cannot change the game through it. */
-export function installInspectionHandle(inspection: Inspection, toClient: (x: number, y: number) => { x: number; y: number }): InspectionHandle {
+export function installInspectionHandle(
+  inspection: Inspection,
+  toClient: (x: number, y: number) => { x: number; y: number },
+  extra: Record<string, () => unknown> = {},
+): InspectionHandle {
   const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
   const handle: InspectionHandle = Object.freeze({
     scene: () => inspection.scene(),
@@ -26,6 +32,7 @@ export function installInspectionHandle(inspection: Inspection, toClient: (x: nu
     sounds: () => copy(inspection.sounds()),
     services: () => copy(inspection.services()),
     toClient: (x: number, y: number) => toClient(x, y),
+    extra: Object.freeze(Object.fromEntries(Object.entries(extra).map(([k, f]) => [k, () => copy(f())]))),
   });
   Object.defineProperty(window, '__pimbleroo', { value: handle, configurable: false, writable: false });
   return handle;
