@@ -12,6 +12,7 @@
 
 import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
 import { addPacingRule, leaveScene } from '../ads/index.ts';
+import { recordProgress } from '../grownups/index.ts';
 import {
   COLOUR_DIALOG_H, COLOUR_DIALOG_W, PICKER_H, RIGHT_BAR_H, RIGHT_BAR_W, SIZE_DIALOG_H, SIZE_DIALOG_W, TOP_BAR_H,
 } from './ColoringPageLayout.ts';
@@ -140,6 +141,12 @@ function popRecord(ctx: Ctx): void {
     const sticker = ctx.byUid(StartArrayID);
     if (sticker?.type === 'DrawSticker') sticker.destroy();
   }
+}
+
+/** Whether the page holds paint or a placed sticker (the placed models left out). */
+function painted(ctx: Ctx): boolean {
+  const p = page(ctx);
+  return ctx.all('PaintsColor').some((i) => i.alive && i.uid !== p.paintModel) || ctx.all('DrawSticker').some((i) => i.alive && i.uid !== p.stickerModel);
 }
 
 /** Lays one stamp of the current paint and brush size. */
@@ -422,7 +429,9 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
 
   // Straight back to the picture chooser, in this frame, with no advert.
   s.onTouchStartOn('BackNutton', (ctx) => {
-    if (ctx.g.SelectingColor === 0) leaveScene(ctx, 'MenuColoring', { delay: 0, advert: 'none' });
+    if (ctx.g.SelectingColor !== 0) return;
+    if (painted(ctx)) recordProgress(ctx, { kind: 'picture', image: ctx.g.image });
+    leaveScene(ctx, 'MenuColoring', { delay: 0, advert: 'none' });
   });
 
   // ---------------------------------------------------------- undo, clear

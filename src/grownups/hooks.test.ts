@@ -7,6 +7,8 @@ import { describe, expect, test } from 'vitest';
 import { blinkSeen, dot, lines, openBoard, traceDots } from '../dots/testkit.ts';
 import { boardGame, cards, pairOf, touch } from '../memory/testkit.ts';
 import type { GrownUpsService, ProgressEvent } from './service.ts';
+import { one, openPage, press, undo } from '../coloring/testkit.ts';
+import type { TestGame } from '../testing.ts';
 
 function corner(easier: boolean) {
   const events: ProgressEvent[] = [];
@@ -93,5 +95,21 @@ describe('progress from the rules', () => {
     }
     expect(game.scene()).toBe('MemorySuccess');
     expect(c.events).toEqual([{ kind: 'board', board: 'MemoryEasy' }]);
+  });
+});
+
+describe('a painted picture', () => {
+  test.each([
+    ['left with paint on it', (g: TestGame) => g.tap(500, 400), [{ kind: 'picture', image: 4 }]],
+    ['left empty', () => {}, []],
+    ['painted then undone', (g: TestGame) => (g.tap(500, 400), undo(g)), []],
+  ] as const)('%s by Back', (_, paint, expected) => {
+    const c = corner(false);
+    const game = openPage(4, { services: { grownups: c.service } });
+    paint(game);
+    press(game, one(game, 'BackNutton'));
+    game.step();
+    expect(game.scene()).toBe('MenuColoring');
+    expect(c.events).toEqual(expected);
   });
 });
