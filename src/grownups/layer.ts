@@ -4,6 +4,9 @@
 // settings, the progress and what the game does with data. Both always have
 // a way back to the game.
 
+// The Thai letters and texts in the letters' own typeface, whatever fonts the device has.
+import '@fontsource/noto-sans-thai-looped/thai-400.css';
+import '@fontsource/noto-sans-thai-looped/thai-700.css';
 import './grownups.css';
 import type { BrowserGrownUps } from './browser.ts';
 import { GateState, cryptoRandom, numberWords, MAX_DIGITS } from './gate.ts';

@@ -32,6 +32,7 @@ const TYPES: Record<string, Expect> = {
   play: { anims: { Default: 1 }, origin: [0.502857, 0.5] },
   ColoringButton: { anims: { Default: 1 }, origin: C },
   ButtonPair: { anims: { Default: 1 }, origin: C },
+  GrownUps: { anims: { Default: 1 }, size: [168, 168], origin: C },
   MenuFrame: { anims: { Default: 2 }, origin: C },
   SlideBG: { anims: { Default: 1 }, origin: C },
   SlideMenu: { anims: { Default: 1 }, origin: [0, 0] },
