@@ -12,6 +12,10 @@ import type { BrowserGrownUps } from './browser.ts';
 import { GateState, cryptoRandom, numberWords, MAX_DIGITS } from './gate.ts';
 import { CONSONANT_COUNT, LETTER_COUNT } from './store.ts';
 import { TEXTS, type Texts } from './texts.ts';
+import CREDITS from '../../CREDITS.md?raw';
+
+/** The licence texts of the content, by file name. */
+const LICENCES = import.meta.glob<string>('../../licenses/*.txt', { query: '?raw', import: 'default', eager: true });
 
 /** The 44 consonants in the game's order, then the 10 numerals. */
 export const LETTERS: readonly string[] = [
@@ -270,6 +274,19 @@ export class CornerLayer {
     });
     change.dataset.testid = 'about-change-ad';
     s.append(this.el('p', '', this.t.keeps), this.el('p', '', this.t.adverts), answer, change, this.el('p', 'pbr-gu-small', this.t.version(this.corner.version)));
+    // Credits and licences as written (English only, as the files are).
+    const credits = this.el('details', 'pbr-gu-credits');
+    credits.dataset.testid = 'about-credits';
+    credits.append(this.el('summary', '', this.t.credits));
+    const texts = [['CREDITS.md', CREDITS], ...Object.entries(LICENCES).map(([path, text]) => [path.split('/').pop() ?? path, text])];
+    for (const [name, text] of texts) {
+      const h = this.el('h3', '', name);
+      h.setAttribute('lang', 'en');
+      const pre = this.el('pre', '', text);
+      pre.setAttribute('lang', 'en');
+      credits.append(h, pre);
+    }
+    s.append(credits);
     return s;
   }
 

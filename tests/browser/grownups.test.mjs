@@ -211,6 +211,8 @@ async function gateAndCorner(browser, shape) {
     await page.screenshot({ path: join(SHOTS, `grownups-${shape}-corner.png`) });
     await page.screenshot({ path: join(SHOTS, `grownups-${shape}-corner-full.png`), fullPage: true });
     await axe(page, '[data-testid=grownups-corner]', `the corner (${shape})`);
+    const about = await page.locator('[data-testid=about-credits]').textContent();
+    assert.ok(about.includes('# Credits') && about.includes('SIL OPEN FONT LICENSE'), 'credits and licence texts in About');
     assert.equal(await page.evaluate(() => window.__pimbleroo.frame()), fresh.frame, 'no frame stepped while the corner is open');
 
     // Music off: back in the game everything is where it was, the music copy plays on unheard.
