@@ -61,6 +61,7 @@ function jsBudget(): Plugin {
 function withoutFileList() {
   const logger = createLogger();
   const info = logger.info.bind(logger);
+  // eslint-disable-next-line no-control-regex -- takes the terminal's colour codes out
   const plain = (msg: string) => msg.replace(/\x1b\[[0-9;]*m/g, '');
   logger.info = (msg, opts) => {
     if (/^dist\/\S+\s+[\d.]+ kB/.test(plain(msg).trimStart())) return;

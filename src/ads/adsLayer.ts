@@ -41,8 +41,6 @@ export interface AdsLayerService {
 
 export class AdsLayer {
   private root: HTMLElement | null = null;
-  private dialogEl: HTMLElement | null = null;
-  private cardEl: HTMLElement | null = null;
 
   constructor(
     private readonly service: AdsLayerService,
@@ -92,7 +90,6 @@ export class AdsLayer {
       { ...no, personalised: false },
     ]);
     this.layer().append(cover);
-    this.dialogEl = cover;
   }
 
   drawBanner(): void {
@@ -123,14 +120,12 @@ export class AdsLayer {
     hint.textContent = 'Tap ✕ to go back to the game';
     const close = this.button('pbr-close', 'ad-close', '✕', () => {
       cover.remove();
-      this.cardEl = null;
       this.service.closeFullScreen();
     });
     close.setAttribute('aria-label', 'Close advert');
     card.append(tag, title, hint, close);
     cover.append(card);
     this.layer().append(cover);
-    this.cardEl = cover;
   }
 
   /** An answer of the consent dialog: its label beside a ring that fills while it is held. */
@@ -213,7 +208,6 @@ export class AdsLayer {
       if (frame) cancelAnimationFrame(frame);
       window.removeEventListener('blur', onBlur);
       cover.remove();
-      this.dialogEl = null;
       this.service.answerDialog(personalised);
     };
     const onBlur = () => {

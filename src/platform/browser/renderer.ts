@@ -10,7 +10,7 @@
 import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type Renderer, type TextureSource, type TilingSprite } from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
-import type { RenderInstance, RenderLayer, RenderSource } from '../types';
+import type { RenderInstance, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';

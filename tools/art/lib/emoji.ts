@@ -191,7 +191,12 @@ export async function traceEmoji(name: string, o: TraceOptions): Promise<Raster>
       if (merged[c] !== -1) continue;
       let best = 0;
       let bestN = -1;
-      for (const [l, cnt] of votes.get(c) ?? []) if (cnt > bestN || (cnt === bestN && l < best)) ((best = l), (bestN = cnt));
+      for (const [l, cnt] of votes.get(c) ?? []) {
+        if (cnt > bestN || (cnt === bestN && l < best)) {
+          best = l;
+          bestN = cnt;
+        }
+      }
       merged[c] = best;
     }
   }
