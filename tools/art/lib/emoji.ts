@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { band, distanceTo, over, renderSvg, resize, type Raster } from './raster.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
-const DIR = resolve(ROOT, 'node_modules/fluentui-emoji/icons/flat');
+const DIR = resolve(ROOT, 'tools/node_modules/fluentui-emoji/icons/flat');
 
 export function emojiSvg(name: string): string {
   return readFileSync(resolve(DIR, `${name}.svg`), 'utf8');
