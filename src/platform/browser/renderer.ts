@@ -142,6 +142,11 @@ export class SceneView {
     );
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
+    // Its name for assistive technology (the game is pictures and sounds), and a place the grown-ups' dialogs give focus back to.
+    this.canvas.setAttribute('role', 'img');
+    this.canvas.setAttribute('lang', 'en');
+    this.canvas.setAttribute('aria-label', 'Pimbleroo: a game for young children about the Thai letters and numerals');
+    this.canvas.tabIndex = -1;
     host.appendChild(this.canvas);
     // Refit on every change of the window: resize, rotation, full screen, browser bars.
     const refit = () => this.resize();
