@@ -23,7 +23,7 @@ const LEFT_OUT = /^(sw\.js|icons\/icon-32\.png|screenshots\/.*)$/;
 /** The manifest's screenshots (shown by an install dialog, never by the game: not stored). */
 const SCREENSHOTS: Record<string, string> = {
   'screenshots/dots.png': 'docs/art/scene-ConnectDot.png',
-  'screenshots/coloring.png': 'docs/art/scene-ColoringPage-stickers.png',
+  'screenshots/memory.png': 'docs/art/scene-MemoryEasy.png',
 };
 /** Names that carry their content's hash: their address changes with them. */
 const HASHED = /^assets\//;
