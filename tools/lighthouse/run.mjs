@@ -11,6 +11,9 @@
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import * as chromeLauncher from 'chrome-launcher';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, servePreview } from '../../tests/browser/harness.mjs';
 
@@ -37,10 +40,19 @@ async function audit(url, formFactor) {
 }
 
 async function installableAndOffline(url) {
-  const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: CHROMIUM_ARGS });
+  // A profile of its own: Chromium never offers to install from an incognito window, which a plain context is.
+  const profile = mkdtempSync(join(tmpdir(), 'pimbleroo-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 844, height: 390 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const game = `${url}?inspect&seed=1&consent=NOT_REQUIRED`;
     await page.goto(game);
     // The worker is registered once Home is drawn; wait until it controls the page.
@@ -72,7 +84,8 @@ async function installableAndOffline(url) {
     console.log(`offline reload: ${offline ? 'plays (reached Home with the network off)' : 'FAILED'}`);
     if (!offline) failures.push('offline reload');
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
