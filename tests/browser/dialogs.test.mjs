@@ -1,10 +1,11 @@
 // Browser tests of the grown-ups' dialogs on the production build, run by
 // tests/browser/run.mjs: the consent dialog, a full-screen advert and the
-// message shown when the game cannot start, at a phone's, a tablet's and the
+// message shown when the game cannot start, at a phone’s, a tablet’s and the
 // design canvas's shape. Keyboard focus moves into each dialog, stays there
 // and comes back to the game's canvas; Escape closes an advert; axe-core,
-// run in the page, finds no accessibility violation in any of them.
-// Screenshots go to $SHOTS_DIR.
+// run in the page, finds no accessibility violation in any of them. And the
+// page, whose viewport no longer forbids zoom, still does not zoom under a
+// pinch on the game. Screenshots go to $SHOTS_DIR.
 
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -157,5 +158,33 @@ test('start-up failure message: axe finds nothing, at every shape', async ({ gam
     }
   } finally {
     await browser.close();
+  }
+});
+
+test('zoom: the viewport allows it, yet a two-finger spread on the game leaves the page unzoomed (a plain page zooms)', async ({ browser, gameUrl }) => {
+  const spread = async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    const t = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    await t('touchStart', [{ x: 380, y: 200, id: 1 }, { x: 420, y: 200, id: 2 }]);
+    for (let k = 1; k <= 10; k++) await t('touchMove', [{ x: 380 - k * 20, y: 200, id: 1 }, { x: 420 + k * 20, y: 200, id: 2 }]);
+    await t('touchEnd', []);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return page.evaluate(() => visualViewport.scale);
+  };
+  const shape = SHAPES[0];
+  const { context, page, errors } = await openPage(browser, shape, `${gameUrl}?inspect&seed=7&consent=NOT_REQUIRED`);
+  try {
+    await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Home', null, { timeout: 30000, polling: 50 });
+    const viewport = await page.getAttribute('meta[name=viewport]', 'content');
+    check(!/user-scalable|maximum-scale/.test(viewport), `the viewport still blocks zoom: ${viewport}`);
+    const game = await spread(page);
+    check(game === 1, `the game page zoomed to ${game}`);
+    // The same gesture on a page without the game's guards zooms: the gesture is a real pinch.
+    await page.goto('data:text/html,<meta name=viewport content="width=device-width, initial-scale=1"><p>plain page</p>');
+    const plain = await spread(page);
+    check(plain > 1.5, `the pinch did not zoom a plain page either (${plain})`);
+    check(errors.length === 0, `page errors: ${errors.join('; ')}`);
+  } finally {
+    await context.close();
   }
 });
