@@ -34,8 +34,10 @@ export function readNumber(words) {
     let part = 0;
     for (const w of words.replace(/-/g, ' ').split(/\s+/)) {
       if (w === 'and' || w === '') continue;
-      if (w === 'thousand') (total += part * 1000), (part = 0);
-      else if (w === 'hundred') part *= 100;
+      if (w === 'thousand') {
+        total += part * 1000;
+        part = 0;
+      } else if (w === 'hundred') part *= 100;
       else if (en[w] !== undefined) part += en[w];
       else throw new Error(`unknown word ${w}`);
     }
