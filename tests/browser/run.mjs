@@ -24,6 +24,7 @@ const { adapterTests } = await import('./adapters.test.mjs');
 const { fixtureTests } = await import('./fixture.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
+const { runHintTest } = await import('./hint.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
 const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
@@ -43,6 +44,9 @@ test('loading: the train’s and Home’s sheets lost on the way are drawn witho
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
+
+test('dot board hint: on a phone the fingertip moves over dots 2–4 with no touch, and nothing moves there with a finger on the start dot', ({ browser, gameUrl }) =>
+  runHintTest({ browser, url: gameUrl }));
 
 test('coloring book: paint, both dialogs, the bar, stickers, undo, capture and share, clear, back', ({ browser, gameUrl }) =>
   runColoringTest({ browser, url: gameUrl }));

@@ -110,17 +110,17 @@ const particlesWin = single('Particles_win', S4, svgFrame(32, 32, 2, () => softS
 const hintFinger = single(
   'HintFinger',
   'hintfinger-sheet0.webp',
-  svgFrame(80, 80, 2, () =>
-    circle(26, 26, 26, 'url(#hintglow)') +
-    `<g transform="translate(26 26) rotate(-42)">` +
+  svgFrame(88, 88, 2, () =>
+    circle(32, 32, 32, 'url(#hintglow)') +
+    `<g transform="translate(32 32) rotate(-42)">` +
     `<rect x="-10" y="-3" width="20" height="58" rx="10" fill="#ffd8b5" stroke="${C.orangeDeep}" stroke-width="2.2" stroke-opacity="0.75"/>` +
     `<rect x="-6" y="0.5" width="12" height="13" rx="5.5" fill="#fff3ea" stroke="#f0b48c" stroke-width="1.2"/>` +
     `<path d="M-7 24 Q0 27 7 24" fill="none" stroke="#eaa57a" stroke-width="1.4" stroke-linecap="round"/>` +
     `</g>`, {
-    originX: 26 / 80,
-    originY: 26 / 80,
+    originX: 32 / 88,
+    originY: 32 / 88,
     defs: () =>
-      `<radialGradient id="hintglow"><stop offset="0" stop-color="#ffffff" stop-opacity="1"/><stop offset="0.45" stop-color="${C.sun}" stop-opacity="0.85"/>` +
+      `<radialGradient id="hintglow"><stop offset="0" stop-color="#ffffff" stop-opacity="1"/><stop offset="0.5" stop-color="${C.sun}" stop-opacity="0.95"/>` +
       `<stop offset="1" stop-color="${C.sun}" stop-opacity="0"/></radialGradient>`,
   }),
 );
