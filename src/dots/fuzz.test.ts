@@ -34,8 +34,7 @@ function playingCelebration(game: TestGame): boolean {
   return game.ctx.first('DotImages')?.sine?.enabled === true;
 }
 
-// Five simulated minutes are a few seconds of work, several on a busy machine.
-test.each([1, 2, 3])('seed %i: five simulated minutes of random touches', { timeout: 30_000 }, (seed) => {
+test.each([1, 2, 3])('seed %i: five simulated minutes of random touches', (seed) => {
   const rng = new Rng(seed);
   const game = openBoard(1 + rng.int(2), rng.int(10), { seed });
   let stepNo = 0;

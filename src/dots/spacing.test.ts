@@ -2,13 +2,11 @@
 // scene units to be told apart, and each letter in the font's proportions.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import opentype from 'opentype.js';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import atlasJson from '../catalogue/atlas/DotImages.json';
 import type { Atlas } from '../platform/types';
-import { fontPath } from '../../tools/letters/font.ts';
-import { RIM_WIDTH } from '../../tools/letters/raster.ts';
+import fontInk from './fontInk.json';
 import { APART, NARROWING, NEIGHBOURS, spacingFaults } from './spacing';
 import { openBoard } from './testkit';
 
@@ -64,8 +62,8 @@ describe('letters on the board', () => {
     });
 
     it('show each letter with the ink width to height of the font, within 1 %', () => {
-      const buf = readFileSync(fontPath());
-      const font = opentype.parse(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer);
+      // the font's ink boxes in font units and the rim painted round the pictures, as the letter generator read them
+      const { rim, inkBox } = fontInk as { rim: number; inkBox: Record<string, number[]> };
       const off: string[] = [];
       for (const l of LETTERS) {
         const f = frameOf(l.anim, l.index);
@@ -79,12 +77,12 @@ describe('letters on the board', () => {
           }
         }
         // the painted rim lies half outside the glyph's outline (narrowed with it across)
-        const inkW = x2 - x1 - RIM_WIDTH * NARROWING;
-        const inkH = y2 - y1 - RIM_WIDTH;
+        const inkW = x2 - x1 - rim * NARROWING;
+        const inkH = y2 - y1 - rim;
         const b = onBoard(l.category, l.index);
         const shown = (inkW * b.w) / f.w / ((inkH * b.h) / f.h);
-        const box = font.charToGlyph(l.ch).getBoundingBox();
-        const wanted = (box.x2 - box.x1) / (box.y2 - box.y1);
+        const [bx1, by1, bx2, by2] = inkBox[l.ch];
+        const wanted = (bx2 - bx1) / (by2 - by1);
         if (Math.abs(shown / wanted - 1) > 0.01) off.push(`${l.ch}: ${shown.toFixed(3)} on the board, ${wanted.toFixed(3)} in the font`);
       }
       expect(off).toEqual([]);

@@ -373,6 +373,12 @@ async function main() {
     })),
   };
   writeFileSync(join(ROOT, 'src/catalogue/atlas/DotImages.json'), formatAtlas(atlas));
+  // what the proportion test measures the pictures against (it runs without the font's packages)
+  const ink = Object.fromEntries(built.map((b) => {
+    const s = glyphShape(font, b.ch);
+    return [b.ch, [s.x1, s.y1, s.x2, s.y2]];
+  }));
+  writeFileSync(join(ROOT, 'src/dots/fontInk.json'), `${JSON.stringify({ rim: RIM_WIDTH, inkBox: ink }, null, 1)}\n`);
 
   // review sheets and the contact sheet
   const docDir = join(ROOT, 'docs/letters');
