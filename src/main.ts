@@ -212,6 +212,8 @@ async function boot(): Promise<void> {
       // Decoded sheets follow the running scene; the offline copy is made once Home is on screen in full.
       assets.beforeDraw(engine.sceneName);
       view.draw(engine.render);
+      // The first script's canvas showed this picture until now; this frame replaces it in the same refresh.
+      if (!drawn) preloaded.handOver();
       drawn = true;
       assets.afterDraw();
       if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader);
