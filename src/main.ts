@@ -34,6 +34,7 @@ import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
 import { registerOffline } from './platform/browser/offline';
 import { takePreloaded } from './platform/browser/preloaded';
+import { FrameClock } from './platform/browser/frameClock';
 import type { Game } from './platform/index';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
@@ -193,8 +194,12 @@ async function boot(): Promise<void> {
     );
   }
 
-  // One frame per display refresh: engine step, then draw. A draw that fails
-  // before any frame was ever drawn means the renderer cannot work here.
+  // One frame per display refresh: engine step, then draw. On a device whose
+  // refreshes are steadily longer than the engine's 0.1 s cap the refresh is
+  // run as several engine steps, so timed rules keep real time (frameClock.ts).
+  // A draw that fails before any frame was ever drawn means the renderer
+  // cannot work here.
+  const clock = new FrameClock();
   let last = performance.now();
   let drawn = false;
   let stopped = false;
@@ -204,7 +209,7 @@ async function boot(): Promise<void> {
     const dt = Math.max(0, (now - last) / 1000);
     last = now;
     try {
-      engine.tick(dt, now);
+      for (const step of clock.steps(dt)) engine.tick(step, now);
     } catch (e) {
       report('tick', e);
     }
