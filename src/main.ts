@@ -74,6 +74,8 @@ function loadLater<T>(what: string, load: () => Promise<T>, use: (m: T) => void)
 
 /** Longest wait for the preloaded pictures before the first frame, ms. */
 const FIRST_PICTURE_WAIT_MS = 500;
+/** Longest wait for the first script's frame to be on the screen before the renderer is set up, ms. */
+const FIRST_PAINT_WAIT_MS = 500;
 
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
@@ -135,6 +137,8 @@ async function boot(): Promise<void> {
   growing.holdUntil((name) => assets.readyToStart(name, performance.now()));
   let scenesArrived = () => {};
   const allScenes = new Promise<void>((done) => (scenesArrived = done));
+  // The first script's frame goes on the screen before the renderer's set-up takes the thread.
+  await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));

@@ -39,6 +39,13 @@ for (const url of names.split(' ').filter(Boolean)) {
 }
 window.__pimblerooPreloaded = sheets;
 
+// Settled once the first frame's pictures are on the screen (or failed): the
+// game starts its renderer only then, so that on a start from the offline
+// copy, where everything arrives at once, setting up the renderer does not
+// hold back the first pixels.
+let painted = () => {};
+window.__pimblerooFirstPaint = new Promise<void>((done) => (painted = done));
+
 /** Draws the first frame on a canvas of its own and keeps it fitted to the window until the game takes over. */
 function drawFirstFrame(frame: FirstFrame): void {
   const host = document.getElementById('game') ?? document.body;
@@ -75,7 +82,7 @@ function drawFirstFrame(frame: FirstFrame): void {
   paint();
   host.appendChild(canvas);
   addEventListener('resize', paint);
-  frame.pictures.forEach((p, i) => {
+  const all = frame.pictures.map((p, i) =>
     sheets.get(p.sheet)?.picture.then(
       (img) => {
         if (!canvas.isConnected) return;
@@ -86,8 +93,10 @@ function drawFirstFrame(frame: FirstFrame): void {
         canvas.dataset.drawn = 'yes';
       },
       () => {},
-    );
-  });
+    ),
+  );
+  // On the screen: after the next display refresh has shown the canvas.
+  void Promise.all(all).then(() => requestAnimationFrame(() => setTimeout(painted, 0)));
   window.__pimblerooFirstCanvas = {
     canvas,
     remove() {
@@ -100,6 +109,8 @@ function drawFirstFrame(frame: FirstFrame): void {
 try {
   const frame = tag?.dataset.firstFrame;
   if (frame) drawFirstFrame(JSON.parse(frame) as FirstFrame);
+  else painted();
 } catch {
   // Without its first frame the page shows black until the game draws.
+  painted();
 }

@@ -97,7 +97,9 @@ export function firstSheets(atlasDir: string): Plugin {
         // The game's own first module script (in development, Vite's client comes before it).
         const at = html.search(/<script type="module"(?![^>]*src="\/@vite\/client")/);
         if (at < 0) throw new Error('index.html has no module script to put the preload script before');
-        return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
+        // The game's script comes after the train's sheet: on a slow line the sheet is fetched first.
+        const game = html.slice(at).replace(/^<script type="module"/, '<script type="module" fetchpriority="low"');
+        return `${html.slice(0, at)}${tag}\n    ${game}`;
       },
     },
   };

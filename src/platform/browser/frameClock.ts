@@ -18,6 +18,8 @@ import { MAX_DT } from '../engine/engine';
 const RECENT = 9;
 /** Longest refresh counted as real time however slow the device: beyond it, a frame was lost. */
 const LONGEST_PACE = 0.5;
+/** A refresh up to this many times the device's pace is still its pace (a slow device's frames vary). */
+const PACE_SPREAD = 2;
 
 export class FrameClock {
   private readonly recent: number[] = [];
@@ -34,7 +36,7 @@ export class FrameClock {
     if (this.recent.length > RECENT) this.recent.shift();
     const sorted = [...this.recent].sort((a, b) => a - b);
     const pace = sorted[Math.floor(sorted.length / 2)];
-    const real = Math.min(g, Math.min(Math.max(this.maxStep, pace), this.longestPace));
+    const real = Math.min(g, Math.min(Math.max(this.maxStep, PACE_SPREAD * pace), this.longestPace));
     const n = Math.max(1, Math.ceil(real / this.maxStep - 1e-9));
     return Array.from({ length: n }, () => real / n);
   }

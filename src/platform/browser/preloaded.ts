@@ -41,6 +41,8 @@ declare global {
   interface Window {
     __pimblerooPreloaded?: Preloaded;
     __pimblerooFirstCanvas?: FirstCanvas;
+    /** Settles once the first script's frame is on the screen (or could not be drawn). */
+    __pimblerooFirstPaint?: Promise<void>;
   }
 }
 
@@ -49,7 +51,13 @@ declare global {
  * sheet's bytes are answered once, as a response to the first fetch of its
  * address; a preload that failed falls back to that fetch.
  */
-export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded; __pimblerooFirstCanvas?: FirstCanvas }): {
+export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded; __pimblerooFirstCanvas?: FirstCanvas; __pimblerooFirstPaint?: Promise<void> }): {
+  /**
+   * Resolves once the first script's frame is on the screen (at once without
+   * a first script), or after `ms`: the renderer is set up after it, so that
+   * its set-up never holds back the first pixels.
+   */
+  painted(ms: number, setTimeout: (fn: () => void, ms: number) => unknown): Promise<void>;
   fetch(url: string, fetch: (url: string) => Promise<Response>): Promise<Response>;
   /** Call after the renderer's first drawn frame: the first script's canvas leaves the page. */
   handOver(): void;
@@ -60,6 +68,8 @@ export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded; __pimbler
   delete win.__pimblerooPreloaded;
   let first = win.__pimblerooFirstCanvas;
   delete win.__pimblerooFirstCanvas;
+  const firstPaint = win.__pimblerooFirstPaint ?? Promise.resolve();
+  delete win.__pimblerooFirstPaint;
   const unanswered = new Map([...sheets].map(([url, s]) => [url, s.bytes]));
   return {
     fetch(url, fetch) {
@@ -71,6 +81,7 @@ export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded; __pimbler
         () => fetch(url),
       );
     },
+    painted: (ms, setTimeout) => Promise.race([firstPaint, new Promise<void>((done) => setTimeout(done, ms))]),
     handOver() {
       first?.remove();
       first = undefined;
