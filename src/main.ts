@@ -140,6 +140,18 @@ async function boot(): Promise<void> {
   // The first script's frame goes on the screen before the renderer's set-up takes the thread.
   await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
+  // A waiting scene's sheets go to the GPU one per frame while the old scene is still drawn.
+  const uploader = {
+    onGpu: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      return !source || Boolean(source._gpuData[view.renderer.uid]);
+    },
+    upload: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      if (source) view.renderer.texture.initSource(source);
+    },
+  };
+  assets.uploadAhead(uploader);
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   let audio!: LateAudio;
@@ -247,6 +259,7 @@ async function boot(): Promise<void> {
     growing.arrive(LATER_PARTS);
     // The whole plan now: every scene's sheets in the order a child meets them, then the sounds.
     assets = assetsOf(growing.game);
+    assets.uploadAhead(uploader);
     assets.start();
     assets.startSounds(audio);
     scenesArrived();
