@@ -378,6 +378,64 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>, d
   }
 }
 
+/**
+ * The music loop as the game holds it: decoded at its compact rate, then
+ * played looping (as the player loops it: the source repeats the whole
+ * buffer) through a 48 kHz context rendered offline across two seams. The
+ * gap at the seam is the longest run of near-silence within 50 ms of it,
+ * against the longest such run anywhere else in the loop.
+ */
+async function musicLoop(base: string, rate: number) {
+  const browser = (await launchChromium()) as Browser;
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`${base}train/canvas.html`);
+    return await page.evaluate(async ([url, rate]) => {
+      const bytes = await (await fetch(url as string)).arrayBuffer();
+      const full = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
+      const compact = await new OfflineAudioContext(1, 1, rate as number).decodeAudioData(bytes);
+      const out = new OfflineAudioContext(2, Math.ceil(compact.duration * 2.2 * 48000), 48000);
+      const src = out.createBufferSource();
+      src.buffer = compact;
+      src.loop = true;
+      src.connect(out.destination);
+      src.start();
+      const played = await out.startRendering();
+      const x = played.getChannelData(0);
+      const y = played.getChannelData(1);
+      const quiet = (i: number) => Math.abs(x[i]) < 1e-3 && Math.abs(y[i]) < 1e-3;
+      const longestQuiet = (from: number, to: number) => {
+        let best = 0;
+        let run = 0;
+        for (let i = Math.max(0, from); i < Math.min(x.length, to); i++) {
+          run = quiet(i) ? run + 1 : 0;
+          best = Math.max(best, run);
+        }
+        return (best / 48000) * 1000;
+      };
+      const seams = [1, 2].map((k) => Math.round(k * compact.duration * 48000));
+      const rms = (a: Float32Array, n: number) => {
+        let sum = 0;
+        for (let i = 0; i < n; i++) sum += a[i] * a[i];
+        return 20 * Math.log10(Math.sqrt(sum / n));
+      };
+      const near = 0.05 * 48000;
+      return {
+        seconds: compact.duration,
+        fullMB: (full.length * full.numberOfChannels * 4) / 1e6,
+        compactMB: (compact.length * compact.numberOfChannels * 4) / 1e6,
+        seamGapMs: Math.max(...seams.map((s) => longestQuiet(s - near, s + near))),
+        elsewhereMs: longestQuiet(near, seams[0] - near),
+        // Loudness of one loop as played against the file decoded at 48 kHz, dB.
+        levelDb: rms(x, seams[0]),
+        fullLevelDb: rms(full.getChannelData(0), full.length),
+      };
+    }, [`${base}media/bgloop.ogg`, rate] as const);
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Loading's length on a slow CPU (unthrottled line): from its first frame to Home's, seconds. */
 async function loadingLength(base: string, facts: Awaited<ReturnType<typeof artFacts>>): Promise<number> {
   const browser = (await launchChromium()) as Browser;
@@ -464,6 +522,9 @@ export async function run(): Promise<void> {
     console.log(`  first visit transfer  ${MB(transfer).toFixed(2)} MB in ${c('requests')} requests, page and service worker (goal ≤ ${GOALS.transferMB} MB: ${yes(MB(transfer) <= GOALS.transferMB)}); ` +
       `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`);
     console.log(`  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`);
+    const { COMPACT_SOUNDS } = await import('../src/game/loadOrder.ts');
+    const music = await musicLoop(proxy.url, COMPACT_SOUNDS.get('bgloop') ?? 48000);
+    console.log(`  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`);
     const len = median(loading);
     console.log(`  Loading's length      at CPU ×${SLOW_CPU}, unthrottled line: ${len.toFixed(2)} s (runs: ${loading.map((x) => x.toFixed(2)).join(', ')}; rules ${LOADING_S} s, goal within ${GOALS.loadingWithin * 100} %: ${yes(Math.abs(len - LOADING_S) <= GOALS.loadingWithin * LOADING_S)})`);
     if (plays.length === 0) return;

@@ -38,7 +38,7 @@ import { FrameClock } from './platform/browser/frameClock';
 import type { Game } from './platform/index';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
-import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
+import { COMPACT_SOUNDS, NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 
 const params = new URLSearchParams(location.search);
 
@@ -165,7 +165,7 @@ async function boot(): Promise<void> {
       // Handed the sounds once the whole load plan is queued: the music asked
       // for at Loading must not be fetched before Home's pictures.
       loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
-        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader))),
+        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS))),
       );
       ads.attach(hub);
       const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
