@@ -388,7 +388,10 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>, d
 async function musicLoop(base: string, rate: number) {
   const browser = (await launchChromium()) as Browser;
   try {
-    const page = await (await browser.newContext()).newPage();
+    const context = await browser.newContext();
+    // The bench runs through tsx, whose name helper the page lacks.
+    await context.addInitScript({ content: 'var __name = (f) => f;' });
+    const page = await context.newPage();
     await page.goto(`${base}train/canvas.html`);
     return await page.evaluate(async ([url, rate]) => {
       const bytes = await (await fetch(url as string)).arrayBuffer();
