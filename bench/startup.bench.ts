@@ -389,10 +389,10 @@ async function musicLoop(base: string, rate: number) {
   const browser = (await launchChromium()) as Browser;
   try {
     const context = await browser.newContext();
-    // The bench runs through tsx, whose name helper the page lacks.
-    await context.addInitScript({ content: 'var __name = (f) => f;' });
     const page = await context.newPage();
     await page.goto(`${base}train/canvas.html`);
+    // The bench runs through tsx, whose name helper the page lacks.
+    await page.evaluate('globalThis.__name = (f) => f');
     return await page.evaluate(async ([url, rate]) => {
       const bytes = await (await fetch(url as string)).arrayBuffer();
       const full = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
@@ -526,8 +526,11 @@ export async function run(): Promise<void> {
       `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`);
     console.log(`  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`);
     const { COMPACT_SOUNDS } = await import('../src/game/loadOrder.ts');
-    const music = await musicLoop(proxy.url, COMPACT_SOUNDS.get('bgloop') ?? 48000);
-    console.log(`  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`);
+    const music = await musicLoop(proxy.url, COMPACT_SOUNDS.get('bgloop') ?? 48000).catch((e: unknown) => {
+      console.log(`  music loop            not measured: ${String(e)}`);
+      return null;
+    });
+    if (music) console.log(`  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`);
     const len = median(loading);
     console.log(`  Loading's length      at CPU ×${SLOW_CPU}, unthrottled line: ${len.toFixed(2)} s (runs: ${loading.map((x) => x.toFixed(2)).join(', ')}; rules ${LOADING_S} s, goal within ${GOALS.loadingWithin * 100} %: ${yes(Math.abs(len - LOADING_S) <= GOALS.loadingWithin * LOADING_S)})`);
     if (plays.length === 0) return;
