@@ -32,10 +32,11 @@ import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
 import { registerOffline } from './platform/browser/offline';
 import { takePreloaded } from './platform/browser/preloaded';
+import { FrameClock } from './platform/browser/frameClock';
 import type { Game } from './platform/index';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
-import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
+import { COMPACT_SOUNDS, NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 
 const params = new URLSearchParams(location.search);
 
@@ -71,6 +72,8 @@ function loadLater<T>(what: string, load: () => Promise<T>, use: (m: T) => void)
 
 /** Longest wait for the preloaded pictures before the first frame, ms. */
 const FIRST_PICTURE_WAIT_MS = 500;
+/** Longest wait for the first script's frame to be on the screen before the renderer is set up, ms. */
+const FIRST_PAINT_WAIT_MS = 500;
 
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
@@ -132,7 +135,21 @@ async function boot(): Promise<void> {
   growing.holdUntil((name) => assets.readyToStart(name, performance.now()));
   let scenesArrived = () => {};
   const allScenes = new Promise<void>((done) => (scenesArrived = done));
+  // The first script's frame goes on the screen before the renderer's set-up takes the thread.
+  await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
+  // A waiting scene's sheets go to the GPU one per frame while the old scene is still drawn.
+  const uploader = {
+    onGpu: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      return !source || Boolean(source._gpuData[view.renderer.uid]);
+    },
+    upload: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      if (source) view.renderer.texture.initSource(source);
+    },
+  };
+  assets.uploadAhead(uploader);
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   let audio!: LateAudio;
@@ -146,7 +163,7 @@ async function boot(): Promise<void> {
       // Handed the sounds once the whole load plan is queued: the music asked
       // for at Loading must not be fetched before Home's pictures.
       loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
-        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader))),
+        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS))),
       );
       ads.attach(hub);
       const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
@@ -191,8 +208,12 @@ async function boot(): Promise<void> {
     );
   }
 
-  // One frame per display refresh: engine step, then draw. A draw that fails
-  // before any frame was ever drawn means the renderer cannot work here.
+  // One frame per display refresh: engine step, then draw. On a device whose
+  // refreshes are steadily longer than the engine's 0.1 s cap the refresh is
+  // run as several engine steps, so timed rules keep real time (frameClock.ts).
+  // A draw that fails before any frame was ever drawn means the renderer
+  // cannot work here.
+  const clock = new FrameClock();
   let last = performance.now();
   let drawn = false;
   let stopped = false;
@@ -202,7 +223,7 @@ async function boot(): Promise<void> {
     const dt = Math.max(0, (now - last) / 1000);
     last = now;
     try {
-      engine.tick(dt, now);
+      for (const step of clock.steps(dt)) engine.tick(step, now);
     } catch (e) {
       report('tick', e);
     }
@@ -210,6 +231,8 @@ async function boot(): Promise<void> {
       // Decoded sheets follow the running scene; the offline copy is made once Home is on screen in full.
       assets.beforeDraw(engine.sceneName);
       view.draw(engine.render);
+      // The first script's canvas showed this picture until now; this frame replaces it in the same refresh.
+      if (!drawn) preloaded.handOver();
       drawn = true;
       assets.afterDraw();
       if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader);
@@ -234,6 +257,7 @@ async function boot(): Promise<void> {
     growing.arrive(LATER_PARTS);
     // The whole plan now: every scene's sheets in the order a child meets them, then the sounds.
     assets = assetsOf(growing.game);
+    assets.uploadAhead(uploader);
     assets.start();
     assets.startSounds(audio);
     scenesArrived();

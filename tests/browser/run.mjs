@@ -30,6 +30,7 @@ const { runMemoryTest } = await import('./memory.test.mjs');
 const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
+const { runFirstFrameTest } = await import('./firstframe.test.mjs');
 
 const tests = [...adapterTests, ...fixtureTests, ...dialogTests];
 const test = (name, fn) => tests.push({ name, fn });
@@ -42,6 +43,9 @@ test('consent dialog: random taps beside the answers and quick taps on them neve
 
 test('loading: the train’s and Home’s sheets lost on the way are drawn without a reload, .ogg failures play .m4a, first-visit order with nothing fetched twice', ({ browser, gameUrl }) =>
   runLoadingTests({ browser, url: gameUrl }));
+
+test('first frame: the first script’s 2D frame and the renderer’s first frame show the same picture at every screen shape', ({ browser, gameUrl }) =>
+  runFirstFrameTest({ browser, url: gameUrl }));
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));

@@ -12,6 +12,7 @@ import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type
 import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
+import { canvasResolution, DEFAULT_DPR_CAP } from './density';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
 
@@ -35,10 +36,7 @@ export interface ViewOptions {
   preserveDrawingBuffer?: boolean;
 }
 
-/** Device-pixel ratio cap: above 2 the fill cost grows with little visible gain. */
-export const DEFAULT_DPR_CAP = 2;
-/** Never more than this many device pixels per scene unit. */
-const MAX_PIXELS_PER_UNIT = 2;
+export { DEFAULT_DPR_CAP } from './density';
 /** Frames an instance must stay unchanged before it is baked. */
 const STABLE_FRAMES = 12;
 /** Longest wait for an instance that keeps changing after being baked. */
@@ -211,8 +209,7 @@ export class SceneView {
     const vw = Math.max(1, this.host.clientWidth || window.innerWidth);
     const vh = Math.max(1, this.host.clientHeight || window.innerHeight);
     const fit = pageFit(vw, vh, this.sceneW, this.sceneH);
-    const dpr = Math.min(window.devicePixelRatio || 1, this.dprCap, MAX_PIXELS_PER_UNIT / Math.max(fit.scale, 1e-6));
-    const res = Math.max(0.25, dpr);
+    const res = canvasResolution(window.devicePixelRatio, this.dprCap, fit.scale);
     this.fit = fit;
     this.renderer.resize(fit.width, fit.height, res);
     this.canvas.style.left = `${fit.left}px`;

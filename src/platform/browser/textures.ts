@@ -314,6 +314,12 @@ export class TextureStore {
     }
   }
 
+  /** A decoded sheet's texture source (null unless it is ready). */
+  sourceOf(name: string): ImageSource | null {
+    const s = this.sheets.get(name);
+    return s?.state === 'ready' ? s.source : null;
+  }
+
   sheetStates(): Record<string, SheetState> {
     const out: Record<string, SheetState> = {};
     for (const [name, s] of this.sheets) out[name] = s.state;
