@@ -96,7 +96,7 @@ function drawFirstFrame(frame: FirstFrame): void {
     ),
   );
   // On the screen: after the next display refresh has shown the canvas.
-  void Promise.all(all).then(() => requestAnimationFrame(() => setTimeout(painted, 0)));
+  void Promise.all(all.filter((p) => p !== undefined)).then(() => requestAnimationFrame(() => setTimeout(painted, 0)));
   window.__pimblerooFirstCanvas = {
     canvas,
     remove() {

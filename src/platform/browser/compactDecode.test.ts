@@ -22,7 +22,7 @@ function fakeContext() {
     sampleRate: 48000,
     decodeAudioData(data: ArrayBuffer, ok?: (b: AudioBuffer) => void, fail?: (e: unknown) => void) {
       const p = own(data);
-      p.then(ok, fail);
+      void p.then(ok, fail);
       return p;
     },
   } as unknown as BaseAudioContext;
