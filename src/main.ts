@@ -29,6 +29,7 @@ import {
 import { TextureStore } from './platform/browser/textures';
 import { placedScales } from './platform/browser/sheetScale';
 import { showStartupFailure } from './platform/browser/startupFailure';
+import { MissingPictures } from './platform/browser/waitingPictures';
 import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
@@ -94,6 +95,7 @@ async function boot(): Promise<void> {
   });
   retryOnReturn(loader, window, document);
   const textures = new TextureStore(FIRST_ATLASES, undefined, loader);
+  const missing = new MissingPictures(loader, textures);
   for (const [url, picture] of preloaded.pictures()) {
     const sheet = textures.allSheets().find((s) => `images/${s}` === url);
     if (sheet) textures.adopt(sheet, picture);
@@ -190,6 +192,7 @@ async function boot(): Promise<void> {
         ...inspect(engine),
       },
       (x, y) => view.toClient(x, y),
+      () => ({ waiting: missing.notDrawn(engine.allInstances()) }),
     );
   }
 

@@ -12,7 +12,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientOf, collectErrors, until } from './harness.mjs';
+import { advertReady, clientOf, collectErrors, picturesDrawn, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-memory');
 
@@ -45,14 +45,17 @@ export async function runMemoryTest({ browser, url }) {
   const page = await context.newPage();
   const errors = collectErrors(page);
   const cdp = await context.newCDPSession(page);
+  // A tap of 50 ms by the events' own times (never earlier than the one before), however long the page takes.
+  let clock = 0;
   const touchAt = async (p) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const t = (clock = Math.max(clock + 0.1, Date.now() / 1000));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: t, touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: t + 0.05, touchPoints: [] });
   };
   try {
     await page.goto(`${url}?inspect&seed=3&consent=NOT_REQUIRED`);
     await inScene(page, 'Home', 40000);
-    await page.waitForTimeout(800); // the first full-screen advert has loaded
+    await advertReady(page);
 
     // Home → MemoryEasy behind a full-screen advert; a tap on ✕ closes it.
     const pair = await clientOf(page, 'ButtonPair');
@@ -71,7 +74,7 @@ export async function runMemoryTest({ browser, url }) {
     for (const c of cards) counts.set(c.type, (counts.get(c.type) ?? 0) + 1);
     assert.deepEqual([...counts.keys()].sort((a, b) => a - b), [1, 2, 3, 4, 5, 6]);
     assert.ok([...counts.values()].every((n) => n === 2), 'two cards of each type');
-    await page.waitForTimeout(400); // the card sheet has been drawn
+    await picturesDrawn(page);
 
     // A mismatch: both stay up, each says the letter on its face, then both turn back.
     const a = cards[0];
@@ -113,7 +116,7 @@ export async function runMemoryTest({ browser, url }) {
     assert.ok(cheer.length === 1 && cheer[0].looping, `hooray loops (${JSON.stringify(cheer)})`);
     const order = await page.evaluate(() => window.__pimbleroo.array('ArrayRandomAlphabet').cells.map((c) => c[0][0]));
     assert.deepEqual([...order].sort((x, y) => x - y), [...Array(26).keys()]);
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'memory-3-success.png') });
 
     // About 5 s later: the medium board, 20 cards face down.
@@ -121,7 +124,7 @@ export async function runMemoryTest({ browser, url }) {
     cards = await readCards(page);
     assert.equal(cards.length, 20);
     assert.ok(cards.every((c) => c.frame === 0), 'every card of the new board is face down');
-    await page.waitForTimeout(400);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'memory-4-medium.png') });
 
     // Its home button: ding, then Home, with no full-screen advert.

@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientOf, collectErrors, until } from './harness.mjs';
+import { advertReady, clientOf, collectErrors, frames, picturesDrawn, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-shell');
 
@@ -30,17 +30,21 @@ async function tapElement(page, selector) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Presses the middle of a DOM element with one finger for `ms`, then lifts; `during` runs while it is down. */
+/**
+ * Presses the middle of a DOM element with one finger for `ms` by the touch
+ * events' own times, then lifts; `during` runs while it is down. A press
+ * shorter than the hold is dated a few seconds ahead, so that a page slow to
+ * handle the lift can never stretch it into a hold.
+ */
 async function holdElement(page, selector, ms, during) {
   const box = await page.locator(selector).first().boundingBox();
   assert.ok(box, `${selector} is on the screen`);
   const cdp = await page.context().newCDPSession(page);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  const t0 = Date.now();
+  const t0 = Date.now() / 1000 + (ms < 1000 ? 3 : 0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: t0, touchPoints: [at] });
   if (during) await during();
-  await page.waitForTimeout(Math.max(0, ms - (Date.now() - t0)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: t0 + ms / 1000, touchPoints: [] });
   await cdp.detach();
 }
 
@@ -74,7 +78,7 @@ async function launchToHome(browser, url) {
 
   // Held at the right edge, music paused, one dialog however often it is asked for.
   await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 5000 });
-  await page.waitForTimeout(800);
+  await until(page, () => window.__pimbleroo.services().filter((r) => r.op === 'requestConsentDialog').length > 10, undefined, 'the dialog asked for in frame after frame');
   const held = await page.evaluate(() => {
     const h = window.__pimbleroo;
     return {
@@ -108,7 +112,7 @@ async function launchToHome(browser, url) {
   await page.screenshot({ path: join(SHOTS, 'shell-2-loading.png') });
 
   await inScene(page, 'Home', 10000);
-  await page.waitForTimeout(700);
+  await picturesDrawn(page);
   return { context, page, errors };
 }
 
@@ -137,7 +141,7 @@ async function playRoad({ browser, url }) {
       return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.tagName;
     });
     assert.equal(under, 'CANVAS', 'a touch on the banner reaches the game');
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'shell-4-menu.png') });
     const vol = await page.evaluate(() => window.__pimbleroo.sounds().find((s) => s.tag === 'bgloop').volumeDb);
     assert.equal(vol, 0);
@@ -145,7 +149,7 @@ async function playRoad({ browser, url }) {
     await inScene(page, 'Home', 3000);
 
     // Home → MenuColoring, a drag of the strip, and back.
-    await page.waitForTimeout(800); // the next full-screen advert has loaded
+    await advertReady(page);
     await tapObject(page, 'ColoringButton');
     await inScene(page, 'MenuColoring', 3000);
     await closeAdvert(page);
@@ -155,10 +159,11 @@ async function playRoad({ browser, url }) {
     await touch('touchStart', 900, 400);
     for (let i = 1; i <= 20; i++) {
       await touch('touchMove', 900 - 15 * i, 400 + 4 * i);
-      await page.waitForTimeout(16);
+      await frames(page, 1);
     }
     await touch('touchEnd', 600, 480);
-    await page.waitForTimeout(300);
+    await frames(page, 2);
+    await picturesDrawn(page);
     const strip = await page.evaluate(() => window.__pimbleroo.instances('SlideMenu')[0]);
     assert.ok(strip.x < -100 && strip.x > -1369, `strip dragged sideways (x ${strip.x})`);
     assert.equal(strip.y, 75);
@@ -167,11 +172,11 @@ async function playRoad({ browser, url }) {
     await inScene(page, 'Home', 3000);
 
     // Home → MemoryEasy, and back by its own home button.
-    await page.waitForTimeout(800);
+    await advertReady(page);
     await tapObject(page, 'ButtonPair');
     await inScene(page, 'MemoryEasy', 3000);
     await closeAdvert(page);
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     await tapObject(page, 'Home');
     await inScene(page, 'Home', 3000);
 
@@ -192,11 +197,16 @@ async function playFailingBanner({ browser, url }) {
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED&banner=fail`);
     await inScene(page, 'Home', 40000);
-    await page.waitForTimeout(500);
+    await advertReady(page);
     await tapObject(page, 'play');
     await inScene(page, 'Menu', 3000);
     await closeAdvert(page);
-    await page.waitForTimeout(2500);
+    await until(
+      page,
+      () => window.__pimbleroo.services().filter((r) => r.service === 'ads' && r.op === 'create' && r.args[0] === 'Banner').length >= 4,
+      undefined,
+      'the banner asked for again after its failures',
+    );
     const log = await adRequests(page);
     const bannerCreates = log.filter((r) => r.op === 'create' && r.arg === 'Banner').length;
     const failures = log.filter((r) => r.op === 'loadFailed').length;
@@ -291,14 +301,25 @@ export async function runConsentHoldTest({ browser, url }) {
       await page.keyboard.press('Enter');
     }
     await holdElement(page, '[data-testid=consent-no]', 500);
-    await page.waitForTimeout(300);
+    await frames(page, 2);
     assert.deepEqual(await answered(), [], 'a quick tap, click, key press or short press answered the dialog');
     assert.equal(await dialog.count(), 1);
     const hint = await page.locator('.pbr-hold-hint').textContent();
     assert.match(hint, /hold/i, 'the dialog says how to answer');
 
     await holdElement(page, '[data-testid=consent-no]', 1300, async () => {
-      await page.waitForTimeout(550);
+      // The ring partly full (or, on a page too slow to show it, the hold already done).
+      await until(
+        page,
+        () => {
+          const ring = document.querySelector('[data-testid=consent-no] .pbr-ring-fill');
+          if (!ring) return true;
+          const offset = Number(ring.getAttribute('stroke-dashoffset'));
+          return offset < 0.75 * Number(ring.getAttribute('stroke-dasharray'));
+        },
+        undefined,
+        'the ring filling',
+      );
       await page.screenshot({ path: join(SHOTS, 'consent-hold.png') });
     });
     await dialog.waitFor({ state: 'detached', timeout: 2000 });

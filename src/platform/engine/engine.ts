@@ -96,6 +96,10 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
   private groupState: Map<string, boolean>;
   private everyLast = new Map<RuleNode, number>();
   private sceneStartTime = 0;
+  /** Seconds the running scene has run. */
+  get sceneTime(): number {
+    return this.time - this.sceneStartTime;
+  }
   private templates: Map<string, PlacedObject> | null = null;
   private templatesRevision: number | undefined = undefined;
   /** @internal */ readonly runStates = new Map<string, unknown>();
