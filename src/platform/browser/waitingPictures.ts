@@ -22,7 +22,7 @@ export class MissingPictures {
   private readonly sheets = new Map<string, string>();
 
   constructor(
-    private readonly loader: Pick<AssetLoader, 'job'>,
+    private readonly loader: Pick<AssetLoader, 'job' | 'unfinished'>,
     private readonly textures: Pick<TextureStore, 'frameInfo' | 'sheetStates'>,
   ) {}
 
@@ -40,6 +40,7 @@ export class MissingPictures {
 
   /** Whether the picture's bytes are not there yet (so it cannot be drawn). */
   missing(i: Pick<PictureOf, 'type' | 'animation' | 'frame'>): boolean {
+    if (this.loader.unfinished === 0) return false;
     const sheet = this.sheetOf(i.type, i.animation, i.frame);
     return sheet !== '' && this.loader.job(sheetKey(sheet))?.state !== 'done';
   }
@@ -47,6 +48,7 @@ export class MissingPictures {
   /** The shown instances whose pictures are missing. */
   shownMissing<T extends PictureOf>(instances: Iterable<T>): T[] {
     const out: T[] = [];
+    if (this.loader.unfinished === 0) return out;
     for (const i of instances) if (i.kind !== 'particles' && i.visible && i.opacity > 0 && this.missing(i)) out.push(i);
     return out;
   }
