@@ -75,7 +75,8 @@ async function marked(res: Response, revision: string): Promise<Response> {
 
 async function store(cache: Cache, url: string, res: Response): Promise<void> {
   const revision = FILES.get(url);
-  if (revision === undefined || !res.ok || res.type === 'opaque') return;
+  // Only a whole file: a part of one (206, the HTTP cache completing a cut transfer) is no copy of it.
+  if (revision === undefined || res.status !== 200 || res.type === 'opaque') return;
   await cache.put(url, await marked(res, revision));
 }
 
@@ -156,7 +157,7 @@ async function respond(request: Request): Promise<Response> {
   const hit = await cache.match(url);
   if (hit) return hit;
   const res = await fetch(request.mode === 'navigate' ? request : url, { credentials: 'same-origin' });
-  if (res.ok) await store(cache, url, res.clone()).catch(() => {});
+  if (res.status === 200) await store(cache, url, res.clone()).catch(() => {});
   return res;
 }
 

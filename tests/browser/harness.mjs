@@ -48,7 +48,7 @@ export function collectErrors(page) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error') errors.push(m.text().startsWith('Failed to load resource') ? `${m.text()} (${m.location().url})` : m.text());
   });
   return errors;
 }
@@ -335,10 +335,12 @@ export async function countingProxy(target, routes = {}, { fault, line } = {}) {
   let lineFree = 0;
   /** Sends a chunk once the shared line has room for it. */
   const paced = (res, chunk, done) => {
-    if (!line) return done(res.write(chunk));
     const now = Date.now();
     lineFree = Math.max(now, lineFree) + (chunk.length / line.bytesPerSecond) * 1000;
-    setTimeout(() => done(res.write(chunk)), lineFree - now);
+    setTimeout(() => {
+      res.write(chunk);
+      done();
+    }, lineFree - now);
   };
   const server = createHttpServer((req, res) => {
     const entry = { path: req.url.split('?')[0], status: 0, bytes: 0, at: Date.now() };
@@ -367,12 +369,14 @@ export async function countingProxy(target, routes = {}, { fault, line } = {}) {
             r.pipe(res);
             return;
           }
+          // One write at a time, in order, and the end after the last of them.
+          let writing = Promise.resolve();
           r.on('data', (d) => {
             entry.bytes += d.length;
             r.pause();
-            paced(res, d, () => r.resume());
+            writing = writing.then(() => new Promise((done) => paced(res, d, done))).then(() => r.resume());
           });
-          r.on('end', () => paced(res, Buffer.alloc(0), () => res.end()));
+          r.on('end', () => void writing.then(() => res.end()));
         };
         if (line) setTimeout(start, line.latencyMs);
         else start();

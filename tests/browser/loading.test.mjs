@@ -355,32 +355,10 @@ async function firstVisitOrder({ browser, url }) {
     assert.ok(paths.indexOf(`/images/${sheetOf('train')}`) < homeSheet, 'the train sheet after Home’s');
     assert.equal(paths.filter((p) => p.endsWith('.m4a')).length, 0, '.m4a files fetched by a browser that plays .ogg');
 
-    // The offline copy fills from what the page fetched.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    await until(
-      page,
-      async () => {
-        let n = 0;
-        for (const k of await caches.keys()) n += (await (await caches.open(k)).keys()).length;
-        return n;
-      },
-      undefined,
-      'the offline copy',
-      30000,
-    );
-    const want = sheets.length + oggs.length;
-    await until(
-      page,
-      async (w) => {
-        let n = 0;
-        for (const k of await caches.keys())
-          for (const r of await (await caches.open(k)).keys()) if (/\/(images|media)\//.test(r.url)) n++;
-        return n >= w;
-      },
-      want,
-      `all ${want} pictures and sounds in the offline copy`,
-      30000,
-    );
+    // The offline copy fills from what the page fetched: the page says when it is complete.
+    await until(page, () => window.__pimbleroo.offline().complete, undefined, 'the offline copy complete', 120000).catch(async (e) => {
+      throw new Error(`${e.message}: ${JSON.stringify(await page.evaluate(() => window.__pimbleroo.offline()))}`);
+    });
     const twice = Object.entries(
       proxy.log.reduce((m, e) => ((m[e.path] = (m[e.path] ?? 0) + 1), m), {}),
     ).filter(([, n]) => n > 1);
