@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { check, eventually, launchChromium, picturesDrawn, recordAudioContexts, watchContentPolicy } from './harness.mjs';
+import { check, eventually, launchChromium, picturesDrawn, recordAudioContexts, tap, watchContentPolicy } from './harness.mjs';
 
 const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-adapters');
 mkdirSync(outDir, { recursive: true });
@@ -116,7 +116,7 @@ async function bootTouchAndShoot(browser, gameUrl, viewport, shot) {
     const play = await page.evaluate(() => window.__pimbleroo.instances('play')[0]);
     check(play, 'no play button on Home');
     const at = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [play.x, play.y]);
-    await page.touchscreen.tap(at.x, at.y);
+    await tap(page, at.x, at.y);
     await waitScene(page, 'Menu', 5000);
     check(errors.length === 0, `page errors: ${errors.join('; ')}`);
   } finally {
@@ -165,7 +165,7 @@ test('refits on rotation and resize, touches still land through the new fit', as
     }
     const play = await page.evaluate(() => window.__pimbleroo.instances('play')[0]);
     const at = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [play.x, play.y]);
-    await page.touchscreen.tap(at.x, at.y);
+    await tap(page, at.x, at.y);
     await waitScene(page, 'Menu', 5000);
   } finally {
     await context.close();
@@ -187,7 +187,7 @@ test('music asked for before the first touch waits for it, then plays', async ({
     check(before.states[0] === 'suspended', `the audio context ran before any touch: ${before.states[0]}`);
     check(before.sounds.some((s) => s.name === 'bgloop' && s.looping && s.tag === 'bgloop'), 'bgloop was not asked for at Loading');
     const t0 = await page.evaluate(() => window.__audioContexts[0].currentTime);
-    await page.touchscreen.tap(400, 225);
+    await tap(page, 400, 225);
     await page.waitForFunction(() => window.__audioContexts[0].state === 'running', null, { timeout: 5000 });
     await page.waitForFunction((t) => window.__audioContexts[0].currentTime > t + 0.3, t0, { timeout: 10000, polling: 50 }).catch(() => {});
     const t1 = await page.evaluate(() => window.__audioContexts[0].currentTime);

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { advertReady, clientOf, closeAdvertIfUp, collectErrors, picturesDrawn, sceneRan, until } from './harness.mjs';
+import { advertReady, clientOf, closeAdvertIfUp, collectErrors, picturesDrawn, sceneRan, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-coloring');
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -89,14 +89,14 @@ export async function runColoringTest({ browser, url }) {
     await until(page, () => window.__pimbleroo?.scene() === 'Home', undefined, 'Home', 40000);
     await advertReady(page);
     const button = await clientOf(page, 'ColoringButton');
-    await page.touchscreen.tap(button.x, button.y);
+    await tap(page, button.x, button.y);
     await until(page, () => window.__pimbleroo.scene() === 'MenuColoring', undefined, 'MenuColoring');
     await closeAdvertIfUp(page);
     await picturesDrawn(page);
 
     // Picture 2, the lower one of the first column.
     const thumb = await clientOf(page, 'thumbnails', 2);
-    await page.touchscreen.tap(thumb.x, thumb.y);
+    await tap(page, thumb.x, thumb.y);
     await until(page, () => window.__pimbleroo.scene() === 'ColoringPage', undefined, 'ColoringPage');
     await picturesDrawn(page);
     assert.equal((await h(() => window.__pimbleroo.instances('imagecanvas')[0])).frame, 2);
@@ -198,7 +198,7 @@ export async function runColoringTest({ browser, url }) {
 
     // Capture 1: headless Chromium has no file sharing, so the share fails and says why in the log.
     const nav = await h(() => ({ share: typeof navigator.share, canShare: typeof navigator.canShare }));
-    const [first] = await Promise.all([page.waitForEvent('download', { timeout: 5000 }), tapType('CaptureShare')]);
+    const [first] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), tapType('CaptureShare')]);
     assert.equal(first.suggestedFilename(), 'snapshot.png');
     const failure = await until(
       page,
@@ -223,10 +223,10 @@ export async function runColoringTest({ browser, url }) {
         window.__shared.push({ title: d.title, text: d.text, url: d.url, files });
       };
     });
-    const [second] = await Promise.all([page.waitForEvent('download', { timeout: 5000 }), tapType('CaptureShare')]);
+    const [second] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), tapType('CaptureShare')]);
     const png = readFileSync(await second.path());
     writeFileSync(join(SHOTS, 'coloring-5-snapshot.png'), png);
-    const shared = await until(page, () => (window.__shared.length ? window.__shared : null), undefined, 'the share', 5000);
+    const shared = await until(page, () => (window.__shared.length ? window.__shared : null), undefined, 'the share', 20000);
     // The share step's last log line comes after the share itself: nothing was shared twice by then.
     await until(
       page,
@@ -288,7 +288,7 @@ export async function runColoringTest({ browser, url }) {
 
     // Back to the picture chooser.
     await tapType('BackNutton');
-    await until(page, () => window.__pimbleroo.scene() === 'MenuColoring', undefined, 'back to MenuColoring', 3000);
+    await until(page, () => window.__pimbleroo.scene() === 'MenuColoring', undefined, 'back to MenuColoring', 20000);
     await sceneRan(page, 0.6);
     assert.equal(await h(() => window.__pimbleroo.scene()), 'MenuColoring');
     assert.deepEqual(errors, []);

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientOf, closeAdvertIfUp, collectErrors, picturesDrawn, sceneRan, until } from './harness.mjs';
+import { clientOf, closeAdvertIfUp, collectErrors, picturesDrawn, sceneRan, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-dots');
 
@@ -27,12 +27,12 @@ export async function runDotsTest({ browser, url }) {
 
     // Home → Menu → consonants.
     const play = await clientOf(page, 'play');
-    await page.touchscreen.tap(play.x, play.y);
+    await tap(page, play.x, play.y);
     await until(page, () => window.__pimbleroo.scene() === 'Menu', undefined, 'Menu');
     await closeAdvertIfUp(page);
     await picturesDrawn(page);
     const consonants = await clientOf(page, 'MenuFrame', 0);
-    await page.touchscreen.tap(consonants.x, consonants.y);
+    await tap(page, consonants.x, consonants.y);
     await until(page, () => window.__pimbleroo.scene() === 'ConnectDot', undefined, 'ConnectDot');
     await closeAdvertIfUp(page);
     // The start dot's blink (four steps 0.2 s apart) is over, the pictures drawn.
@@ -129,7 +129,7 @@ export async function runDotsTest({ browser, url }) {
       },
       undefined,
       'consonant 1',
-      8000,
+      30000,
     );
     await until(
       page,

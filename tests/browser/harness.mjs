@@ -199,9 +199,23 @@ export async function closeAdvertIfUp(page) {
   const close = page.locator('[data-testid=ad-close]').first();
   await close.waitFor({ state: 'visible', timeout: 10000 });
   const box = await close.boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
   await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 10000 });
   return true;
+}
+
+const tapClocks = new WeakMap();
+/**
+ * A tap at page point (x, y) lasting 50 ms by the touch events' own times
+ * (never earlier than the page's last tap), however long a busy page takes
+ * between the two events: the game judges a tap by those times.
+ */
+export async function tap(page, x, y) {
+  let s = tapClocks.get(page);
+  if (!s) tapClocks.set(page, (s = { cdp: await page.context().newCDPSession(page), clock: 0 }));
+  const t = (s.clock = Math.max(s.clock + 0.1, Date.now() / 1000));
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: t, touchPoints: [{ x, y, id: 1 }] });
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: t + 0.05, touchPoints: [] });
 }
 
 /** Page position of the first live instance of a type (optionally with a given frame). */

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { closeAdvertIfUp, countingProxy, eventually, picturesDrawn, recordAudioContexts, until } from './harness.mjs';
+import { closeAdvertIfUp, countingProxy, eventually, picturesDrawn, recordAudioContexts, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-loading');
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -66,7 +66,7 @@ async function tapType(page, type, frame) {
     return i && h.toClient(i.x, i.y);
   }, [type, frame]);
   assert.ok(p, `${type} on the screen`);
-  await page.touchscreen.tap(p.x, p.y);
+  await tap(page, p.x, p.y);
 }
 
 /** Closes the full-screen advert shown at a change of scene, if one is up. */
@@ -298,7 +298,7 @@ async function oggFails({ browser, url }) {
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(page, 'Home');
-    await page.touchscreen.tap(40, 700);
+    await tap(page, 40, 700);
     const heard = await until(page, () => window.__audioOut.level() > 0.01 && window.__audioOut.buffers.slice(), undefined, 'music from .m4a', 20000);
     assert.ok(asked.some((u) => u.endsWith('/bgloop.ogg')), 'bgloop.ogg was never tried');
     // The music loop is about 30 s long; a decoded buffer of it has played.

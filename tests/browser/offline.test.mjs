@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { clientOf, closeAdvertIfUp, collectErrors, countingProxy, eventually, picturesDrawn, recordAudioContexts, sceneRan, until } from './harness.mjs';
+import { clientOf, closeAdvertIfUp, collectErrors, countingProxy, eventually, picturesDrawn, recordAudioContexts, sceneRan, tap, until } from './harness.mjs';
 import { sheetOf } from './loading.test.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-offline');
@@ -35,7 +35,7 @@ async function newPage(context) {
 async function tapType(page, type, frame) {
   const p = await clientOf(page, type, frame);
   assert.ok(p, `${type} on the screen`);
-  await page.touchscreen.tap(p.x, p.y);
+  await tap(page, p.x, p.y);
 }
 
 /** Goes from the running scene to `scene` by a tap on `type`, closes the advert and waits for every picture. */

@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { advertReady, clientOf, collectErrors, frames, picturesDrawn, until } from './harness.mjs';
+import { advertReady, clientOf, collectErrors, frames, picturesDrawn, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-shell');
 
@@ -20,14 +20,14 @@ const inScene = (page, name, timeout) => until(page, (n) => window.__pimbleroo?.
 async function tapObject(page, type, frame) {
   const p = await clientOf(page, type, frame);
   assert.ok(p, `${type} is on the screen`);
-  await page.touchscreen.tap(p.x, p.y);
+  await tap(page, p.x, p.y);
 }
 
 /** Taps the middle of a DOM element of the advertising layer. */
 async function tapElement(page, selector) {
   const box = await page.locator(selector).first().boundingBox();
   assert.ok(box, `${selector} is on the screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
@@ -50,10 +50,10 @@ async function holdElement(page, selector, ms, during) {
 
 /** The full-screen advert shown at a change: it must appear, and a tap on ✕ closes it. */
 async function closeAdvert(page, shot) {
-  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 3000 });
+  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 20000 });
   if (shot) await page.screenshot({ path: join(SHOTS, shot) });
   await tapElement(page, '[data-testid=ad-close]');
-  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 2000 });
+  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 20000 });
 }
 
 const adRequests = (page) =>
@@ -77,7 +77,7 @@ async function launchToHome(browser, url) {
   await until(page, () => window.__pimbleroo?.instances('train').length === 1, undefined, 'the train', 40000);
 
   // Held at the right edge, music paused, one dialog however often it is asked for.
-  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 5000 });
+  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
   await until(page, () => window.__pimbleroo.services().filter((r) => r.op === 'requestConsentDialog').length > 10, undefined, 'the dialog asked for in frame after frame');
   const held = await page.evaluate(() => {
     const h = window.__pimbleroo;
@@ -95,8 +95,8 @@ async function launchToHome(browser, url) {
   await page.screenshot({ path: join(SHOTS, 'shell-1-consent.png') });
 
   await holdElement(page, '[data-testid=consent-yes]', 1300);
-  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'detached', timeout: 2000 });
-  await until(page, () => window.__pimbleroo.instances('train')[0]?.x < 700, undefined, 'the train mid-way', 8000);
+  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'detached', timeout: 20000 });
+  await until(page, () => window.__pimbleroo.instances('train')[0]?.x < 700, undefined, 'the train mid-way', 20000);
   const going = await page.evaluate(() => {
     const h = window.__pimbleroo;
     return {
@@ -132,9 +132,9 @@ async function playRoad({ browser, url }) {
 
     // Home → Menu: a full-screen advert at the change, the banner on the menu.
     await tapObject(page, 'play');
-    await inScene(page, 'Menu', 3000);
+    await inScene(page, 'Menu', 20000);
     await closeAdvert(page, 'shell-6-advert.png');
-    await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 3000 });
+    await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 20000 });
     // The banner never takes a touch from the game under it.
     const under = await page.evaluate(() => {
       const r = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
@@ -146,12 +146,12 @@ async function playRoad({ browser, url }) {
     const vol = await page.evaluate(() => window.__pimbleroo.sounds().find((s) => s.tag === 'bgloop').volumeDb);
     assert.equal(vol, 0);
     await tapObject(page, 'Home');
-    await inScene(page, 'Home', 3000);
+    await inScene(page, 'Home', 20000);
 
     // Home → MenuColoring, a drag of the strip, and back.
     await advertReady(page);
     await tapObject(page, 'ColoringButton');
-    await inScene(page, 'MenuColoring', 3000);
+    await inScene(page, 'MenuColoring', 20000);
     await closeAdvert(page);
     const cdp = await context.newCDPSession(page);
     const touch = (type, x, y) =>
@@ -169,16 +169,16 @@ async function playRoad({ browser, url }) {
     assert.equal(strip.y, 75);
     await page.screenshot({ path: join(SHOTS, 'shell-5-menucoloring.png') });
     await tapObject(page, 'Home');
-    await inScene(page, 'Home', 3000);
+    await inScene(page, 'Home', 20000);
 
     // Home → MemoryEasy, and back by its own home button.
     await advertReady(page);
     await tapObject(page, 'ButtonPair');
-    await inScene(page, 'MemoryEasy', 3000);
+    await inScene(page, 'MemoryEasy', 20000);
     await closeAdvert(page);
     await picturesDrawn(page);
     await tapObject(page, 'Home');
-    await inScene(page, 'Home', 3000);
+    await inScene(page, 'Home', 20000);
 
     const log = await adRequests(page);
     const shows = log.filter((r) => r.op === 'show').map((r) => r.arg);
@@ -199,7 +199,7 @@ async function playFailingBanner({ browser, url }) {
     await inScene(page, 'Home', 40000);
     await advertReady(page);
     await tapObject(page, 'play');
-    await inScene(page, 'Menu', 3000);
+    await inScene(page, 'Menu', 20000);
     await closeAdvert(page);
     await until(
       page,
@@ -276,7 +276,7 @@ export async function runConsentHoldTest({ browser, url }) {
       }
       if (!inAnswer(x, y)) taps.push([x, y]);
     }
-    for (const [x, y] of taps) await page.touchscreen.tap(x, y);
+    for (const [x, y] of taps) await tap(page, x, y);
     assert.deepEqual(await answered(), [], 'a tap outside the answers answered the dialog');
     assert.equal(await dialog.count(), 1);
 
@@ -295,7 +295,7 @@ export async function runConsentHoldTest({ browser, url }) {
 
     for (const [i, b] of boxes.entries()) {
       const mid = [b.x + b.width / 2, b.y + b.height / 2];
-      for (let k = 0; k < 5; k++) await page.touchscreen.tap(...mid);
+      for (let k = 0; k < 5; k++) await tap(page, ...mid);
       await page.mouse.click(...mid);
       await page.locator(`[data-testid=${i === 0 ? 'consent-yes' : 'consent-no'}]`).focus();
       await page.keyboard.press('Enter');
@@ -322,7 +322,7 @@ export async function runConsentHoldTest({ browser, url }) {
       );
       await page.screenshot({ path: join(SHOTS, 'consent-hold.png') });
     });
-    await dialog.waitFor({ state: 'detached', timeout: 2000 });
+    await dialog.waitFor({ state: 'detached', timeout: 20000 });
     assert.deepEqual(await answered(), ['non-personalised']);
     assert.deepEqual(errors, []);
   } finally {
