@@ -208,12 +208,14 @@ const tapClocks = new WeakMap();
 /**
  * A tap at page point (x, y) lasting 50 ms by the touch events' own times
  * (never earlier than the page's last tap), however long a busy page takes
- * between the two events: the game judges a tap by those times.
+ * between the two events: the game judges a tap by those times. They are
+ * dated a few seconds ahead, since a frame run between the two events more
+ * than a hold's time after the first one's date would make the tap a hold.
  */
 export async function tap(page, x, y) {
   let s = tapClocks.get(page);
   if (!s) tapClocks.set(page, (s = { cdp: await page.context().newCDPSession(page), clock: 0 }));
-  const t = (s.clock = Math.max(s.clock + 0.1, Date.now() / 1000));
+  const t = (s.clock = Math.max(s.clock + 0.1, Date.now() / 1000 + 3));
   await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: t, touchPoints: [{ x, y, id: 1 }] });
   await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: t + 0.05, touchPoints: [] });
 }
