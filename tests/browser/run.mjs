@@ -22,15 +22,17 @@ mkdirSync(outDir, { recursive: true });
 process.env.SHOTS_DIR ??= outDir;
 const { adapterTests } = await import('./adapters.test.mjs');
 const { fixtureTests } = await import('./fixture.test.mjs');
+const { dialogTests } = await import('./dialogs.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
+const { runHintTest } = await import('./hint.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
 const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
 const { runOfflineTests } = await import('./offline.test.mjs');
 
-const tests = [...adapterTests, ...fixtureTests];
+const tests = [...adapterTests, ...fixtureTests, ...dialogTests];
 const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>
@@ -47,6 +49,9 @@ test('offline and outages: a card sheet lost for good leaves waiting signs and n
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
+
+test('dot board hint: on a phone the fingertip moves over dots 2–4 with no touch, and nothing moves there with a finger on the start dot', ({ browser, gameUrl }) =>
+  runHintTest({ browser, url: gameUrl }));
 
 test('coloring book: paint, both dialogs, the bar, stickers, undo, capture and share, clear, back', ({ browser, gameUrl }) =>
   runColoringTest({ browser, url: gameUrl }));

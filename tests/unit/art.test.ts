@@ -45,6 +45,7 @@ const TYPES: Record<string, Expect> = {
   Bullet: { anims: { Default: 3 }, size: [44, 44], origin: C },
   line_drop: { anims: { Default: 1 }, origin: [0, 0] },
   Particles_win: { anims: { Default: 1 } },
+  HintFinger: { anims: { Default: 1 }, size: [176, 176], origin: [0.363636, 0.363636] },
   ColoringCanvas: { anims: { Default: 1 }, origin: C },
   PaintsColor: { anims: { Default: 53 }, origin: C },
   imagecanvas: { anims: { Default: 12 }, origin: [0.5, 0.5018] },
@@ -325,5 +326,26 @@ describe('download budgets', () => {
       const m = await sharp(join(ROOT, 'public/icons', `icon-${px}.png`)).metadata();
       expect([m.width, m.height, m.format]).toEqual([px, px, 'png']);
     }
+  });
+
+  it('the maskable icon fills its square to the corners, its letter and stars inside the safe zone', async () => {
+    const { data, info } = await sharp(join(ROOT, 'public/icons/icon-maskable-512.png')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([512, 512]);
+    const at = (x: number, y: number) => data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4);
+    // Opaque everywhere: a launcher's mask may keep any part of the square.
+    let transparent = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] < 255) transparent++;
+    expect(transparent).toBe(0);
+    // Outside the safe zone (radius 40 % of the side) only the tile's vertical gradient: one colour per row.
+    let off = 0;
+    for (let y = 0; y < 512; y++) {
+      const edge = at(0, y);
+      for (let x = 0; x < 512; x++) {
+        if (Math.hypot(x + 0.5 - 256, y + 0.5 - 256) <= 0.4 * 512) continue;
+        const p = at(x, y);
+        if (Math.abs(p[0] - edge[0]) + Math.abs(p[1] - edge[1]) + Math.abs(p[2] - edge[2]) > 6) off++;
+      }
+    }
+    expect(off).toBe(0);
   });
 });

@@ -92,8 +92,8 @@ describe('instances', () => {
   it('lets an invisible instance take touches and dragging; drags the topmost draggable', () => {
     const hits: string[] = [];
     const S = defineSheet('S', (s) => {
-      s.onTouchStartOn('Button', (ctx, b) => hits.push(`button ${b.visible}`));
-      s.onDragStart('TestSticker', (ctx, st) => hits.push(`drag ${st.vars.k}`));
+      s.onTouchStartOn('Button', (_ctx, b) => hits.push(`button ${b.visible}`));
+      s.onDragStart('TestSticker', (_ctx, st) => hits.push(`drag ${st.vars.k}`));
       s.onDrop('TestSticker', (ctx, st) => hits.push(`drop ${st.vars.k} ${ctx.isDragging(st)}`));
     });
     const g = game(
@@ -120,9 +120,9 @@ describe('instances', () => {
   it('an instance the platform marks untouchable (its picture missing) takes no touch, tap, hold, drag or touch test until it is touchable again', () => {
     const hits: string[] = [];
     const S = defineSheet('S', (s) => {
-      s.onTouchStartOn('Button', (ctx, b) => hits.push(`start ${b.vars.k}`));
-      s.onTap('Button', (ctx, b) => hits.push(`tap ${b.vars.k}`));
-      s.onHold('Button', (ctx, b) => hits.push(`hold ${b.vars.k}`));
+      s.onTouchStartOn('Button', (_ctx, b) => hits.push(`start ${b.vars.k}`));
+      s.onTap('Button', (_ctx, b) => hits.push(`tap ${b.vars.k}`));
+      s.onHold('Button', (_ctx, b) => hits.push(`hold ${b.vars.k}`));
       s.onDragStart('TestSticker', () => hits.push('drag'));
       s.every((ctx) => {
         if (ctx.touchOn('Button')) hits.push(`on ${ctx.touchedInstances('Button').map((b) => b.vars.k).join()}`);
@@ -157,7 +157,7 @@ describe('instances', () => {
 
   it('follows the finger up to the touch end, so a drop sees where the finger was lifted', () => {
     const seen: number[][] = [];
-    const S = defineSheet('S', (s) => s.onDrop('TestSticker', (ctx, st) => seen.push([st.x, st.y])));
+    const S = defineSheet('S', (s) => s.onDrop('TestSticker', (_ctx, st) => seen.push([st.x, st.y])));
     const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, behaviours: { DragDrop: {} } }] } }, 'X');
     g.touchDown(410, 400);
     // A quick flick: the last moves and the lift arrive within one frame.
