@@ -10,7 +10,7 @@
 import { FIRST_PARTS } from './firstScene';
 import { FIRST_ATLASES, growingCatalogue } from './catalogue/firstAtlases';
 import { SCENES } from './game/scenes';
-import { PROJECT } from './game/settings';
+import { ALWAYS_TOUCHABLE, PROJECT } from './game/settings';
 import { createEngine, growingGame, inspect } from './platform/index';
 import { LateAudio } from './platform/browser/lateAudio';
 import { installInspectionHandle } from './platform/browser/inspectHandle';
@@ -27,10 +27,12 @@ import {
 import { TextureStore } from './platform/browser/textures';
 import { placedScales } from './platform/browser/sheetScale';
 import { showStartupFailure } from './platform/browser/startupFailure';
+import { MissingPictures } from './platform/browser/waitingPictures';
+import { WaitingSigns } from './platform/browser/waitingSign';
 import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
-import { registerOffline } from './platform/browser/offline';
+import { registerOffline, type OfflineCopy } from './platform/browser/offline';
 import { takePreloaded } from './platform/browser/preloaded';
 import { FrameClock } from './platform/browser/frameClock';
 import type { Game } from './platform/index';
@@ -95,6 +97,7 @@ async function boot(): Promise<void> {
   });
   retryOnReturn(loader, window, document);
   const textures = new TextureStore(FIRST_ATLASES, undefined, loader);
+  const missing = new MissingPictures(loader, textures);
   for (const [url, picture] of preloaded.pictures()) {
     const sheet = textures.allSheets().find((s) => `images/${s}` === url);
     if (sheet) textures.adopt(sheet, picture);
@@ -134,6 +137,8 @@ async function boot(): Promise<void> {
   // A change of scene waits (briefly) for the new scene's pictures and sounds to decode.
   growing.holdUntil((name) => assets.readyToStart(name, performance.now()));
   let scenesArrived = () => {};
+  // Whether every sound has been asked of the loader (the offline copy is complete only then).
+  let soundsAsked = false;
   const allScenes = new Promise<void>((done) => (scenesArrived = done));
   // The first script's frame goes on the screen before the renderer's set-up takes the thread.
   await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
@@ -163,7 +168,10 @@ async function boot(): Promise<void> {
       // Handed the sounds once the whole load plan is queued: the music asked
       // for at Loading must not be fetched before Home's pictures.
       loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
-        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS))),
+        void allScenes.then(() => {
+          audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS));
+          soundsAsked = true;
+        }),
       );
       ads.attach(hub);
       const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
@@ -178,6 +186,13 @@ async function boot(): Promise<void> {
       };
     },
   });
+
+  // A picture that has not arrived shows a waiting sign and its object takes no
+  // touches until it is drawn (a child must not turn a card it cannot see); the
+  // way-out buttons always take them.
+  engine.untouchable = (i) => !ALWAYS_TOUCHABLE.has(i.type) && missing.missing(i);
+  const signs = new WaitingSigns();
+  view.addOverlay(signs.layer);
 
   new PointerInput(window, {
     host,
@@ -205,6 +220,8 @@ async function boot(): Promise<void> {
         ...inspect(engine),
       },
       (x, y) => view.toClient(x, y),
+      () => ({ waiting: missing.notDrawn(engine.allInstances()) }),
+      () => offline?.status() ?? { complete: false, missing: [], persisted: null },
     );
   }
 
@@ -230,12 +247,13 @@ async function boot(): Promise<void> {
     try {
       // Decoded sheets follow the running scene; the offline copy is made once Home is on screen in full.
       assets.beforeDraw(engine.sceneName);
+      signs.show(loader.unfinished > 0 ? missing.shownMissing(engine.allInstances()) : [], now / 1000);
       view.draw(engine.render);
       // The first script's canvas showed this picture until now; this frame replaces it in the same refresh.
       if (!drawn) preloaded.handOver();
       drawn = true;
       assets.afterDraw();
-      if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader);
+      if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader, () => soundsAsked);
     } catch (e) {
       if (!drawn) {
         stopped = true;
@@ -245,10 +263,10 @@ async function boot(): Promise<void> {
       report('draw', e);
     }
   };
-  let offline = false;
+  let offline: OfflineCopy | null = null;
   requestAnimationFrame(frame);
   // Home may never be drawn in full (a sheet that keeps failing): make the offline copy anyway.
-  setTimeout(() => (offline ||= registerOffline(loader)), 30000);
+  setTimeout(() => (offline ??= registerOffline(loader, () => soundsAsked)), 30000);
 
   loadLater('scenes', () => import('./laterInBrowser'), ({ LATER_PARTS, ALL_ATLASES, addLaterDrawing }) => {
     view.useLaterDrawing(addLaterDrawing);

@@ -392,7 +392,8 @@ function line(a: Pt, b: Pt, stepLen: number): Pt[] {
  * drawn first, then one of its shown instances), then a short pause; with
  * none shown, a pause.
  */
-function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
+/** One press on a shown instance of the way-out types (or half a second's wait when none is shown). */
+export function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
   const shown = types.map((t) => game.ctx.all(t).filter((i) => i.alive && i.visible)).filter((l) => l.length > 0);
   if (shown.length === 0) {
     note('wait for the scene to move on');

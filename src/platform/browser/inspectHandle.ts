@@ -2,10 +2,15 @@
 // page is opened with ?inspect.
 
 import type { Inspection } from '../inspect';
+import type { OfflineStatus } from './offline';
 
 export interface InspectionHandle extends Inspection {
   /** Page CSS pixels of a scene point, for driving touches. */
   toClient(x: number, y: number): { x: number; y: number };
+  /** Sheets of the running scene's shown pictures not drawn yet (empty once every picture is on the screen). */
+  pictures(): { waiting: string[] };
+  /** The offline copy as the page last found it. */
+  offline(): OfflineStatus;
 }
 
 declare global {
@@ -15,17 +20,26 @@ declare global {
 }
 
 /** Plain data only: every answer is a fresh copy, so a test cannot change the game through it. */
-export function installInspectionHandle(inspection: Inspection, toClient: (x: number, y: number) => { x: number; y: number }): InspectionHandle {
+export function installInspectionHandle(
+  inspection: Inspection,
+  toClient: (x: number, y: number) => { x: number; y: number },
+  pictures: () => { waiting: string[] },
+  offline: () => OfflineStatus,
+): InspectionHandle {
   const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
   const handle: InspectionHandle = Object.freeze({
     scene: () => inspection.scene(),
     frame: () => inspection.frame(),
+    time: () => inspection.time(),
+    sceneTime: () => inspection.sceneTime(),
     globals: () => copy(inspection.globals()),
     array: (name: string) => copy(inspection.array(name)),
     instances: (type?: string) => copy(inspection.instances(type)),
     sounds: () => copy(inspection.sounds()),
     services: () => copy(inspection.services()),
     toClient: (x: number, y: number) => toClient(x, y),
+    pictures: () => copy(pictures()),
+    offline: () => copy(offline()),
   });
   Object.defineProperty(window, '__pimbleroo', { value: handle, configurable: false, writable: false });
   return handle;

@@ -113,6 +113,7 @@ export class SceneView {
   private particleTex: Texture | null = null;
   private later: LaterDrawing | null = null;
   private afterDraw: Array<(canvas: HTMLCanvasElement) => void> = [];
+  private readonly overlays: Container[] = [];
 
   private constructor(
     renderer: Renderer,
@@ -234,6 +235,11 @@ export class SceneView {
   }
 
   /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
+  /** A container drawn over every layer, in scene units (the waiting signs). */
+  addOverlay(c: Container): void {
+    this.overlays.push(c);
+  }
+
   onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
     this.afterDraw.push(cb);
   }
@@ -295,6 +301,7 @@ export class SceneView {
     }
 
     for (const ln of this.layers) this.syncLayer(ln);
+    for (const o of this.overlays) this.stage.addChild(o);
 
     this.renderer.render({ container: this.stage });
     this.textures.dropUploadedPixels(this.onGpu);

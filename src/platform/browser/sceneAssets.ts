@@ -147,6 +147,8 @@ export class SceneAssets {
     // The files of the scenes it leads to come next on the line.
     this.loader.hurry([...this.plan.needed(scene)].map(sheetKey), -2);
     this.loader.hurry(this.plan.sheetsOf(scene).map(sheetKey), -3);
+    // Those still missing after a failure are tried again now, not at the end of their pause.
+    this.loader.retry([...this.plan.sheetsOf(scene), ...this.plan.needed(scene)].map(sheetKey));
     // A shared sheet stays decoded through a scene that draws from it, so none of its pictures waits for a decode.
     const draws = new Set(this.plan.sheetsOf(scene));
     const keep = new Set([...this.startSheets(scene), ...[...this.shared].filter((s) => draws.has(s))]);
