@@ -28,8 +28,9 @@ const { runMemoryTest } = await import('./memory.test.mjs');
 const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
+const { coloringFaultTests } = await import('./coloringFaults.test.mjs');
 
-const tests = [...adapterTests, ...fixtureTests];
+const tests = [...adapterTests, ...fixtureTests, ...coloringFaultTests];
 const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>

@@ -14,6 +14,7 @@ import type { RenderInstance, RenderLayer, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
+import { DrawWatch } from './drawWatch';
 
 /**
  * PixiJS parts only later scenes draw with, added to the running renderer
@@ -114,7 +115,7 @@ export class SceneView {
   private readonly dprCap: number;
   private particleTex: Texture | null = null;
   private later: LaterDrawing | null = null;
-  private afterDraw: Array<(canvas: HTMLCanvasElement) => void> = [];
+  private readonly watch: DrawWatch;
 
   private constructor(
     renderer: Renderer,
@@ -124,6 +125,7 @@ export class SceneView {
   ) {
     this.renderer = renderer;
     this.canvas = renderer.canvas as HTMLCanvasElement;
+    this.watch = new DrawWatch(this.canvas);
     textures.attachView();
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
@@ -233,7 +235,7 @@ export class SceneView {
 
   /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
   onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
-    this.afterDraw.push(cb);
+    this.watch.onNextDraw(cb);
   }
 
   /** Mirrors the source and draws one frame. */
@@ -251,6 +253,8 @@ export class SceneView {
     }
     this.syncLayers(src);
 
+    // A restored GPU context: the cached layers are drawn again from the scene in this frame.
+    if (this.watch.takeRestored()) this.cache.contextRestored();
     this.textures.reviveLost(this.onGpu);
     if (this.textures.epoch !== this.texEpoch) {
       this.texEpoch = this.textures.epoch;
@@ -297,17 +301,7 @@ export class SceneView {
     this.renderer.render({ container: this.stage });
     this.textures.dropUploadedPixels(this.onGpu);
     this.stats.frames++;
-    if (this.afterDraw.length) {
-      const cbs = this.afterDraw;
-      this.afterDraw = [];
-      for (const cb of cbs) {
-        try {
-          cb(this.canvas);
-        } catch {
-          // A failing capture must not stop the game.
-        }
-      }
-    }
+    this.watch.drawn(this.textures.revivedNow());
   }
 
   // -------------------------------------------------------------------------
