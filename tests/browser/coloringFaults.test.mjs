@@ -16,9 +16,10 @@ const test = (name, fn) => coloringFaultTests.push({ name, fn });
 const nextFrame = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 /** The coloring page on picture 2 with its pictures drawn, driven by CDP touches. */
-async function openPage(browser, url) {
+async function openPage(browser, url, init) {
   mkdirSync(SHOTS, { recursive: true });
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const errors = collectErrors(page);
   const cdp = await context.newCDPSession(page);
@@ -128,8 +129,23 @@ test('coloring page: after a lost and restored GPU context the painting is back 
   }
 });
 
+/**
+ * Storage reads that answer 0.7 s late, as on a busy phone: the address read
+ * back for a share is then older than the latest capture.
+ */
+function slowStorageReads() {
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (...args) {
+    const req = get.apply(this, args);
+    let handler = null;
+    Object.defineProperty(req, 'onsuccess', { configurable: true, get: () => handler, set: (fn) => (handler = fn) });
+    req.addEventListener('success', (e) => setTimeout(() => handler?.call(req, e), 700));
+    return req;
+  };
+}
+
 test('coloring page: five quick camera taps give five downloads and five shares, each reading its file', async ({ browser, gameUrl }) => {
-  const p = await openPage(browser, gameUrl);
+  const p = await openPage(browser, gameUrl, slowStorageReads);
   try {
     await p.slide([200, 300], [800, 400], 12);
     // A stand-in Web Share that takes a while, as a share sheet does, and reads the file it is handed.
@@ -144,11 +160,14 @@ test('coloring page: five quick camera taps give five downloads and five shares,
     });
     const downloads = [];
     p.page.on('download', (dl) => downloads.push(dl.path().then((f) => readFileSync(f).length)));
+    // Taps about half a second apart, the time the page waits before reading an
+    // address back: each new capture then lands while the one before is read for its share.
+    const t0 = Date.now();
     for (let k = 1; k <= 5; k++) {
+      await p.page.waitForTimeout(Math.max(0, t0 + 500 * (k - 1) - Date.now())); // a child's rhythm, not a wait for a state
       await p.tapType('CaptureShare');
-      await until(p.page, (n) => window.__pimbleroo.services().filter((r) => r.service === 'capture').length >= n, k, `capture ${k}`);
-      await p.page.waitForTimeout(150 + 100 * (k % 3)); // a child's rhythm, not a wait for a state
     }
+    await until(p.page, () => window.__pimbleroo.services().filter((r) => r.service === 'capture').length >= 5, undefined, 'five captures');
     const logs = await until(
       p.page,
       () => {
