@@ -15,6 +15,7 @@ import { fit as fitCanvas } from '../view';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
 import { DrawWatch } from './drawWatch';
+import { makeParticleTexture } from './particleTexture';
 
 /**
  * PixiJS parts only later scenes draw with, added to the running renderer
@@ -65,23 +66,6 @@ const DEG = Math.PI / 180;
 function rgb(r: number, g: number, b: number): number {
   const c = (v: number) => Math.max(0, Math.min(255, Math.round(v * 255)));
   return (c(r) << 16) | (c(g) << 8) | c(b);
-}
-
-/** Soft round particle picture drawn once on a 2D canvas. */
-function makeParticleTexture(): Texture {
-  const size = 64;
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = size;
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
-    const g = ctx.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
-    g.addColorStop(0, 'rgba(255,255,255,1)');
-    g.addColorStop(0.5, 'rgba(255,255,255,0.8)');
-    g.addColorStop(1, 'rgba(255,255,255,0)');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, size, size);
-  }
-  return Texture.from(canvas);
 }
 
 export class SceneView {
