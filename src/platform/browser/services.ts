@@ -7,10 +7,11 @@ import { get as idbGet, set as idbSet } from 'idb-keyval';
 import type { ServiceHub } from '../memory/log';
 import type { CaptureService, DownloadService, LogService, ShareService, StorageService } from '../types';
 import { CaptureStore } from './captures';
+import { PngEncoder } from './pngEncoder';
 
 /**
- * Captures the next drawn frame as a PNG; answers `CaptureDone {address}`
- * with a blob: address, kept valid by `store` while the download or a share
+ * Captures the next drawn frame as a PNG (encoded off the main thread where
+ * the browser can); answers `CaptureDone {address}` with a blob: address, kept valid by `store` while the download or a share
  * may still read it.
  */
 export class BrowserCapture implements CaptureService {
@@ -18,27 +19,19 @@ export class BrowserCapture implements CaptureService {
     private readonly hub: ServiceHub,
     private readonly afterNextDraw: (cb: (canvas: HTMLCanvasElement) => void) => void,
     readonly store: CaptureStore = new CaptureStore(),
+    private readonly encoder: PngEncoder = new PngEncoder(),
   ) {}
 
   snapshot(): void {
     this.hub.record('capture', 'snapshot', []);
     this.afterNextDraw((canvas) => {
-      // Read the pixels in the same task as the draw, while the drawing buffer still holds them.
-      const fallback = () => {
-        try {
-          this.hub.post('CaptureDone', { address: canvas.toDataURL('image/png') });
-        } catch {
+      // Read in the same task as the draw, while the drawing buffer still holds the frame.
+      this.encoder.encode(canvas).then(
+        (blob) => this.hub.post('CaptureDone', { address: this.store.add(blob) }),
+        () => {
           // The capture cannot complete; the rules waiting for it keep waiting.
-        }
-      };
-      try {
-        canvas.toBlob((blob) => {
-          if (!blob) return fallback();
-          this.hub.post('CaptureDone', { address: this.store.add(blob) });
-        }, 'image/png');
-      } catch {
-        fallback();
-      }
+        },
+      );
     });
   }
 }
