@@ -214,16 +214,23 @@ async function stroke(page: Page, cdp: CDPSession, y: number, to: number, step: 
   await frame(page);
 }
 
-/** The stamps on the page, from the identifiers in the undo log (stamps are numbered in a row). */
-async function stampCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __pimbleroo: { instances(t: string): unknown[] } }).__pimbleroo.instances('PaintsColor').length - 1);
-}
+type Log = { cells: (string | number)[][][] };
+const undoLog = (page: Page) =>
+  page.evaluate(() => {
+    const h = (window as unknown as { __pimbleroo: { array(n: string): Log; globals(): Record<string, number> } }).__pimbleroo;
+    return { log: h.array('ArrayUndo'), at: h.globals().StartUID };
+  });
 
-/** Zigzag strokes across the page, up to 400 units a frame, until it holds at least `n` stamps. */
+/**
+ * Zigzag strokes across the page, up to 400 units a frame, until it holds at
+ * least `n` stamps. Stamps are numbered in a row as they are made, so the
+ * undo log's identifiers count them (nothing else is created meanwhile).
+ */
 async function paintUntil(page: Page, cdp: CDPSession, n: number): Promise<number> {
-  let count = await stampCount(page);
+  let first = -1;
+  let count = 0;
   for (let s = 0; count < n; s++) {
-    const moves = Math.min(60, Math.ceil((n - count) / 70) + 1);
+    const moves = Math.min(60, Math.ceil((n - count) / 150) + 1);
     let y = 150 + ((s * 37) % 560);
     await touchAt(page, cdp, 'touchStart', 80, y);
     for (let k = 1; k <= moves; k++) {
@@ -233,7 +240,9 @@ async function paintUntil(page: Page, cdp: CDPSession, n: number): Promise<numbe
     }
     await touchAt(page, cdp, 'touchEnd');
     await frame(page);
-    count = await stampCount(page);
+    const { log, at } = await undoLog(page);
+    if (first < 0) first = Number(log.cells[at][1][0]);
+    count = Number(log.cells[at][2][0]) - first + 1;
   }
   return count;
 }
