@@ -196,7 +196,15 @@ async function tapOn(page: Page, cdp: CDPSession, type: string, next: string, fr
     const advert = page.locator('.pbr-close');
     if (await advert.count()) await advert.first().click();
     else if (Date.now() - tappedAt > 4000) {
-      await tapType(page, cdp, type, frameNo);
+      const at = await page.evaluate(
+        ([t, f]) => {
+          const h = (window as unknown as { __pimbleroo: { instances(t: string): { x: number; y: number; frame: number }[]; toClient(x: number, y: number): { x: number; y: number } } }).__pimbleroo;
+          const i = h.instances(t as string).find((x) => f === null || x.frame === f);
+          return i ? h.toClient(i.x, i.y) : null;
+        },
+        [type, frameNo ?? null] as const,
+      );
+      if (at) await page.touchscreen.tap(at.x, at.y);
       tappedAt = Date.now();
     }
     await page.waitForTimeout(100);
