@@ -118,8 +118,8 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
   try {
     await page.goto(`${base}?inspect&seed=3&consent=NOT_REQUIRED`);
     await waitFor(page, () => (window as unknown as { __pimbleroo?: { scene(): string } }).__pimbleroo?.scene() === 'Home', 'Home');
-    await tapOn(page, cdp, 'ColoringButton', 'MenuColoring');
-    await tapOn(page, cdp, 'thumbnails', 'ColoringPage', 2);
+    await tapOn(page, 'ColoringButton', 'MenuColoring');
+    await tapOn(page, 'thumbnails', 'ColoringPage', 2);
     await idle(page, 1500);
     const levels: Level[] = [];
     for (const n of COUNTS) {
@@ -185,7 +185,7 @@ async function tapType(page: Page, cdp: CDPSession, type: string, frameNo?: numb
   await touchAt(page, cdp, 'touchEnd');
 }
 
-async function tapOn(page: Page, cdp: CDPSession, type: string, next: string, frameNo?: number): Promise<void> {
+async function tapOn(page: Page, type: string, next: string, frameNo?: number): Promise<void> {
   await waitFor(page, new Function(`return window.__pimbleroo.instances(${JSON.stringify(type)}).length > 0`) as () => boolean, type);
   const scene = () => page.evaluate(() => (window as unknown as { __pimbleroo: { scene(): string } }).__pimbleroo.scene());
   const deadline = Date.now() + 120000;

@@ -138,7 +138,9 @@ function slowStorageReads() {
   IDBObjectStore.prototype.get = function (...args) {
     const req = get.apply(this, args);
     let handler = null;
-    Object.defineProperty(req, 'onsuccess', { configurable: true, get: () => handler, set: (fn) => (handler = fn) });
+    Object.defineProperty(req, 'onsuccess', { configurable: true, get: () => handler, set: (fn) => {
+        handler = fn;
+      } });
     req.addEventListener('success', (e) => setTimeout(() => handler?.call(req, e), 700));
     return req;
   };

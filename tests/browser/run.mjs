@@ -22,6 +22,7 @@ mkdirSync(outDir, { recursive: true });
 process.env.SHOTS_DIR ??= outDir;
 const { adapterTests } = await import('./adapters.test.mjs');
 const { fixtureTests } = await import('./fixture.test.mjs');
+const { dialogTests } = await import('./dialogs.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
@@ -30,7 +31,7 @@ const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
 const { coloringFaultTests } = await import('./coloringFaults.test.mjs');
 
-const tests = [...adapterTests, ...fixtureTests, ...coloringFaultTests];
+const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...coloringFaultTests];
 const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>

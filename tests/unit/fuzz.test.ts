@@ -30,8 +30,7 @@ const CI_SEEDS = RUNS.length;
 const MORE = Number(process.env.FUZZ_MORE_SEEDS ?? 0);
 for (let k = 0; k < MORE; k++) RUNS.push([RUNS.length + 1, RUNS[k % 6][1]]);
 
-// Ten simulated minutes take a second or two alone, far longer on a machine busy with other work.
-test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep the game sound', { timeout: 60000 }, (seed, ads) => {
+test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep the game sound', (seed, ads) => {
   const { seen, actions } = fuzz(seed, MINUTES * 60, ads);
   const where = `seed ${seed}: ${JSON.stringify(seen)}`;
   expect(actions, where).toBeGreaterThan(500);
