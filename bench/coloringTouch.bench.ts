@@ -20,7 +20,9 @@ import { launchChromium, servePreview } from '../tests/browser/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(tmpdir(), 'pimbleroo-bench-coloring');
-const COUNTS = [1000, 10000, 100000];
+// BENCH_COLORING_COUNTS=1000,10000 and BENCH_COLORING_DPRS=1 run a shorter session by hand.
+const COUNTS = (process.env.BENCH_COLORING_COUNTS ?? '1000,10000,100000').split(',').map(Number);
+const DPRS = (process.env.BENCH_COLORING_DPRS ?? '1,2').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const GOALS = { frameRatio: 2, pngSeconds: 0.3, shareSeconds: 1, textureMB: 64 };
 
@@ -148,6 +150,8 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
       const clear = (await around(page, cdp, 'Delete', 700)) / ordinaryMs;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       levels.push({ stamps, ordinaryMs, undoRecent, undoOld, clear, pngS: (s.blobAt - s.touchAt) / 1000, shareS: (s.shareAt - s.touchAt) / 1000, textureBytes });
+      // Each level as it is measured, in case a long session is cut short.
+      console.error(`  ... DPR ${dpr}: ${JSON.stringify(levels.at(-1))}`);
     }
     return { levels, peakTexture: (await stats(page)).peak };
   } finally {
@@ -279,7 +283,7 @@ export async function run(): Promise<void> {
   const server = await servePreview(['--outDir', dist, '--bypass-lock']);
   const yes = (ok: boolean) => (ok ? 'met' : 'NOT met');
   try {
-    for (const dpr of [1, 2]) {
+    for (const dpr of DPRS) {
       const { levels, peakTexture } = await session(server.url, dpr);
       console.log(`\ncoloring page with real touches: production build, 1280x768 window at DPR ${dpr}, CPU ×${CPU_SLOWDOWN} while measuring; ratios of the longest frame interval to the median quiet interval of the same page`);
       console.log('    stamps | quiet ms | undo recent | undo baked |   clear | tap→PNG s | tap→share s | textures MB');
