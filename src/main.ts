@@ -178,8 +178,8 @@ async function boot(): Promise<void> {
       return {
         audio,
         storage: new BrowserStorage(hub),
-        share: new BrowserShare(hub, (address) => capture.image(address)),
-        download: new BrowserDownload(hub),
+        share: new BrowserShare(hub, (address) => capture.store.hold(address)),
+        download: new BrowserDownload(hub, (url) => capture.store.downloading(url)),
         capture,
         log: new BrowserLog(hub),
         ads,

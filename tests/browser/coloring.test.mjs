@@ -240,11 +240,10 @@ export async function runColoringTest({ browser, url }) {
     assert.ok(Buffer.from(shared[0].files[0].bytes).equals(png), 'the shared file is not the downloaded snapshot');
     const logLines = await h(() => window.__pimbleroo.services().filter((r) => r.service === 'log').map((r) => r.args[0]));
     assert.deepEqual(logLines.slice(-2), ['Share completed? true', 'Shared to app: ']);
-    // The first capture's address was released when the second replaced it.
+    // The first capture's address is released once the second has replaced it and its download has had its time.
     const quiet = errors.length;
-    const reported = page.waitForEvent('console', { predicate: (m) => m.text().includes('ERR_FILE_NOT_FOUND'), timeout: 5000 }).catch(() => null);
-    const stale = await h((a) => fetch(a).then(() => 'fetched', () => 'released'), firstAddress);
-    assert.equal(stale, 'released');
+    const reported = page.waitForEvent('console', { predicate: (m) => m.text().includes('ERR_FILE_NOT_FOUND'), timeout: 20000 }).catch(() => null);
+    await until(page, (a) => fetch(a).then(() => false, () => true), firstAddress, 'the first capture released', 20000);
     await reported;
     // The browser reports that failed fetch on the console; nothing else may appear there.
     errors.splice(quiet, errors.length - quiet, ...errors.slice(quiet).filter((e) => !e.includes('ERR_FILE_NOT_FOUND')));

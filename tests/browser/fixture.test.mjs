@@ -149,6 +149,22 @@ test('baking never changes the picture: random edits drawn baked and live give t
   }
 });
 
+test('baking: undo of a stroke baked in one batch with the end of the one before redraws that end', async ({ browser, fixtureUrl }) => {
+  // Shares the fuzz fixture: a baked and a live renderer side by side, compared pixel by pixel.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${fixtureUrl}fuzz.html`);
+    await page.waitForFunction(() => window.__fuzz || window.__fuzzError, null, { timeout: 20000 });
+    const r = await page.evaluate(() => window.__fuzz.keptEnd());
+    if (process.env.BROWSER_TEST_VERBOSE) console.log(`       ${JSON.stringify(r)}`);
+    check(r.bakedBefore && r.restored > 0, `the undo did not take the kept-pixels path: ${JSON.stringify(r)}`);
+    check(r.differing <= r.pixels * 0.0005, `after the undo ${r.differing} pixels differ from a page painted with the first stroke only (worst ${r.worst})`);
+  } finally {
+    await context.close();
+  }
+});
+
 test('touch: fingers mapped through the fit into scene units, several at once', async ({ browser, fixtureUrl }) => {
   const { context, page } = await fixturePage(browser, fixtureUrl);
   try {

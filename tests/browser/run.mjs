@@ -32,8 +32,9 @@ const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
 const { runFirstFrameTest } = await import('./firstframe.test.mjs');
 const { runOfflineTests } = await import('./offline.test.mjs');
+const { coloringFaultTests } = await import('./coloringFaults.test.mjs');
 
-const tests = [...adapterTests, ...fixtureTests, ...dialogTests];
+const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...coloringFaultTests];
 const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>

@@ -15,6 +15,8 @@ import { fit as fitCanvas } from '../view';
 import { canvasResolution, DEFAULT_DPR_CAP } from './density';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
+import { DrawWatch } from './drawWatch';
+import { makeParticleTexture } from './particleTexture';
 
 /**
  * PixiJS parts only later scenes draw with, added to the running renderer
@@ -64,23 +66,6 @@ function rgb(r: number, g: number, b: number): number {
   return (c(r) << 16) | (c(g) << 8) | c(b);
 }
 
-/** Soft round particle picture drawn once on a 2D canvas. */
-function makeParticleTexture(): Texture {
-  const size = 64;
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = size;
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
-    const g = ctx.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
-    g.addColorStop(0, 'rgba(255,255,255,1)');
-    g.addColorStop(0.5, 'rgba(255,255,255,0.8)');
-    g.addColorStop(1, 'rgba(255,255,255,0)');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, size, size);
-  }
-  return Texture.from(canvas);
-}
-
 export class SceneView {
   readonly renderer: Renderer;
   readonly canvas: HTMLCanvasElement;
@@ -112,8 +97,8 @@ export class SceneView {
   private readonly dprCap: number;
   private particleTex: Texture | null = null;
   private later: LaterDrawing | null = null;
-  private afterDraw: Array<(canvas: HTMLCanvasElement) => void> = [];
   private readonly overlays: Container[] = [];
+  private readonly watch: DrawWatch;
 
   private constructor(
     renderer: Renderer,
@@ -123,6 +108,7 @@ export class SceneView {
   ) {
     this.renderer = renderer;
     this.canvas = renderer.canvas as HTMLCanvasElement;
+    this.watch = new DrawWatch(this.canvas);
     textures.attachView();
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
@@ -241,7 +227,7 @@ export class SceneView {
   }
 
   onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
-    this.afterDraw.push(cb);
+    this.watch.onNextDraw(cb);
   }
 
   /** Mirrors the source and draws one frame. */
@@ -259,6 +245,8 @@ export class SceneView {
     }
     this.syncLayers(src);
 
+    // A restored GPU context: the cached layers are drawn again from the scene in this frame.
+    if (this.watch.takeRestored()) this.cache.contextRestored();
     this.textures.reviveLost(this.onGpu);
     if (this.textures.epoch !== this.texEpoch) {
       this.texEpoch = this.textures.epoch;
@@ -306,17 +294,7 @@ export class SceneView {
     this.renderer.render({ container: this.stage });
     this.textures.dropUploadedPixels(this.onGpu);
     this.stats.frames++;
-    if (this.afterDraw.length) {
-      const cbs = this.afterDraw;
-      this.afterDraw = [];
-      for (const cb of cbs) {
-        try {
-          cb(this.canvas);
-        } catch {
-          // A failing capture must not stop the game.
-        }
-      }
-    }
+    this.watch.drawn(this.textures.revivedNow());
   }
 
   // -------------------------------------------------------------------------
