@@ -1,15 +1,21 @@
 // Start-up bench: the production build on a first visit and a warm start
-// (offline copy) over a throttled line, side by side with the smallest PixiJS
-// page that draws the train (bench/train/), both behind one server; then two
-// minutes of scripted play through every scene for texture and process
-// memory. Three runs, medians. Part of `npm run bench`; alone:
-// `npm run bench -- startup`.
+// (offline copy) over throttled lines, side by side with the smallest PixiJS
+// page that draws the train and a plain 2D-canvas page that draws it (the
+// floor; both in bench/train/), all behind one server; then scripted play
+// through every scene at DPR 1 and 2 for scene-entry frames, texture and
+// process memory; then Loading's length on a slow CPU. Five runs,
+// interleaved (game, PixiJS page, canvas page, one after the other in each
+// run), medians: the machine is shared, so the ratios of one run are what
+// count. Part of `npm run bench`; alone: `npm run bench -- startup`.
 //
-// Line: Chromium's network emulation on the page (Fast 3G: 1.6 Mbit/s down,
-// 150 ms, 750 kbit/s up) and its CPU throttling (×4). The service worker's own
-// requests are not throttled (the emulation applies to the page's target).
-// Every request reaching the server is counted by a proxy in front of it:
-// the page's and the service worker's alike.
+// Lines: Chromium's network emulation on the page (Fast 3G: 1.6 Mbit/s down,
+// 150 ms, 750 kbit/s up; 4G: 9 Mbit/s, 40 ms, 1.5 Mbit/s up) and its CPU
+// throttling (×4). The service worker's own requests are not throttled (the
+// emulation applies to the page's target). Every request reaching the server
+// is counted by a proxy in front of it: the page's and the service worker's
+// alike. A warm start of the game comes from its offline copy; the two small
+// pages have none and come again from the browser's cache (the server asks
+// it to check back: one round trip per file).
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -20,18 +26,32 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript helpers shared with the browser tests
 import { countingProxy, launchChromium, servePreview } from '../tests/browser/harness.mjs';
 import { allocatorSizes, describe, largestRenderer, type Allocators, type RendererPages } from './rendererMemory.ts';
+import { addProbe as addPageProbe } from './startupProbe.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const trainConfig = fileURLToPath(new URL('./train/vite.config.ts', import.meta.url));
 const outDir = join(root, 'bench/out/startup');
 // STARTUP_RUNS and STARTUP_PLAY_SECONDS shorten a trial run of the bench
 // itself; STARTUP_PLAY_SECONDS=0 leaves out the play and the memory figures.
-const RUNS = Number(process.env.STARTUP_RUNS ?? 3);
+// STARTUP_PLAY_RUNS: how many of the runs also play (each plays at DPR 1 and 2).
+const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const PLAY_SECONDS = Number(process.env.STARTUP_PLAY_SECONDS ?? 120);
-const FAST_3G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const PLAY_RUNS = Math.min(RUNS, Number(process.env.STARTUP_PLAY_RUNS ?? RUNS));
+type Line = { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number };
+const LINES: { name: string; line: Line }[] = [
+  { name: 'Fast 3G', line: { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 } },
+  { name: '4G', line: { offline: false, latency: 40, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (1.5e6 / 8) | 0 } },
+];
+const FAST_3G = LINES[0].line;
 const CPU_SLOWDOWN = 4;
+/** Loading's length is measured on a slower CPU still, over an unthrottled line. */
+const SLOW_CPU = 6;
+/** Loading's crossing by the rules: 2055 / 300 s, then 0.5 s. */
+const LOADING_S = 7.35;
+/** A scene's first moments, in which no frame should hitch. */
+const SCENE_ENTRY_MS = 1500;
 
-const GOALS = { trainRatio: 1.15, transferMB: 4.5, textureMB: 64, rendererRatio: 1.25 };
+const GOALS = { canvasRatio: 1.3, transferMB: 4.5, textureMB: 64, rendererRatio: 1.25, frameMs: 50, loadingWithin: 0.1 };
 
 interface Atlas {
   type: string;
@@ -55,135 +75,28 @@ async function artFacts() {
   return { train: sheetsOf('train')[0], trainSize: size[sheetsOf('train')[0]], home: sheetsOf('play')[0], sceneSheets, rgba };
 }
 
-/**
- * Page init script: counts WebGL texture memory (every level-0 upload at
- * 4 bytes a pixel, a third more once mipmapped, freed on delete), notes when
- * the train's sheet is first uploaded (the frame that draws it), and, once
- * the game's inspection handle exists, looks at the first frame of Home:
- * the share of drawn pixels in the play button's area, and the frame itself.
- */
-function probe(arg: { trainW: number; trainH: number }) {
-  const w = window as unknown as Record<string, unknown>;
-  const tex = new Map<WebGLTexture, number>();
-  const bound = new Map<WebGLRenderingContext, Map<number, WebGLTexture | null>>();
-  const unitOf = new Map<WebGLRenderingContext, number>();
-  const stats = { bytes: 0, peak: 0, trainAt: -1, sound: 0 };
-  w.__tex = stats;
-  // Sound decoded so far (32-bit float samples), released buffers included.
-  const decode = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...a: Parameters<typeof decode>) {
-    const p = decode.apply(this, a);
-    void p.then((b) => (stats.sound += b.length * b.numberOfChannels * 4), () => {});
-    return p;
-  } as typeof decode;
-  const add = (t: WebGLTexture | null | undefined, bytes: number) => {
-    if (!t) return;
-    stats.bytes += bytes - (tex.get(t) ?? 0);
-    tex.set(t, bytes);
-    stats.peak = Math.max(stats.peak, stats.bytes);
-  };
-  for (const Proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
-    const p = Proto as unknown as Record<string, (...a: unknown[]) => unknown>;
-    const orig = { ...Object.fromEntries(['activeTexture', 'bindTexture', 'texImage2D', 'texStorage2D', 'generateMipmap', 'deleteTexture'].map((k) => [k, p[k]])) };
-    const current = (gl: WebGLRenderingContext) => bound.get(gl)?.get(unitOf.get(gl) ?? 0) ?? null;
-    p.activeTexture = function (this: WebGLRenderingContext, u: unknown) {
-      unitOf.set(this, u as number);
-      return orig.activeTexture.call(this, u);
-    };
-    p.bindTexture = function (this: WebGLRenderingContext, target: unknown, t: unknown) {
-      if (!bound.has(this)) bound.set(this, new Map());
-      bound.get(this)!.set(unitOf.get(this) ?? 0, t as WebGLTexture);
-      return orig.bindTexture.call(this, target, t);
-    };
-    p.texImage2D = function (this: WebGLRenderingContext, ...a: unknown[]) {
-      if (a[1] === 0) {
-        let width = 0;
-        let height = 0;
-        if (a.length >= 8) {
-          width = a[3] as number;
-          height = a[4] as number;
-        } else {
-          const src = a[5] as { naturalWidth?: number; naturalHeight?: number; width: number; height: number };
-          width = src.naturalWidth || src.width;
-          height = src.naturalHeight || src.height;
-        }
-        add(current(this), width * height * 4);
-        if (stats.trainAt < 0 && width === arg.trainW && height === arg.trainH) stats.trainAt = performance.now();
-      }
-      return orig.texImage2D.apply(this, a);
-    };
-    p.texStorage2D = function (this: WebGLRenderingContext, ...a: unknown[]) {
-      add(current(this), (a[3] as number) * (a[4] as number) * 4 * ((a[1] as number) > 1 ? 4 / 3 : 1));
-      return orig.texStorage2D.apply(this, a);
-    };
-    p.generateMipmap = function (this: WebGLRenderingContext, ...a: unknown[]) {
-      const t = current(this);
-      if (t && tex.has(t)) add(t, Math.round(tex.get(t)! * 4 / 3));
-      return orig.generateMipmap.apply(this, a);
-    };
-    p.deleteTexture = function (this: WebGLRenderingContext, t: unknown) {
-      if (t && tex.has(t as WebGLTexture)) {
-        stats.bytes -= tex.get(t as WebGLTexture)!;
-        tex.delete(t as WebGLTexture);
-      }
-      return orig.deleteTexture.call(this, t);
-    };
-  }
 
-  // Home's first frame, read right after the game has drawn it (a later
-  // callback of the same display refresh, before the canvas is shown).
-  type Handle = { scene(): string; instances(t: string): { x: number; y: number; width: number; height: number }[] };
-  const home: Record<string, unknown> = {};
-  w.__home = home;
-  const look = () => {
-    const h = w.__pimbleroo as Handle | undefined;
-    const canvas = document.querySelector('#game canvas') as HTMLCanvasElement | null;
-    if (!h || !canvas) return null;
-    const p = h.instances('play')[0];
-    if (!p) return null;
-    const k = canvas.width / 1280;
-    const c = document.createElement('canvas');
-    c.width = canvas.width;
-    c.height = canvas.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(canvas, 0, 0);
-    const x = Math.round((p.x - p.width * 0.3) * k);
-    const y = Math.round((p.y - p.height * 0.3) * k);
-    const d = g.getImageData(x, y, Math.round(p.width * 0.6 * k), Math.round(p.height * 0.6 * k)).data;
-    let drawn = 0;
-    for (let i = 0; i < d.length; i += 4) if (Math.min(d[i], d[i + 1], d[i + 2]) < 235) drawn++;
-    return { drawn: drawn / (d.length / 4), c };
-  };
-  const loop = () => {
-    const h = w.__pimbleroo as Handle | undefined;
-    if (h && h.scene() === 'Home' && home.filledAt === undefined) {
-      const r = look();
-      if (r) {
-        if (home.firstAt === undefined) {
-          home.firstAt = performance.now();
-          home.firstDrawn = r.drawn;
-          home.firstFrame = r.c.toDataURL('image/png');
-        }
-        if (r.drawn > 0.6) home.filledAt = performance.now();
-      }
-    }
-    requestAnimationFrame(loop);
-  };
-  const start = () => (w.__pimbleroo ? requestAnimationFrame(loop) : setTimeout(start, 20));
-  start();
+/** Installs the page probe (bench/startupProbe.ts) in every page of a context. */
+function addProbe(context: BrowserContext, facts: Awaited<ReturnType<typeof artFacts>>, lookAtHome = true) {
+  return addPageProbe(context, { trainW: facts.trainSize.w, trainH: facts.trainSize.h, lookAtHome });
 }
 
-/** Installs the probe in every page of a context (as source: the bench runs through tsx, whose name helper the page lacks). */
-async function addProbe(context: BrowserContext, facts: Awaited<ReturnType<typeof artFacts>>) {
-  const arg = JSON.stringify({ trainW: facts.trainSize.w, trainH: facts.trainSize.h });
-  await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})(${arg});` });
-}
-
-async function throttle(page: Page, context: BrowserContext) {
+async function throttle(page: Page, context: BrowserContext, line: Line | null = FAST_3G, cpu = CPU_SLOWDOWN) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (line) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', line);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
+
+/** When the page's first picture showed: the first script's (or canvas page's) mark, or the train's first upload to WebGL. */
+function firstPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const mark = performance.getEntriesByName('first-picture')[0]?.startTime ?? Infinity;
+    const upload = (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt;
+    return Math.min(mark, upload > 0 ? upload : Infinity);
+  });
 }
 
 async function waitFor<T>(page: Page, fn: () => T, what: string, timeout = 120000): Promise<T> {
@@ -209,7 +122,10 @@ const median = (xs: number[]) => {
 const MB = (b: number) => b / 1e6;
 
 interface Cold {
+  /** First pixels: the first script's frame with the train's sliver. */
   trainMs: number;
+  /** The train on the game's own renderer (its first upload). */
+  trainUploadMs: number;
   homeFirstMs: number;
   homeFirstDrawn: number;
   homeFilledMs: number;
@@ -219,23 +135,25 @@ interface Cold {
   twice: string[];
   m4a: number;
   warmTrainMs: number;
+  warmTrainUploadMs: number;
   warmHomeSheetMs: number;
   warmHomeFilledMs: number;
   warmHomeFirstDrawn: number;
 }
 
-async function firstVisit(base: string, log: { path: string; bytes: number; status: number }[], facts: Awaited<ReturnType<typeof artFacts>>, shot: string | null): Promise<Cold> {
+async function firstVisit(base: string, log: { path: string; bytes: number; status: number }[], facts: Awaited<ReturnType<typeof artFacts>>, shot: string | null, line: Line): Promise<Cold> {
   const browser = (await launchChromium()) as Browser;
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
     await addProbe(context, facts);
     const page = await context.newPage();
-    await throttle(page, context);
+    await throttle(page, context, line);
     const from = log.length;
     const url = `${base}?inspect&seed=1&consent=NOT_REQUIRED`;
     await page.goto(url);
     const home = await waitFor(page, () => (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined && (window as unknown as { __home: unknown }).__home, 'Home drawn in full') as Record<string, number | string>;
-    const trainMs = await page.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
+    const trainMs = await firstPixels(page);
+    const trainUploadMs = await page.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
     const homeSheetMs = await page.evaluate((s) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))?.responseEnd ?? NaN, facts.home);
     if (shot) writeFileSync(shot, Buffer.from(String(home.firstFrame).split(',')[1], 'base64'));
 
@@ -256,6 +174,7 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
     for (const e of mine()) counts.set(e.path, (counts.get(e.path) ?? 0) + 1);
     const cold: Cold = {
       trainMs,
+      trainUploadMs,
       homeFirstMs: Number(home.firstAt),
       homeFirstDrawn: Number(home.firstDrawn),
       homeFilledMs: Number(home.filledAt),
@@ -268,6 +187,7 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
         .map(([p, c]) => `${p} ×${c} (${mine().filter((e) => e.path === p).map((e) => e.status).join(', ')})`),
       m4a: mine().filter((e) => e.path.endsWith('.m4a')).length,
       warmTrainMs: NaN,
+      warmTrainUploadMs: NaN,
       warmHomeSheetMs: NaN,
       warmHomeFilledMs: NaN,
       warmHomeFirstDrawn: NaN,
@@ -276,10 +196,11 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
 
     // Warm start: the same address again, from the offline copy.
     const warm = await context.newPage();
-    await throttle(warm, context);
+    await throttle(warm, context, line);
     await warm.goto(url);
     const wh = await waitFor(warm, () => (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined && (window as unknown as { __home: unknown }).__home, 'Home drawn in full (warm)') as Record<string, number>;
-    cold.warmTrainMs = await warm.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
+    cold.warmTrainMs = await firstPixels(warm);
+    cold.warmTrainUploadMs = await warm.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
     cold.warmHomeSheetMs = await warm.evaluate((s) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))?.responseEnd ?? NaN, facts.home);
     cold.warmHomeFilledMs = wh.filledAt;
     cold.warmHomeFirstDrawn = wh.firstDrawn;
@@ -289,16 +210,23 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
   }
 }
 
-async function trainPage(base: string, facts: Awaited<ReturnType<typeof artFacts>>): Promise<{ trainMs: number }> {
+/** A small page's first pixels, cold and then warm (again in the same context, from the browser's cache). */
+async function trainPage(base: string, facts: Awaited<ReturnType<typeof artFacts>>, file: string, line: Line): Promise<{ trainMs: number; warmTrainMs: number }> {
   const browser = (await launchChromium()) as Browser;
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
     await addProbe(context, facts);
-    const page = await context.newPage();
-    await throttle(page, context);
-    await page.goto(`${base}train/train.html`);
-    const trainMs = await waitFor(page, () => { const t = (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt; return t > 0 ? t : 0; }, 'the train page');
-    return { trainMs };
+    const once = async () => {
+      const page = await context.newPage();
+      await throttle(page, context, line);
+      await page.goto(`${base}train/${file}`);
+      await waitFor(page, () => performance.getEntriesByName('first-picture').length > 0 || (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt > 0, `the page ${file}`);
+      const ms = await firstPixels(page);
+      await page.close();
+      return ms;
+    };
+    const trainMs = await once();
+    return { trainMs, warmTrainMs: await once() };
   } finally {
     await browser.close();
   }
@@ -322,23 +250,41 @@ async function trainPageMemory(base: string, facts: Awaited<ReturnType<typeof ar
 }
 
 interface Play {
+  dpr: number;
   peakTexture: number;
+  /** Peak before the coloring page (last in the play; its own texture budget is another matter). */
+  peakBeforeColoring: number;
   scenes: string[];
   /** Renderer memory sampled in each scene: the scene, the bytes. */
   samples: { scene: string; renderer: number; texture: number; sound: number; mem: { pages: RendererPages; alloc: Allocators } }[];
   /** The last scene's memory again after a forced garbage collection: what of it was garbage not yet collected. */
   afterGc: { scene: string; mem: { pages: RendererPages; alloc: Allocators } } | null;
   stopped: string;
+  /** Each scene entered: its longest game frame and longest task in its first moments, ms. */
+  entries: { scene: string; frameMs: number; taskMs: number }[];
 }
 
-/** Two minutes of scripted play through every scene, unthrottled, DPR 1. */
-async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): Promise<Play> {
+/** From the probe's frame log: every change of scene with the longest game frame and long task in the scene's first moments. */
+function sceneEntries(frames: { calls: [number, number][]; tasks: [number, number][]; scenes: [string, number][] }) {
+  return frames.scenes.map(([scene, at]) => {
+    const within = ([t]: [number, number]) => t >= at && t < at + SCENE_ENTRY_MS;
+    return {
+      scene,
+      frameMs: Math.max(0, ...frames.calls.filter(within).map(([, d]) => d)),
+      taskMs: Math.max(0, ...frames.tasks.filter(within).map(([, d]) => d)),
+    };
+  });
+}
+
+/** Two minutes of scripted play through every scene at a device-pixel ratio, CPU ×4, unthrottled line. */
+async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>, dpr: number): Promise<Play> {
   const browser = (await launchChromium()) as Browser;
-  const out: Play = { peakTexture: 0, scenes: [], samples: [], afterGc: null, stopped: '' };
+  const out: Play = { dpr, peakTexture: 0, peakBeforeColoring: 0, scenes: [], samples: [], afterGc: null, stopped: '', entries: [] };
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
-    await addProbe(context, facts);
+    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: dpr, hasTouch: true });
+    await addProbe(context, facts, false);
     const page = await context.newPage();
+    await throttle(page, context, null, CPU_SLOWDOWN);
     await page.goto(`${base}?inspect&seed=3&consent=NOT_REQUIRED`);
     const scene = () => page.evaluate(() => (window as unknown as { __pimbleroo?: { scene(): string } }).__pimbleroo?.scene() ?? '');
     const sample = async () => {
@@ -412,6 +358,7 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): 
       }
       // The coloring page last: its own sheets are the largest a scene draws.
       await go('ColoringButton', 'MenuColoring');
+      out.peakBeforeColoring = await page.evaluate(() => (window as unknown as { __tex: { peak: number } }).__tex.peak);
       await go('thumbnails', 'ColoringPage');
       await page.waitForTimeout(3000);
       await sample();
@@ -420,11 +367,93 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>): 
       await sample();
     }
     out.peakTexture = await page.evaluate(() => (window as unknown as { __tex: { peak: number } }).__tex.peak);
+    out.entries = sceneEntries(await page.evaluate(() => (window as unknown as { __frames: Parameters<typeof sceneEntries>[0] }).__frames));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(1000);
     out.afterGc = { scene: await scene(), mem: await rendererMemory(browser) };
     return out;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The music loop as the game holds it: decoded at its compact rate, then
+ * played looping (as the player loops it: the source repeats the whole
+ * buffer) through a 48 kHz context rendered offline across two seams. The
+ * gap at the seam is the longest run of near-silence within 50 ms of it,
+ * against the longest such run anywhere else in the loop.
+ */
+async function musicLoop(base: string, rate: number) {
+  const browser = (await launchChromium()) as Browser;
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${base}train/canvas.html`);
+    // The bench runs through tsx, whose name helper the page lacks.
+    await page.evaluate('globalThis.__name = (f) => f');
+    return await page.evaluate(async ([url, rate]) => {
+      const bytes = await (await fetch(url as string)).arrayBuffer();
+      const full = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
+      const compact = await new OfflineAudioContext(1, 1, rate as number).decodeAudioData(bytes);
+      const out = new OfflineAudioContext(2, Math.ceil(compact.duration * 2.2 * 48000), 48000);
+      const src = out.createBufferSource();
+      src.buffer = compact;
+      src.loop = true;
+      src.connect(out.destination);
+      src.start();
+      const played = await out.startRendering();
+      const x = played.getChannelData(0);
+      const y = played.getChannelData(1);
+      const quiet = (i: number) => Math.abs(x[i]) < 1e-3 && Math.abs(y[i]) < 1e-3;
+      const longestQuiet = (from: number, to: number) => {
+        let best = 0;
+        let run = 0;
+        for (let i = Math.max(0, from); i < Math.min(x.length, to); i++) {
+          run = quiet(i) ? run + 1 : 0;
+          best = Math.max(best, run);
+        }
+        return (best / 48000) * 1000;
+      };
+      const seams = [1, 2].map((k) => Math.round(k * compact.duration * 48000));
+      const rms = (a: Float32Array, n: number) => {
+        let sum = 0;
+        for (let i = 0; i < n; i++) sum += a[i] * a[i];
+        return 20 * Math.log10(Math.sqrt(sum / n));
+      };
+      const near = 0.05 * 48000;
+      return {
+        seconds: compact.duration,
+        fullMB: (full.length * full.numberOfChannels * 4) / 1e6,
+        compactMB: (compact.length * compact.numberOfChannels * 4) / 1e6,
+        seamGapMs: Math.max(...seams.map((s) => longestQuiet(s - near, s + near))),
+        elsewhereMs: longestQuiet(near, seams[0] - near),
+        // Loudness of one loop as played against the file decoded at 48 kHz, dB.
+        levelDb: rms(x, seams[0]),
+        fullLevelDb: rms(full.getChannelData(0), full.length),
+      };
+    }, [`${base}media/bgloop.ogg`, rate] as const);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Loading's length on a slow CPU (unthrottled line): from its first frame to Home's, seconds. */
+async function loadingLength(base: string, facts: Awaited<ReturnType<typeof artFacts>>): Promise<number> {
+  const browser = (await launchChromium()) as Browser;
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
+    await addProbe(context, facts, false);
+    const page = await context.newPage();
+    await throttle(page, context, null, SLOW_CPU);
+    await page.goto(`${base}?inspect&seed=1&consent=NOT_REQUIRED`);
+    const scenes = (await waitFor(page, () => {
+      const f = (window as unknown as { __frames: { scenes: [string, number][] } }).__frames.scenes;
+      return f.some(([s]) => s === 'Home') ? f : null;
+    }, 'Home after Loading on a slow CPU', 90000)) as [string, number][];
+    const at = (name: string) => scenes.find(([s]) => s === name)?.[1] ?? NaN;
+    return (at('Home') - at('Loading')) / 1000;
   } finally {
     await browser.close();
   }
@@ -444,71 +473,119 @@ export async function run(): Promise<void> {
   const proxy = await countingProxy(game.url, { '/train/': train.url });
   const starting = (what: string) => console.error(`  ... ${what}`);
   try {
-    const colds: Cold[] = [];
-    const smalls: { trainMs: number }[] = [];
+    const colds = new Map<string, Cold[]>(LINES.map((l) => [l.name, []]));
+    const pixi = new Map<string, { trainMs: number; warmTrainMs: number }[]>(LINES.map((l) => [l.name, []]));
+    const canvas = new Map<string, { trainMs: number; warmTrainMs: number }[]>(LINES.map((l) => [l.name, []]));
     const plays: Play[] = [];
+    const loading: number[] = [];
     const smallMem: { renderer: number; texture: number; mem: { pages: RendererPages; alloc: Allocators } }[] = [];
     for (let r = 0; r < RUNS; r++) {
-      starting(`run ${r + 1}/${RUNS}: first visit and warm start (Fast 3G, CPU ×${CPU_SLOWDOWN})`);
-      colds.push(await firstVisit(proxy.url, proxy.log, facts, r === 0 ? join(outDir, 'home-first-frame.png') : null));
-      starting(`run ${r + 1}/${RUNS}: smallest train page`);
-      smalls.push(await trainPage(proxy.url, facts));
-      if (PLAY_SECONDS <= 0) continue;
-      starting(`run ${r + 1}/${RUNS}: ${PLAY_SECONDS} s of play through every scene`);
-      plays.push(await play(proxy.url, facts));
+      for (const { name, line } of LINES) {
+        starting(`run ${r + 1}/${RUNS}, ${name}: the game's first visit and warm start, the PixiJS page, the canvas page (CPU ×${CPU_SLOWDOWN})`);
+        colds.get(name)!.push(await firstVisit(proxy.url, proxy.log, facts, r === 0 && name === LINES[0].name ? join(outDir, 'home-first-frame.png') : null, line));
+        pixi.get(name)!.push(await trainPage(proxy.url, facts, 'train.html', line));
+        canvas.get(name)!.push(await trainPage(proxy.url, facts, 'canvas.html', line));
+      }
+      starting(`run ${r + 1}/${RUNS}: Loading's length at CPU ×${SLOW_CPU}`);
+      loading.push(await loadingLength(proxy.url, facts));
+      if (PLAY_SECONDS <= 0 || r >= PLAY_RUNS) continue;
+      for (const dpr of [1, 2]) {
+        starting(`run ${r + 1}/${RUNS}: ${PLAY_SECONDS} s of play through every scene at DPR ${dpr}, CPU ×${CPU_SLOWDOWN}`);
+        plays.push(await play(proxy.url, facts, dpr));
+      }
       smallMem.push(await trainPageMemory(proxy.url, facts));
     }
-    const c = (k: keyof Cold) => median(colds.map((x) => x[k] as number));
+    const fast = colds.get(LINES[0].name)!;
+    const c = (k: keyof Cold, of = fast) => median(of.map((x) => x[k] as number));
     const s = (x: number) => (x / 1000).toFixed(2);
     const yes = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    const trainGame = c('trainMs');
-    const trainSmall = median(smalls.map((x) => x.trainMs));
     const runs = (xs: number[]) => xs.map(s).join(', ');
-    console.log(`\nstart-up: production build, ${RUNS} runs, medians; Fast 3G (1.6 Mbit/s, 150 ms) and CPU ×${CPU_SLOWDOWN} on the page; DPR 1`);
-    console.log(`  train drawn           game ${s(trainGame)} s | smallest PixiJS page ${s(trainSmall)} s | ratio ${(trainGame / trainSmall).toFixed(2)} (runs: game ${runs(colds.map((x) => x.trainMs))}, small page ${runs(smalls.map((x) => x.trainMs))}) (goal ≤ ${GOALS.trainRatio}: ${yes(trainGame / trainSmall <= GOALS.trainRatio)})`);
-    const firstDrawn = colds.map((x) => x.homeFirstDrawn);
-    console.log(`  Home's first frame    at ${s(c('homeFirstMs'))} s; play button area drawn ${firstDrawn.map((d) => `${(d * 100).toFixed(0)} %`).join(', ')} (goal: drawn in every run: ${yes(firstDrawn.every((d) => d > 0.6))})`);
+    console.log(`\nstart-up: production build, ${RUNS} runs, interleaved, medians; CPU ×${CPU_SLOWDOWN} on the page; DPR 1; ratios are medians of each run's own ratio`);
+    console.log('  first pixels (the train\'s first sliver on the screen), s');
+    console.log('     line     start | game (its renderer) | PixiJS page | canvas 2D | game / PixiJS | game / canvas (goal ≤ 1.3)');
+    for (const { name } of LINES) {
+      const g = colds.get(name)!;
+      const px = pixi.get(name)!;
+      const cv = canvas.get(name)!;
+      for (const warm of [false, true]) {
+        const gm = g.map((x) => (warm ? x.warmTrainMs : x.trainMs));
+        const up = g.map((x) => (warm ? x.warmTrainUploadMs : x.trainUploadMs));
+        const pm = px.map((x) => (warm ? x.warmTrainMs : x.trainMs));
+        const cm = cv.map((x) => (warm ? x.warmTrainMs : x.trainMs));
+        const rp = median(gm.map((x, i) => x / pm[i]));
+        const rc = median(gm.map((x, i) => x / cm[i]));
+        console.log(`     ${name.padEnd(8)} ${(warm ? 'warm' : 'cold').padEnd(5)} | ${s(median(gm))} (${s(median(up))})${' '.repeat(7)} | ${s(median(pm)).padStart(11)} | ${s(median(cm)).padStart(9)} | ${rp.toFixed(2).padStart(13)} | ${rc.toFixed(2)} ${yes(rc <= GOALS.canvasRatio)} (runs: game ${runs(gm)}; canvas ${runs(cm)})`);
+      }
+    }
+    const firstDrawn = fast.map((x) => x.homeFirstDrawn);
+    console.log(`  Home's first frame    (Fast 3G) at ${s(c('homeFirstMs'))} s; play button area drawn ${firstDrawn.map((d) => `${(d * 100).toFixed(0)} %`).join(', ')} (goal: drawn in every run: ${yes(firstDrawn.every((d) => d > 0.6))})`);
     console.log(`  Home's sheet arrived  at ${s(c('homeSheetMs'))} s; Home drawn in full at ${s(c('homeFilledMs'))} s`);
     const transfer = c('transfer');
-    const twice = [...new Set(colds.flatMap((x) => x.twice))];
+    const twice = [...new Set(fast.flatMap((x) => x.twice))];
     console.log(`  first visit transfer  ${MB(transfer).toFixed(2)} MB in ${c('requests')} requests, page and service worker (goal ≤ ${GOALS.transferMB} MB: ${yes(MB(transfer) <= GOALS.transferMB)}); ` +
       `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`);
-    console.log(`  warm start            train ${s(c('warmTrainMs'))} s, Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${colds.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')} (earlier figures: train 0.72 s, Home picture 1.1 s)`);
+    console.log(`  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`);
+    const { COMPACT_SOUNDS } = await import('../src/game/loadOrder.ts');
+    const music = await musicLoop(proxy.url, COMPACT_SOUNDS.get('bgloop') ?? 48000).catch((e: unknown) => {
+      console.log(`  music loop            not measured: ${String(e)}`);
+      return null;
+    });
+    if (music) console.log(`  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`);
+    const len = median(loading);
+    console.log(`  Loading's length      at CPU ×${SLOW_CPU}, unthrottled line: ${len.toFixed(2)} s (runs: ${loading.map((x) => x.toFixed(2)).join(', ')}; rules ${LOADING_S} s, goal within ${GOALS.loadingWithin * 100} %: ${yes(Math.abs(len - LOADING_S) <= GOALS.loadingWithin * LOADING_S)})`);
     if (plays.length === 0) return;
 
-    const peak = median(plays.map((p) => p.peakTexture));
-    console.log(`\nmemory: ${PLAY_SECONDS} s of scripted play per run, unthrottled, DPR 1; scenes visited: ${[...new Set(plays.flatMap((p) => p.scenes))].join(', ')}`);
-    for (const p of plays) if (p.stopped) console.log(`  (a run's script stopped early: ${p.stopped})`);
-    console.log(`  WebGL textures        peak ${MB(peak).toFixed(1)} MB (runs: ${plays.map((p) => MB(p.peakTexture).toFixed(1)).join(', ')}) (goal ≤ ${GOALS.textureMB} MB: ${yes(MB(peak) <= GOALS.textureMB)})`);
     const small = median(smallMem.map((m) => m.renderer));
-    console.log(`  renderer process      smallest PixiJS page ${MB(small).toFixed(0)} MB (private memory)`);
-    console.log('     scene          | textures | game renderer | small page + scene sheets (RGBA) | ratio (goal ≤ 1.25)');
-    const byScene = new Map<string, number[]>();
-    const texOf = new Map<string, number>();
-    for (const p of plays)
-      for (const x of p.samples) {
-        byScene.set(x.scene, [...(byScene.get(x.scene) ?? []), x.renderer]);
-        texOf.set(x.scene, Math.max(texOf.get(x.scene) ?? 0, x.texture));
+    console.log(`\nplay: ${PLAY_SECONDS} s of scripted play per run (${plays.length / 2} runs at each DPR), CPU ×${CPU_SLOWDOWN}, unthrottled line, 1280 × 768 window; scenes visited: ${[...new Set(plays.flatMap((p) => p.scenes))].join(', ')}`);
+    for (const p of plays) if (p.stopped) console.log(`  (a run's script stopped early at DPR ${p.dpr}: ${p.stopped})`);
+    // Scene entries: per run the longest over the scene's visits, then the median over runs.
+    const entryScenes = [...new Set(plays.flatMap((p) => p.entries.map((e) => e.scene)))];
+    const entryOf = (scene: string, dpr: number, k: 'frameMs' | 'taskMs') =>
+      median(plays.filter((p) => p.dpr === dpr).map((p) => Math.max(-1, ...p.entries.filter((e) => e.scene === scene).map((e) => e[k]))).filter((x) => x >= 0));
+    console.log(`  largest JavaScript frame in each scene's first ${SCENE_ENTRY_MS / 1000} s (the game's display-refresh callback; longest task of the page in brackets, 0 = none over 50 ms), ms; goal ≤ ${GOALS.frameMs}`);
+    let worstFrame = 0;
+    for (const scene of entryScenes) {
+      const cells = [1, 2].map((dpr) => {
+        const f = entryOf(scene, dpr, 'frameMs');
+        if (Number.isFinite(f)) worstFrame = Math.max(worstFrame, f);
+        return `DPR ${dpr}: ${f.toFixed(0).padStart(4)} (${entryOf(scene, dpr, 'taskMs').toFixed(0)})`;
+      });
+      console.log(`     ${scene.padEnd(14)} | ${cells.join(' | ')}`);
+    }
+    console.log(`  every scene's entry within ${GOALS.frameMs} ms: ${yes(worstFrame <= GOALS.frameMs)} (worst ${worstFrame.toFixed(0)} ms)`);
+    for (const dpr of [1, 2]) {
+      const mine = plays.filter((p) => p.dpr === dpr);
+      const peak = median(mine.map((p) => p.peakBeforeColoring));
+      console.log(`  DPR ${dpr}: WebGL textures peak through the lap before the coloring page ${MB(peak).toFixed(1)} MB (runs: ${mine.map((p) => MB(p.peakBeforeColoring).toFixed(1)).join(', ')}) (goal ≤ ${GOALS.textureMB} MB: ${yes(MB(peak) <= GOALS.textureMB)}); with the coloring page ${MB(median(mine.map((p) => p.peakTexture))).toFixed(1)} MB (its budget is the coloring page's own)`);
+      console.log(`  DPR ${dpr}: renderer process, smallest PixiJS page ${MB(small).toFixed(0)} MB (private memory, DPR 1)`);
+      console.log('     scene          | textures | game renderer | small page + scene sheets (RGBA) | ratio (goal ≤ 1.25)');
+      const byScene = new Map<string, number[]>();
+      const texOf = new Map<string, number>();
+      for (const p of mine)
+        for (const x of p.samples) {
+          byScene.set(x.scene, [...(byScene.get(x.scene) ?? []), x.renderer]);
+          texOf.set(x.scene, Math.max(texOf.get(x.scene) ?? 0, x.texture));
+        }
+      let worst = 0;
+      for (const [scene, xs] of byScene) {
+        const game = Math.max(...xs);
+        const budget = small + facts.rgba(facts.sceneSheets(scene));
+        worst = Math.max(worst, game / budget);
+        console.log(`     ${scene.padEnd(14)} | ${MB(texOf.get(scene) ?? 0).toFixed(0).padStart(5)} MB | ${MB(game).toFixed(0).padStart(10)} MB | ${MB(budget).toFixed(0).padStart(28)} MB | ${(game / budget).toFixed(2)}`);
       }
-    let worst = 0;
-    for (const [scene, xs] of byScene) {
-      const game = Math.max(...xs);
-      const budget = small + facts.rgba(facts.sceneSheets(scene));
-      worst = Math.max(worst, game / budget);
-      console.log(`     ${scene.padEnd(14)} | ${MB(texOf.get(scene) ?? 0).toFixed(0).padStart(5)} MB | ${MB(game).toFixed(0).padStart(10)} MB | ${MB(budget).toFixed(0).padStart(28)} MB | ${(game / budget).toFixed(2)}`);
+      const sound = median(mine.map((p) => Math.max(...p.samples.map((x) => x.sound))));
+      console.log(`  DPR ${dpr}: decoded sounds ${MB(sound).toFixed(0)} MB of samples decoded over the run, buffers let go since included (what is held is under array buffers below)`);
+      console.log(`  DPR ${dpr}: renderer within ${GOALS.rendererRatio}× in every scene (highest sample of the scene over the runs): ${yes(worst <= GOALS.rendererRatio)} (worst ${worst.toFixed(2)})`);
+      console.log(`  DPR ${dpr}: what the renderer holds, MB (pages from /proc; allocators from a memory-infra dump right after):`);
+      const smallAt = smallMem.find((m) => m.renderer === small) ?? smallMem[0];
+      console.log(`     smallest page  | ${describe(smallAt.mem.pages, smallAt.mem.alloc)}`);
+      for (const scene of byScene.keys()) {
+        const top = mine.flatMap((p) => p.samples).filter((x) => x.scene === scene).sort((a, b) => b.renderer - a.renderer)[0];
+        console.log(`     ${scene.padEnd(14)} | ${describe(top.mem.pages, top.mem.alloc)}`);
+      }
+      for (const p of mine)
+        if (p.afterGc) console.log(`     after a forced garbage collection on ${p.afterGc.scene} at the end of a run: ${describe(p.afterGc.mem.pages, p.afterGc.mem.alloc)}`);
     }
-    const sound = median(plays.map((p) => Math.max(...p.samples.map((x) => x.sound))));
-    console.log(`  decoded sounds        ${MB(sound).toFixed(0)} MB of samples decoded over the run, buffers let go since included (what is held is under array buffers below)`);
-    console.log(`  renderer within ${GOALS.rendererRatio}× in every scene (highest sample of the scene over the runs): ${yes(worst <= GOALS.rendererRatio)} (worst ${worst.toFixed(2)})`);
-    console.log('  what the renderer holds, MB (pages from /proc; allocators from a memory-infra dump right after):');
-    const smallAt = smallMem.find((m) => m.renderer === small) ?? smallMem[0];
-    console.log(`     smallest page  | ${describe(smallAt.mem.pages, smallAt.mem.alloc)}`);
-    for (const scene of byScene.keys()) {
-      const top = plays.flatMap((p) => p.samples).filter((x) => x.scene === scene).sort((a, b) => b.renderer - a.renderer)[0];
-      console.log(`     ${scene.padEnd(14)} | ${describe(top.mem.pages, top.mem.alloc)}`);
-    }
-    for (const p of plays)
-      if (p.afterGc) console.log(`     after a forced garbage collection on ${p.afterGc.scene} at the end of a run: ${describe(p.afterGc.mem.pages, p.afterGc.mem.alloc)}`);
     console.log(`  Home's first frame of run 1: ${join(outDir, 'home-first-frame.png')}`);
   } finally {
     await proxy.stop();

@@ -10,7 +10,7 @@
 import { FIRST_PARTS } from './firstScene';
 import { FIRST_ATLASES, growingCatalogue } from './catalogue/firstAtlases';
 import { SCENES } from './game/scenes';
-import { PROJECT } from './game/settings';
+import { ALWAYS_TOUCHABLE, PROJECT } from './game/settings';
 import { createEngine, growingGame, inspect } from './platform/index';
 import { LateAudio } from './platform/browser/lateAudio';
 import { installInspectionHandle } from './platform/browser/inspectHandle';
@@ -27,15 +27,18 @@ import {
 import { TextureStore } from './platform/browser/textures';
 import { placedScales } from './platform/browser/sheetScale';
 import { showStartupFailure } from './platform/browser/startupFailure';
+import { MissingPictures } from './platform/browser/waitingPictures';
+import { WaitingSigns } from './platform/browser/waitingSign';
 import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
-import { registerOffline } from './platform/browser/offline';
+import { registerOffline, type OfflineCopy } from './platform/browser/offline';
 import { takePreloaded } from './platform/browser/preloaded';
+import { FrameClock } from './platform/browser/frameClock';
 import type { Game } from './platform/index';
 import { createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
-import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
+import { COMPACT_SOUNDS, NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 import { BrowserGrownUps } from './grownups/browser';
 import { MUSIC_SOUNDS } from './catalogue/sounds';
 import { version } from '../package.json';
@@ -74,6 +77,8 @@ function loadLater<T>(what: string, load: () => Promise<T>, use: (m: T) => void)
 
 /** Longest wait for the preloaded pictures before the first frame, ms. */
 const FIRST_PICTURE_WAIT_MS = 500;
+/** Longest wait for the first script's frame to be on the screen before the renderer is set up, ms. */
+const FIRST_PAINT_WAIT_MS = 500;
 
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
@@ -95,6 +100,7 @@ async function boot(): Promise<void> {
   });
   retryOnReturn(loader, window, document);
   const textures = new TextureStore(FIRST_ATLASES, undefined, loader);
+  const missing = new MissingPictures(loader, textures);
   for (const [url, picture] of preloaded.pictures()) {
     const sheet = textures.allSheets().find((s) => `images/${s}` === url);
     if (sheet) textures.adopt(sheet, picture);
@@ -134,8 +140,24 @@ async function boot(): Promise<void> {
   // A change of scene waits (briefly) for the new scene's pictures and sounds to decode.
   growing.holdUntil((name) => assets.readyToStart(name, performance.now()));
   let scenesArrived = () => {};
+  // Whether every sound has been asked of the loader (the offline copy is complete only then).
+  let soundsAsked = false;
   const allScenes = new Promise<void>((done) => (scenesArrived = done));
+  // The first script's frame goes on the screen before the renderer's set-up takes the thread.
+  await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
+  // A waiting scene's sheets go to the GPU one per frame while the old scene is still drawn.
+  const uploader = {
+    onGpu: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      return !source || Boolean(source._gpuData[view.renderer.uid]);
+    },
+    upload: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      if (source) view.renderer.texture.initSource(source);
+    },
+  };
+  assets.uploadAhead(uploader);
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   let audio!: LateAudio;
@@ -162,15 +184,18 @@ async function boot(): Promise<void> {
       // Handed the sounds once the whole load plan is queued: the music asked
       // for at Loading must not be fetched before Home's pictures.
       loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
-        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader))),
+        void allScenes.then(() => {
+          audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS));
+          soundsAsked = true;
+        }),
       );
       ads.attach(hub);
       const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
       return {
         audio,
         storage: new BrowserStorage(hub),
-        share: new BrowserShare(hub, (address) => capture.image(address)),
-        download: new BrowserDownload(hub),
+        share: new BrowserShare(hub, (address) => capture.store.hold(address)),
+        download: new BrowserDownload(hub, (url) => capture.store.downloading(url)),
         capture,
         log: new BrowserLog(hub),
         ads,
@@ -178,6 +203,13 @@ async function boot(): Promise<void> {
       };
     },
   });
+
+  // A picture that has not arrived shows a waiting sign and its object takes no
+  // touches until it is drawn (a child must not turn a card it cannot see); the
+  // way-out buttons always take them.
+  engine.untouchable = (i) => !ALWAYS_TOUCHABLE.has(i.type) && missing.missing(i);
+  const signs = new WaitingSigns();
+  view.addOverlay(signs.layer);
 
   new PointerInput(window, {
     host,
@@ -205,6 +237,8 @@ async function boot(): Promise<void> {
         ...inspect(engine),
       },
       (x, y) => view.toClient(x, y),
+      () => ({ waiting: missing.notDrawn(engine.allInstances()) }),
+      () => offline?.status() ?? { complete: false, missing: [], persisted: null },
       {
         audible: () => audio.audible(),
         grownups: () => ({ page: grownups.page, held: heldByCorner, settings: grownups.store.settings, progress: grownups.store.progress }),
@@ -212,8 +246,12 @@ async function boot(): Promise<void> {
     );
   }
 
-  // One frame per display refresh: engine step, then draw. A draw that fails
-  // before any frame was ever drawn means the renderer cannot work here.
+  // One frame per display refresh: engine step, then draw. On a device whose
+  // refreshes are steadily longer than the engine's 0.1 s cap the refresh is
+  // run as several engine steps, so timed rules keep real time (frameClock.ts).
+  // A draw that fails before any frame was ever drawn means the renderer
+  // cannot work here.
+  const clock = new FrameClock();
   let last = performance.now();
   let drawn = false;
   let stopped = false;
@@ -223,7 +261,7 @@ async function boot(): Promise<void> {
     const dt = Math.max(0, (now - last) / 1000);
     last = now;
     try {
-      if (!heldByCorner) engine.tick(dt, now);
+      if (!heldByCorner) for (const step of clock.steps(dt)) engine.tick(step, now);
     } catch (e) {
       report('tick', e);
     }
@@ -232,10 +270,13 @@ async function boot(): Promise<void> {
       if (heldByCorner) return;
       // Decoded sheets follow the running scene; the offline copy is made once Home is on screen in full.
       assets.beforeDraw(engine.sceneName);
+      signs.show(loader.unfinished > 0 ? missing.shownMissing(engine.allInstances()) : [], now / 1000);
       view.draw(engine.render);
+      // The first script's canvas showed this picture until now; this frame replaces it in the same refresh.
+      if (!drawn) preloaded.handOver();
       drawn = true;
       assets.afterDraw();
-      if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader);
+      if (!offline && engine.sceneName === 'Home' && assets.ready('Home')) offline = registerOffline(loader, () => soundsAsked);
     } catch (e) {
       if (!drawn) {
         stopped = true;
@@ -245,10 +286,10 @@ async function boot(): Promise<void> {
       report('draw', e);
     }
   };
-  let offline = false;
+  let offline: OfflineCopy | null = null;
   requestAnimationFrame(frame);
   // Home may never be drawn in full (a sheet that keeps failing): make the offline copy anyway.
-  setTimeout(() => (offline ||= registerOffline(loader)), 30000);
+  setTimeout(() => (offline ??= registerOffline(loader, () => soundsAsked)), 30000);
 
   loadLater('scenes', () => import('./laterInBrowser'), ({ LATER_PARTS, ALL_ATLASES, addLaterDrawing }) => {
     view.useLaterDrawing(addLaterDrawing);
@@ -257,6 +298,7 @@ async function boot(): Promise<void> {
     growing.arrive(LATER_PARTS);
     // The whole plan now: every scene's sheets in the order a child meets them, then the sounds.
     assets = assetsOf(growing.game);
+    assets.uploadAhead(uploader);
     assets.start();
     assets.startSounds(audio);
     scenesArrived();

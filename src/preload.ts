@@ -4,11 +4,19 @@
 // the game draws its first frame. Kept apart from the main script (and free
 // of imports) so that it arrives at once. The game takes the result from the
 // window (platform/browser/preloaded.ts).
+//
+// It also draws Loading's first frame itself (data-first-frame: the ground
+// colour and the pictures on screen at the scene's start, written by the
+// build) on a 2D canvas fitted exactly like the game's, as soon as the sheet
+// is decoded: the child sees the train's first sliver before the game's
+// renderer exists. The canvas lies over the game's until the renderer has
+// drawn its own first frame, which shows the same picture.
 
-import type { Preloaded } from './platform/browser/preloaded.ts';
+import type { FirstFrame, Preloaded } from './platform/browser/preloaded.ts';
 
+const tag = document.querySelector<HTMLScriptElement>('script[data-sheets]');
 const sheets: Preloaded = new Map();
-const names = document.querySelector<HTMLScriptElement>('script[data-sheets]')?.dataset.sheets ?? '';
+const names = tag?.dataset.sheets ?? '';
 for (const url of names.split(' ').filter(Boolean)) {
   // The loader's own request (same mode and credentials): its answer is handed to the loader.
   const bytes = fetch(url).then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`${url}: HTTP ${res.status}`))));
@@ -30,3 +38,79 @@ for (const url of names.split(' ').filter(Boolean)) {
   sheets.set(url, { bytes, picture });
 }
 window.__pimblerooPreloaded = sheets;
+
+// Settled once the first frame's pictures are on the screen (or failed): the
+// game starts its renderer only then, so that on a start from the offline
+// copy, where everything arrives at once, setting up the renderer does not
+// hold back the first pixels.
+let painted = () => {};
+window.__pimblerooFirstPaint = new Promise<void>((done) => (painted = done));
+
+/** Draws the first frame on a canvas of its own and keeps it fitted to the window until the game takes over. */
+function drawFirstFrame(frame: FirstFrame): void {
+  const host = document.getElementById('game') ?? document.body;
+  const canvas = document.createElement('canvas');
+  canvas.id = 'first-frame';
+  const g = canvas.getContext('2d', { alpha: false });
+  if (!g) return;
+  Object.assign(canvas.style, { position: 'absolute', display: 'block', zIndex: '1', pointerEvents: 'none' });
+  const cap = Number(new URLSearchParams(location.search).get('dpr'));
+  const dprCap = Number.isFinite(cap) && cap > 0 ? Math.min(cap, 4) : frame.dprCap;
+  const drawn: (HTMLImageElement | null)[] = frame.pictures.map(() => null);
+  const paint = () => {
+    // The renderer's fit: the whole scene at the largest scale, centred; its device pixels per CSS pixel.
+    const vw = Math.max(1, host.clientWidth || innerWidth);
+    const vh = Math.max(1, host.clientHeight || innerHeight);
+    const scale = Math.max(0, Math.min(vw / frame.w, vh / frame.h));
+    const res = Math.max(0.25, Math.min(devicePixelRatio || 1, dprCap, frame.ppu / Math.max(scale, 1e-6)));
+    const w = frame.w * scale;
+    const h = frame.h * scale;
+    Object.assign(canvas.style, { left: `${(vw - w) / 2}px`, top: `${(vh - h) / 2}px`, width: `${w}px`, height: `${h}px` });
+    canvas.width = Math.round(w * res);
+    canvas.height = Math.round(h * res);
+    const k = canvas.width / frame.w;
+    g.setTransform(k, 0, 0, canvas.height / frame.h, 0, 0);
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'high';
+    g.fillStyle = frame.bg;
+    g.fillRect(0, 0, frame.w, frame.h);
+    frame.pictures.forEach((p, i) => {
+      const img = drawn[i];
+      if (img) g.drawImage(img, p.sx, p.sy, p.sw, p.sh, p.x, p.y, p.w, p.h);
+    });
+  };
+  paint();
+  host.appendChild(canvas);
+  addEventListener('resize', paint);
+  const all = frame.pictures.map((p, i) =>
+    sheets.get(p.sheet)?.picture.then(
+      (img) => {
+        if (!canvas.isConnected) return;
+        drawn[i] = img;
+        paint();
+        // Seen by tests and the start-up bench: when the first pixels of a picture were drawn.
+        performance.mark('first-picture');
+        canvas.dataset.drawn = 'yes';
+      },
+      () => {},
+    ),
+  );
+  // On the screen: after the next display refresh has shown the canvas.
+  void Promise.all(all.filter((p) => p !== undefined)).then(() => requestAnimationFrame(() => setTimeout(painted, 0)));
+  window.__pimblerooFirstCanvas = {
+    canvas,
+    remove() {
+      removeEventListener('resize', paint);
+      canvas.remove();
+    },
+  };
+}
+
+try {
+  const frame = tag?.dataset.firstFrame;
+  if (frame) drawFirstFrame(JSON.parse(frame) as FirstFrame);
+  else painted();
+} catch {
+  // Without its first frame the page shows black until the game draws.
+  painted();
+}

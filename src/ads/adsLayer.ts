@@ -24,6 +24,9 @@ export const HOLD_HELP = 'To answer, press and hold the button for a second. Wit
 export const ADVERT_LABEL = 'Advert';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
+/** When a pointer event happened (not when a busy page got round to it), on performance.now()'s clock. */
+const eventTime = (e: Event): number => e.timeStamp || performance.now();
+
 /** Radius of the hold ring in its 40 × 40 box, and its circumference. */
 const RING_R = 16;
 const RING_LENGTH = 2 * Math.PI * RING_R;
@@ -275,7 +278,7 @@ export class AdsLayer {
       (e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         const on = under(e);
-        gesture.pointerDown(e.pointerId, performance.now(), on);
+        gesture.pointerDown(e.pointerId, eventTime(e), on);
         if (on && gesture.held === on) {
           e.preventDefault();
           try {
@@ -296,7 +299,7 @@ export class AdsLayer {
       },
       true,
     );
-    const up = (lifted: boolean) => (e: PointerEvent) => letGo(gesture.pointerUp(e.pointerId, performance.now(), lifted));
+    const up = (lifted: boolean) => (e: PointerEvent) => letGo(gesture.pointerUp(e.pointerId, eventTime(e), lifted));
     cover.addEventListener('pointerup', up(true), true);
     cover.addEventListener('pointercancel', up(false), true);
     for (const a of answers) {

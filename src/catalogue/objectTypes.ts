@@ -31,6 +31,7 @@ export const OBJECT_TYPES: Record<string, ObjectTypeDef> = {
   Bullet: sprite(['Pin'], { Touched: false, Number: 0 }),
   line_drop: { kind: 'tiled', behaviours: ['Pin'], vars: { Connected: false } },
   Particles_win: { kind: 'particles', behaviours: [], vars: {} },
+  HintFinger: sprite(),
   ColoringCanvas: sprite(),
   PaintsColor: sprite(),
   imagecanvas: sprite(),

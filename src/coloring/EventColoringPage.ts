@@ -139,8 +139,19 @@ function popRecord(ctx: Ctx): void {
     const StartArrayID = Number(log.get(g.StartUID, 1));
     g.StartUID -= 1;
     const sticker = ctx.byUid(StartArrayID);
-    if (sticker?.type === 'DrawSticker') sticker.destroy();
+    if (sticker?.type === 'DrawSticker') removeSticker(ctx, sticker);
   }
+}
+
+/**
+ * Removes a placed sticker. A finger may have grabbed it since undo or clear
+ * was pressed: its drag ends with the sticker (no drop follows), so the hold
+ * it put on the page is given back here, once no other sticker is dragged.
+ */
+function removeSticker(ctx: Ctx, sticker: Instance): void {
+  const state = page(ctx);
+  sticker.destroy();
+  if (state.dragged.delete(sticker.uid) && state.dragged.size === 0) ctx.g.SelectingColor = 0;
 }
 
 /** Whether the page holds paint or a placed sticker (the placed models left out). */
@@ -417,13 +428,13 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
 
   // ------------------------------------------------------------ right bar
 
+  // The limits hold whatever else holds the page: a sticker dragged by
+  // another finger sets the flag, yet the bar's drag stays enabled.
   s.every((ctx) => {
     const bar = ctx.first('menuBarRight');
-    if (bar && ctx.isDragging(bar) && ctx.g.SelectingColor === 0) holdBar(ctx, bar);
+    if (bar && ctx.isDragging(bar)) holdBar(ctx, bar);
   });
-  s.onDrop('menuBarRight', (ctx, bar) => {
-    if (ctx.g.SelectingColor === 0) holdBar(ctx, bar);
-  });
+  s.onDrop('menuBarRight', (ctx, bar) => holdBar(ctx, bar));
 
   // ----------------------------------------------------------------- back
 
@@ -444,7 +455,7 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
     squash(ctx, button, (ctx) => {
       const state = page(ctx);
       for (const p of ctx.all('PaintsColor')) if (p.uid !== state.paintModel) p.destroy();
-      for (const sticker of ctx.all('DrawSticker')) if (sticker.uid !== state.stickerModel) sticker.destroy();
+      for (const sticker of ctx.all('DrawSticker')) if (sticker.uid !== state.stickerModel) removeSticker(ctx, sticker);
     });
   });
 

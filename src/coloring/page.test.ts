@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestGame } from '../platform/testing.ts';
 import { BRUSH_SIZES, ColoringPageLayout, PENCILS, SWATCH_GRID } from './ColoringPageLayout.ts';
-import { one, openPage, press, records, stamps, stickers } from './testkit.ts';
+import { one, openPage, placeSticker, press, records, stamps, stickers } from './testkit.ts';
 
 /** Where the page stands after its start, on the 1280 × 768 canvas. */
 const AFTER_START: [type: string, x: number, y: number, w: number, h: number][] = [
@@ -313,6 +313,30 @@ describe('ColoringPage: the right bar', () => {
     expect(bar.y).toBeCloseTo(endY, 6);
     expect([first.x, first.y]).toEqual([1230, expect.closeTo(endY - 338, 6)]);
     expect(one(game, 'Erase').y).toBeCloseTo(endY - 387, 6);
+  });
+
+  it.each([
+    ['down', 800, 516],
+    ['up', -2000, 358],
+  ] as const)('a second finger drags the bar %s while a sticker is dragged: its limits hold in every frame', (_, dy, endY) => {
+    const game = openPage();
+    const bar = one(game, 'menuBarRight');
+    const s = placeSticker(game, 3);
+    game.touchDown(s.x, s.y, 1);
+    game.touchMove(s.x - 50, s.y + 20, 1);
+    expect(game.globals().SelectingColor).toBe(1);
+    game.touchDown(1214, 600, 2);
+    for (let i = 1; i <= 40; i++) {
+      game.touchMove(1214, 600 + (dy * i) / 40, 2);
+      game.touchMove(s.x - 2, s.y + 1, 1);
+      expect(bar.y).toBeGreaterThanOrEqual(358);
+      expect(bar.y).toBeLessThanOrEqual(516);
+    }
+    game.touchUp(2);
+    expect(bar.y).toBeCloseTo(endY, 6);
+    game.touchUp(1);
+    game.step();
+    expect([bar.y, pencil(game, 0).y, game.globals().SelectingColor]).toEqual([expect.closeTo(endY, 6), expect.closeTo(endY - 338, 6), 0]);
   });
 
   it('with the bar slid up, the tools under the top bar leave its buttons alone', () => {

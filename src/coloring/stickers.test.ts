@@ -153,4 +153,57 @@ describe('ColoringPage: stickers', () => {
     expect(stickers(game)).toHaveLength(1);
     expect(records(game).map((r) => r[0])).toEqual(['STRICKER']);
   });
+
+  // Undo and clear take their sticker away 0.1 s after the press: a finger
+  // that grabs it meanwhile must not be left holding the page when it goes.
+  it.each([
+    ['undo', 'Undo', 1],
+    ['clear', 'Delete', 1],
+    ['clear, two stickers grabbed by two fingers', 'Delete', 2],
+  ] as const)('%s during the grab of its sticker frees the page: it paints, and Back leaves', (_, button, fingers) => {
+    const game = openPage();
+    const placed = Array.from({ length: fingers }, (_, k) => {
+      const s = placeSticker(game, k);
+      game.drag([[s.x, s.y], [300 + 300 * k, 450]]);
+      return s;
+    });
+    press(game, one(game, button));
+    // Within the squash's 0.1 s: a frame after the press, then one frame per finger.
+    game.step();
+    placed.forEach((s, k) => game.touchDown(s.x, s.y, 5 + k));
+    expect(game.globals().SelectingColor).toBe(1);
+    expect(stickers(game)).toHaveLength(fingers);
+    game.advance(0.15);
+    expect(stickers(game)).toHaveLength(0);
+    expect(game.globals().SelectingColor).toBe(0);
+    // The fingers go on moving and lift: they hold nothing, and nothing is dropped.
+    placed.forEach((s, k) => game.touchMove(s.x + 80, s.y + 60, 5 + k));
+    placed.forEach((_, k) => game.touchUp(5 + k));
+    expect(game.globals().SelectingColor).toBe(0);
+    game.tap(200, 300);
+    expect(stamps(game)).toHaveLength(1);
+    press(game, one(game, 'BackNutton'));
+    game.step();
+    expect(game.engine.sceneName).toBe('MenuColoring');
+  });
+
+  it('of two dragged stickers, undo of one leaves the page held by the other until it is dropped', () => {
+    const game = openPage();
+    const a = placeSticker(game, 1);
+    game.drag([[a.x, a.y], [300, 450]]);
+    const b = placeSticker(game, 2);
+    game.drag([[b.x, b.y], [700, 450]]);
+    press(game, one(game, 'Undo'));
+    game.step(2);
+    game.touchDown(a.x, a.y, 5);
+    game.touchDown(b.x, b.y, 6);
+    game.advance(0.15);
+    expect(stickers(game)).toEqual([a]);
+    expect(game.globals().SelectingColor).toBe(1);
+    game.touchMove(a.x + 1200, a.y, 5);
+    game.touchUp(5);
+    expect([a.x, game.globals().SelectingColor]).toEqual([1073, 0]);
+    game.touchUp(6);
+    expect(game.globals().SelectingColor).toBe(0);
+  });
 });

@@ -57,4 +57,6 @@ export const ConnectDotLayout: SceneLayout = [
     vars: { Touched: false, Number: 0 },
   },
   { type: 'Particles_win', layer: 'Game', x: 546, y: 960, width: 128, height: 128, angle: 270, spray: WIN_SPRAY },
+  // the fingertip that shows the way (hint.ts); waits hidden below the bottom edge
+  { type: 'HintFinger', layer: 'Game', x: 640, y: 960, width: 88, height: 88, visible: false },
 ];

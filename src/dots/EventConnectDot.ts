@@ -7,6 +7,7 @@ import { addPacingRule, leaveScene } from '../ads/index.ts';
 import { easierTracing, recordProgress } from '../grownups/index.ts';
 import { ConnectDotLayout } from './ConnectDotLayout.ts';
 import { category, isTwoStroke, token } from './letters.ts';
+import { addHintRules } from './hint.ts';
 
 /** Seconds after the last dot of a stroke before the stroke counts as finished. */
 const STROKE_DONE_DELAY = 0.5;
@@ -334,6 +335,9 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
       }
     });
   });
+
+  // The fingertip that shows the way while a stroke waits for its first touch.
+  addHintRules(s);
 
   // The finished dots fade together, counted in frames, then come back at
   // once in their finished look.

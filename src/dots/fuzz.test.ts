@@ -34,7 +34,9 @@ function playingCelebration(game: TestGame): boolean {
   return game.ctx.first('DotImages')?.sine?.enabled === true;
 }
 
-test.each([1, 2, 3])('seed %i: five simulated minutes of random touches', (seed) => {
+// Five simulated minutes take about a second alone and several on a busy
+// machine: the time limit is set for the work, not left at the default.
+test.each([1, 2, 3])('seed %i: five simulated minutes of random touches', { timeout: 60_000 }, (seed) => {
   const rng = new Rng(seed);
   const game = openBoard(1 + rng.int(2), rng.int(10), { seed });
   let stepNo = 0;

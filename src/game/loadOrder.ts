@@ -49,3 +49,11 @@ export const SOUND_GROUPS: readonly { after: string; names: readonly string[]; o
   { after: 'ConnectDot', names: [...CONSONANT_SOUNDS, ...NUMERAL_SOUNDS], onDemand: true },
   { after: 'MemorySuccess', names: ['saturday_morning_kids_tv_theme'], onDemand: true },
 ];
+
+/**
+ * Sounds decoded at a lower sample rate than the player's: the music loop
+ * (38 s, stereo) would otherwise hold 14.7 MB decoded at 48 kHz for the whole
+ * game; at 24 kHz it holds half that and keeps everything a background tune
+ * carries (up to 12 kHz). The effects keep the player's rate.
+ */
+export const COMPACT_SOUNDS: ReadonlyMap<string, number> = new Map([['bgloop', 24000]]);

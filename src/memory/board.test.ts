@@ -120,16 +120,17 @@ describe('the home button', () => {
     expect([home.x, home.y]).toEqual([98, 114]);
     game.advance(0.2);
     const from = game.services().length;
+    const t0 = game.engine.time;
     game.touchDown(home.x, home.y);
     expect(played(game, 'ding')).toBe(1);
     game.touchUp();
     game.touchDown(home.x, home.y); // a second touch while leaving does nothing
     game.touchUp();
     expect(played(game, 'ding')).toBe(1);
-    game.advance(0.4);
-    expect(game.scene()).toBe('MemoryEasy');
-    game.advance(0.1);
+    // Frame by frame: Home arrives 0.5 s after the touch, give or take the one frame the touch takes to arrive.
+    while (game.scene() === 'MemoryEasy' && game.engine.time - t0 < 2) game.step();
     expect(game.scene()).toBe('Home');
+    expect(Math.abs(game.engine.time - t0 - 0.5)).toBeLessThanOrEqual(1 / 60 + 1e-6);
     const homeBuilds = game.engine.render.sceneBuild;
     game.advance(1);
     expect(game.engine.render.sceneBuild).toBe(homeBuilds);

@@ -35,6 +35,9 @@ export interface InspectedArray {
 export interface Inspection {
   scene(): string;
   frame(): number;
+  /** Seconds of game time since launch, and since the running scene started. */
+  time(): number;
+  sceneTime(): number;
   globals(): Record<string, number | string>;
   array(name: string): InspectedArray | undefined;
   /** Instances of one type in instance order, or of the whole scene by layer and drawing order. */
@@ -55,6 +58,8 @@ export function inspect(engine: Engine): Inspection {
   return {
     scene: () => engine.sceneName,
     frame: () => engine.frame,
+    time: () => engine.time,
+    sceneTime: () => engine.sceneTime,
     globals: () => ({ ...engine.globals }),
     array(name) {
       const a = (engine.arrays as unknown as Record<string, import('./engine/arrays.ts').DataArray | undefined>)[name];

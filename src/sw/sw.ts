@@ -6,7 +6,9 @@
 // the browser's HTTP cache, where the page has just put them, so nothing is
 // fetched twice. Pictures and sounds are stored as the page fetches them (it
 // asks for every sheet and for each sound in the one format it plays), and
-// the page hands over the ones it fetched before this worker took control.
+// the page hands over every one it fetched (the bytes it has: a fetch that
+// began before this worker took control never passed through it). The page
+// asks what is still missing until nothing is (`status`).
 // A new version copies every unchanged file from the old copy, fetches the
 // changed ones, waits until no window of the old one is open and then
 // replaces it at the next launch.
@@ -25,6 +27,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface MessageEvt extends ExtendableEvent {
   data: unknown;
+  ports: readonly MessagePort[];
 }
 interface WorkerScope {
   registration: { scope: string; active: unknown };
@@ -72,7 +75,8 @@ async function marked(res: Response, revision: string): Promise<Response> {
 
 async function store(cache: Cache, url: string, res: Response): Promise<void> {
   const revision = FILES.get(url);
-  if (revision === undefined || !res.ok || res.type === 'opaque') return;
+  // Only a whole file: a part of one (206, the HTTP cache completing a cut transfer) is no copy of it.
+  if (revision === undefined || res.status !== 200 || res.type === 'opaque') return;
   await cache.put(url, await marked(res, revision));
 }
 
@@ -153,7 +157,7 @@ async function respond(request: Request): Promise<Response> {
   const hit = await cache.match(url);
   if (hit) return hit;
   const res = await fetch(request.mode === 'navigate' ? request : url, { credentials: 'same-origin' });
-  if (res.ok) await store(cache, url, res.clone()).catch(() => {});
+  if (res.status === 200) await store(cache, url, res.clone()).catch(() => {});
   return res;
 }
 
@@ -169,8 +173,33 @@ scope.addEventListener('fetch', (e) => {
   e.respondWith(respond(req));
 });
 
+/**
+ * What the copy lacks: every file of the build but the pictures and sounds,
+ * and of each file the page asks for (by its addresses, one of which will do:
+ * a sound in either format) the first address when none is stored.
+ */
+async function missing(wanted: string[][]): Promise<string[]> {
+  const cache = await caches.open(CACHE);
+  const out: string[] = [];
+  for (const url of FILES.keys()) if (!isMedia(url) && !(await cache.match(url))) out.push(url);
+  for (const alternatives of wanted) {
+    const known = alternatives.filter((u) => FILES.has(u));
+    if (known.length === 0) continue;
+    let stored = false;
+    for (const u of known) if ((stored = !!(await cache.match(u)))) break;
+    if (!stored) out.push(known[0]);
+  }
+  return out;
+}
+
 scope.addEventListener('message', (e) => {
-  const data = e.data as { type?: string; files?: unknown; page?: unknown } | null;
+  const data = e.data as { type?: string; files?: unknown; page?: unknown; wanted?: unknown } | null;
+  if (data?.type === 'status' && Array.isArray(data.wanted) && e.ports[0]) {
+    const wanted = (data.wanted as unknown[]).filter(Array.isArray).map((a) => (a as unknown[]).filter((u): u is string => typeof u === 'string'));
+    const port = e.ports[0];
+    e.waitUntil(missing(wanted).then((m) => port.postMessage({ missing: m }), () => port.postMessage({ missing: ['?'] })));
+    return;
+  }
   if (!data || data.type !== 'store' || !Array.isArray(data.files)) return;
   const files = (data.files as { url?: unknown; blob?: unknown }[]).filter(
     (f): f is { url: string; blob: Blob } => typeof f?.url === 'string' && FILES.has(f.url) && f.blob instanceof Blob,

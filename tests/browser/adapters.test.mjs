@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { check, launchChromium, recordAudioContexts, watchContentPolicy } from './harness.mjs';
+import { check, eventually, launchChromium, picturesDrawn, recordAudioContexts, tap, watchContentPolicy } from './harness.mjs';
 
 const outDir = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-adapters');
 mkdirSync(outDir, { recursive: true });
@@ -89,12 +89,8 @@ async function bootTouchAndShoot(browser, gameUrl, viewport, shot) {
     // The sheets of Home load in the background: give them time to appear.
     let png;
     let a;
-    for (let tries = 0; tries < 40; tries++) {
-      png = await page.screenshot();
-      a = await analyse(png);
-      if (a.colours >= 12) break;
-      await page.waitForTimeout(250);
-    }
+    await picturesDrawn(page);
+    await eventually(async () => (a = await analyse((png = await page.screenshot()))).colours >= 12, 'Home drawn in colour', 10000).catch(() => {});
     writeFileSync(`${outDir}/${shot}.png`, png);
     check(a.box, 'the screenshot is black');
     const tol = 2;
@@ -120,7 +116,7 @@ async function bootTouchAndShoot(browser, gameUrl, viewport, shot) {
     const play = await page.evaluate(() => window.__pimbleroo.instances('play')[0]);
     check(play, 'no play button on Home');
     const at = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [play.x, play.y]);
-    await page.touchscreen.tap(at.x, at.y);
+    await tap(page, at.x, at.y);
     await waitScene(page, 'Menu', 5000);
     check(errors.length === 0, `page errors: ${errors.join('; ')}`);
   } finally {
@@ -144,8 +140,18 @@ test('refits on rotation and resize, touches still land through the new fit', as
     await waitScene(page, 'Home', 40000);
     for (const vp of [{ width: 450, height: 800 }, { width: 1200, height: 500 }]) {
       await page.setViewportSize(vp);
-      await page.waitForTimeout(300);
       const want = expectedRect(vp.width, vp.height);
+      // Refitted, and a frame drawn at the new fit.
+      await page.waitForFunction(
+        (w) => {
+          const r = document.querySelector('#game canvas').getBoundingClientRect();
+          return Math.abs(r.width - w.width) <= 1 && Math.abs(r.height - w.height) <= 1;
+        },
+        want,
+        { timeout: 10000, polling: 50 },
+      ).catch(() => {});
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+      await picturesDrawn(page);
       const rect = await page.evaluate(() => {
         const r = document.querySelector('#game canvas').getBoundingClientRect();
         return { left: r.left, top: r.top, width: r.width, height: r.height };
@@ -159,7 +165,7 @@ test('refits on rotation and resize, touches still land through the new fit', as
     }
     const play = await page.evaluate(() => window.__pimbleroo.instances('play')[0]);
     const at = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [play.x, play.y]);
-    await page.touchscreen.tap(at.x, at.y);
+    await tap(page, at.x, at.y);
     await waitScene(page, 'Menu', 5000);
   } finally {
     await context.close();
@@ -171,16 +177,19 @@ test('music asked for before the first touch waits for it, then plays', async ({
   // itself does to the page counts as a user gesture).
   const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { init: recordAudioContexts, initArg: 1500 });
   try {
+    // The page itself says when it took the states before any touch (a test
+    // call into the page would count as a gesture).
+    const snapshot = page.waitForEvent('console', { predicate: (m) => m.text() === 'audio-before-touch', timeout: 40000 });
     await page.goto(`${gameUrl}?inspect&seed=7`);
-    await page.waitForTimeout(2000);
+    await snapshot;
     const before = await page.evaluate(() => ({ states: window.__stateBeforeTouch, sounds: window.__pimbleroo.sounds() }));
     check(Array.isArray(before.states) && before.states.length === 1, `audio contexts before the touch: ${JSON.stringify(before.states)}`);
     check(before.states[0] === 'suspended', `the audio context ran before any touch: ${before.states[0]}`);
     check(before.sounds.some((s) => s.name === 'bgloop' && s.looping && s.tag === 'bgloop'), 'bgloop was not asked for at Loading');
     const t0 = await page.evaluate(() => window.__audioContexts[0].currentTime);
-    await page.touchscreen.tap(400, 225);
+    await tap(page, 400, 225);
     await page.waitForFunction(() => window.__audioContexts[0].state === 'running', null, { timeout: 5000 });
-    await page.waitForTimeout(600);
+    await page.waitForFunction((t) => window.__audioContexts[0].currentTime > t + 0.3, t0, { timeout: 10000, polling: 50 }).catch(() => {});
     const t1 = await page.evaluate(() => window.__audioContexts[0].currentTime);
     check(t1 > t0 + 0.3, `audio time did not advance after the touch (${t0} → ${t1})`);
     const after = await page.evaluate(() => window.__pimbleroo.sounds());
@@ -207,9 +216,9 @@ test('plays offline after the first visit (service worker precache); no inspecti
   try {
     await page.goto(gameUrl);
     await page.waitForFunction(() => document.querySelector('#game canvas'), null, { timeout: 20000 });
-    await page.waitForTimeout(500);
-    check(await page.evaluate(() => !('__pimbleroo' in window)), 'the inspection handle exists without ?inspect');
+    // The offline copy is registered once Home is drawn, long after the handle would have been installed.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    check(await page.evaluate(() => !('__pimbleroo' in window)), 'the inspection handle exists without ?inspect');
     // Installation finishes once every precached file is stored.
     await page.waitForFunction(async () => {
       const reg = await navigator.serviceWorker.getRegistration();
@@ -223,12 +232,9 @@ test('plays offline after the first visit (service worker precache); no inspecti
         for (const k of await caches.keys()) for (const r of await (await caches.open(k)).keys()) urls.push(r.url);
         return { n: urls.length, sheet: urls.some((u) => /\/images\/[^/]+\.webp/.test(u)), sound: urls.some((u) => u.endsWith('/media/select.ogg')) };
       });
-    let copy = await stored();
-    for (let i = 0; i < 150 && !(copy.n > 20 && copy.sheet && copy.sound); i++) {
-      await page.waitForTimeout(200);
-      copy = await stored();
-    }
-    check(copy.n > 20 && copy.sheet && copy.sound, `the offline copy holds only ${JSON.stringify(copy)} after 30 s`);
+    let copy;
+    await eventually(async () => (copy = await stored()).n > 20 && copy.sheet && copy.sound, 'the offline copy', 60000).catch(() => {});
+    check(copy.n > 20 && copy.sheet && copy.sound, `the offline copy holds only ${JSON.stringify(copy)} after 60 s`);
     await context.setOffline(true);
     await page.goto(`${gameUrl}?inspect&seed=7`);
     await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Loading' && window.__pimbleroo.frame() > 10, null, { timeout: 20000 });
@@ -257,6 +263,9 @@ test('content policy: the built page carries a strict one, and the page refuses 
     const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
     check(directives['default-src']?.join(' ') === "'self'", `default-src: ${policy}`);
     check(directives['script-src']?.join(' ') === "'self'" && directives['style-src']?.join(' ') === "'self'", `script and style sources: ${policy}`);
+    // No plugins, and no <base> to send the page's relative addresses elsewhere.
+    check(directives['object-src']?.join(' ') === "'none'", `object-src: ${policy}`);
+    check(directives['base-uri']?.join(' ') === "'self'" || directives['base-uri']?.join(' ') === "'none'", `base-uri: ${policy}`);
     check(!/unsafe-|data:|\*/.test(policy), `the policy allows too much: ${policy}`);
     check(violations.length === 0, `violations while starting: ${JSON.stringify(violations)}`);
     // The policy is in force and the watcher hears it: eval and an inline style are refused and reported.
@@ -277,7 +286,8 @@ test('content policy: the built page carries a strict one, and the page refuses 
     })));
     check(tried.evalResult === 'EvalError', `eval ran: ${tried.evalResult}`);
     check(tried.bg !== 'rgb(255, 0, 0)', 'an inline style element was applied');
-    await page.waitForTimeout(200);
+    const both = () => violations.some((v) => v.directive === 'script-src') && violations.some((v) => v.directive.startsWith('style-src'));
+    await eventually(both, 'both violations reported', 10000).catch(() => {});
     const seen = violations.map((v) => v.directive).sort();
     check(seen.includes('script-src') && seen.some((d) => d.startsWith('style-src')), `violations reported: ${JSON.stringify(violations)}`);
     violations.length = 0; // the two provoked above

@@ -12,7 +12,7 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { check, collectErrors, until } from './harness.mjs';
+import { check, collectErrors, frames, until } from './harness.mjs';
 // What a grown-up would press to leave each scene (a dialog's choices close it first): the fuzz's table.
 import WAY_OUT from '../wayOut.json' with { type: 'json' };
 
@@ -44,18 +44,23 @@ export async function runChildPlayTest({ browser, url }) {
   const cdp = await context.newCDPSession(page);
   const rng = new Rng(20261224);
   const scene = () => page.evaluate(() => window.__pimbleroo.scene());
-  const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  // Every touch event carries its own time, never earlier than the one before: a
+  // tap lasts 30 to 90 ms by those times, however long the page takes to handle it.
+  let clock = 0;
+  const touch = (type, touchPoints, after = 0) => {
+    clock = Math.max(clock + after, Date.now() / 1000);
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: clock });
+  };
   const tap = async (x, y, rest = []) => {
     await touch('touchStart', [...rest, { x, y, id: 1 }]);
-    await page.waitForTimeout(30 + rng.next() * 60);
-    await touch('touchEnd', rest);
+    await touch('touchEnd', rest, 0.03 + rng.next() * 0.06);
   };
   const closeAdvert = async () => {
     const close = page.locator('[data-testid=ad-close]');
     if (!(await close.count())) return;
     const box = await close.first().boundingBox();
     if (box) await tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(100);
+    await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 10000 }).catch(() => {});
   };
   /** Page position of the first shown, on-screen instance of one of the types, or null. */
   const shown = (types) =>
@@ -86,12 +91,13 @@ export async function runChildPlayTest({ browser, url }) {
         for (let k = 1; k <= 8; k++) {
           const px = Math.min(VIEW.width - 31, Math.max(31, x + (rng.next() - 0.5) * 30 * k));
           const py = Math.min(VIEW.height - 1, Math.max(1, y + (rng.next() - 0.5) * 30 * k));
-          await touch('touchMove', [...resting, { x: px, y: py, id: 2 }]);
-          await page.waitForTimeout(16);
+          await touch('touchMove', [...resting, { x: px, y: py, id: 2 }], 0.016);
+          await frames(page, 1);
         }
-        await touch('touchEnd', resting);
+        await touch('touchEnd', resting, 0.016);
       }
-      await page.waitForTimeout(rng.next() * 120);
+      // A pause of a few frames before the next touch.
+      await frames(page, 1 + Math.floor(rng.next() * 7));
     }
     if (resting.length) await touch('touchEnd', []);
   }
@@ -138,7 +144,8 @@ export async function runChildPlayTest({ browser, url }) {
         // Each press tries the next kind of way out that is on the screen.
         const at = await shown([...way.slice(turn % way.length), ...way.slice(0, turn % way.length)]);
         if (at) await tap(at.x, at.y);
-        await page.waitForTimeout(400);
+        // The scene changes within a second of a press on its way out (0.5 s at most by the rules).
+        await until(page, (n) => window.__pimbleroo.scene() !== n, here, 'the scene to change', 1500).catch(() => {});
       }
     }
     const missed = ROAD.filter((s) => !visited.has(s));

@@ -13,21 +13,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { clientOf, collectErrors, until } from './harness.mjs';
+import { advertReady, clientOf, closeAdvertIfUp, collectErrors, picturesDrawn, sceneRan, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-coloring');
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 const nextFrame = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-
-/** Closes a full-screen advert if one is up (it covers the game). */
-async function closeAdvert(page) {
-  const close = page.locator('.pbr-close');
-  if (await close.count()) {
-    await close.first().click();
-    await page.waitForTimeout(100);
-  }
-}
 
 /** The colour of frame `frame` of an object type at a fraction (fx, fy) of the frame, from its sheet. */
 async function sheetColour(type, frame, fx = 0.5, fy = 0.5) {
@@ -51,10 +42,17 @@ export async function runColoringTest({ browser, url }) {
   const cdp = await context.newCDPSession(page);
   const h = (fn, arg) => page.evaluate(fn, arg);
   const toClient = (x, y) => h(([a, b]) => window.__pimbleroo.toClient(a, b), [x, y]);
+  // Every touch event carries its own time, dated a few seconds ahead and never
+  // earlier than the one before. The game judges taps and double-taps by these
+  // times, and a hold by how long ago on its own clock the finger went down: so
+  // however long a busy page takes between two events, a tap or a drag never
+  // becomes a hold, and a hold is recognised only when the finger stays down.
+  let clock = 0;
+  const stamp = (after = 0.001) => (clock = Math.max(clock + after, Date.now() / 1000 + 3));
   /** One finger's touch event at a scene point, then a drawn frame. */
   const touch = async (type, x, y, id = 1) => {
     const p = type === 'touchEnd' ? null : await toClient(x, y);
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id }] : [] });
+    await cdp.send('Input.dispatchTouchEvent', { type, timestamp: stamp(), touchPoints: p ? [{ x: p.x, y: p.y, id }] : [] });
     await nextFrame(page);
   };
   const tapAt = async (x, y) => {
@@ -76,7 +74,7 @@ export async function runColoringTest({ browser, url }) {
       // The first move goes out with the start, before any frame: a slow software
       // frame between them could otherwise last a hold's 0.6 s and enlarge a sticker.
       const p = await toClient(a[0], a[1]);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: stamp(), touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
     } else await touch('touchStart', a[0], a[1]);
     const n = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / step));
     for (let k = 1; k <= n; k++) await touch('touchMove', a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n);
@@ -89,18 +87,18 @@ export async function runColoringTest({ browser, url }) {
   try {
     await page.goto(`${url}?inspect&seed=3&consent=NOT_REQUIRED`);
     await until(page, () => window.__pimbleroo?.scene() === 'Home', undefined, 'Home', 40000);
-    await page.waitForTimeout(800);
+    await advertReady(page);
     const button = await clientOf(page, 'ColoringButton');
-    await page.touchscreen.tap(button.x, button.y);
+    await tap(page, button.x, button.y);
     await until(page, () => window.__pimbleroo.scene() === 'MenuColoring', undefined, 'MenuColoring');
-    await page.waitForTimeout(300);
-    await closeAdvert(page);
+    await closeAdvertIfUp(page);
+    await picturesDrawn(page);
 
     // Picture 2, the lower one of the first column.
     const thumb = await clientOf(page, 'thumbnails', 2);
-    await page.touchscreen.tap(thumb.x, thumb.y);
+    await tap(page, thumb.x, thumb.y);
     await until(page, () => window.__pimbleroo.scene() === 'ColoringPage', undefined, 'ColoringPage');
-    await page.waitForTimeout(1000); // pictures loaded
+    await picturesDrawn(page);
     assert.equal((await h(() => window.__pimbleroo.instances('imagecanvas')[0])).frame, 2);
 
     // A stroke across the lower left of the page: stamps 5 units apart on its line, all in one record.
@@ -118,13 +116,13 @@ export async function runColoringTest({ browser, url }) {
 
     // The colour dialog, then swatch 21.
     await tapType('ColorPalette');
-    await page.waitForTimeout(200);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'coloring-2-colour-dialog.png') });
     assert.equal((await g()).SelectingColor, 1);
     await tapType('ColorBar', { frame: 21 });
     // The size dialog from the preview, then the largest brush.
     await tapType('SizeColor');
-    await page.waitForTimeout(200);
+    await picturesDrawn(page);
     const sizeDialog = await h(() => window.__pimbleroo.instances('SizeDialog')[0]);
     assert.deepEqual([sizeDialog.x, sizeDialog.y, sizeDialog.visible], [388, 140.5, true]);
     await page.screenshot({ path: join(SHOTS, 'coloring-3-size-dialog.png') });
@@ -141,9 +139,9 @@ export async function runColoringTest({ browser, url }) {
     assert.equal((await h(() => window.__pimbleroo.instances('menuBarRight')[0])).y, 516);
 
     // The picker, then the heart (sticker 1), dragged onto the page, mirrored and enlarged.
-    await page.waitForTimeout(700);
+    await until(page, () => window.__pimbleroo.globals().SelectingColor === 0, undefined, 'the page let go after the bar');
     await tapType('imgSticker');
-    await page.waitForTimeout(200);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'coloring-4-picker.png') });
     await tapType('Sticker', { frame: 1 });
     let heart = await h(() => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images'));
@@ -153,30 +151,37 @@ export async function runColoringTest({ browser, url }) {
     heart = await h(() => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images'));
     assert.deepEqual([heart.x, heart.y], [1073, 420]);
     await slide([heart.x, heart.y], [1000, 560], 25, true, { holdProof: true });
-    // A double-tap. Each touch event takes a slow software frame to be handled, so the
-    // events carry their own times: two taps of 30 ms, 60 ms apart.
+    // A double-tap: two taps of 30 ms, 60 ms apart by the events' own times.
     const at = await toClient(1000, 560);
-    const t0 = Date.now() / 1000;
+    const t0 = stamp();
+    stamp(0.12);
     const timed = (type, dt) =>
       cdp.send('Input.dispatchTouchEvent', { type, timestamp: t0 + dt, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y, id: 1 }] });
     await timed('touchStart', 0);
     await timed('touchEnd', 0.03);
     await timed('touchStart', 0.09);
     await timed('touchEnd', 0.12);
-    await nextFrame(page);
-    heart = await h(() => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images'));
+    heart = await until(
+      page,
+      () => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images' && s.mirrored),
+      undefined,
+      'the double-tap recognised (the heart mirrored)',
+    );
     assert.deepEqual([heart.mirrored, heart.width, heart.vars.Mirror], [true, 150, 2]);
-    // A hold.
+    // A hold: the finger stays down until the game has recognised it.
     await touch('touchStart', 1000, 560);
-    await page.waitForTimeout(900);
+    heart = await until(
+      page,
+      () => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images' && s.vars.Size === 2),
+      undefined,
+      'the hold recognised (the heart enlarged)',
+    );
     await touch('touchEnd');
-    await page.waitForTimeout(300);
-    heart = await h(() => window.__pimbleroo.instances('DrawSticker').find((s) => s.layer === 'images'));
     assert.deepEqual([heart.mirrored, heart.width, heart.height, heart.vars.Mirror, heart.vars.Size], [true, 195, 156, 2, 2]);
 
     // A second sticker, the star, left where its thumbnail was touched.
     await tapType('imgSticker');
-    await page.waitForTimeout(200);
+    await picturesDrawn(page);
     await tapType('Sticker', { frame: 0 });
     const placed = await h(() => window.__pimbleroo.instances('DrawSticker').filter((s) => s.layer === 'images').map((s) => [s.frame, s.x, s.y]));
     assert.deepEqual(placed, [[1, 1000, 560], [0, 664 - 261, 106 + 455 / 2 - 133]]);
@@ -186,14 +191,14 @@ export async function runColoringTest({ browser, url }) {
     await slide([300, 170], [600, 170]);
     assert.ok((await stampsNow()).length > before);
     await tapType('Undo');
-    await page.waitForTimeout(300);
-    assert.equal((await stampsNow()).length, before);
+    await until(page, (n) => window.__pimbleroo.instances('PaintsColor').filter((p) => p.x > -100).length === n, before, 'the stroke undone');
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'coloring-1-painted.png') });
     const live = await page.screenshot();
 
     // Capture 1: headless Chromium has no file sharing, so the share fails and says why in the log.
     const nav = await h(() => ({ share: typeof navigator.share, canShare: typeof navigator.canShare }));
-    const [first] = await Promise.all([page.waitForEvent('download', { timeout: 5000 }), tapType('CaptureShare')]);
+    const [first] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), tapType('CaptureShare')]);
     assert.equal(first.suggestedFilename(), 'snapshot.png');
     const failure = await until(
       page,
@@ -218,22 +223,28 @@ export async function runColoringTest({ browser, url }) {
         window.__shared.push({ title: d.title, text: d.text, url: d.url, files });
       };
     });
-    const [second] = await Promise.all([page.waitForEvent('download', { timeout: 5000 }), tapType('CaptureShare')]);
+    const [second] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), tapType('CaptureShare')]);
     const png = readFileSync(await second.path());
     writeFileSync(join(SHOTS, 'coloring-5-snapshot.png'), png);
-    const shared = await until(page, () => (window.__shared.length ? window.__shared : null), undefined, 'the share', 5000);
-    await page.waitForTimeout(500);
+    const shared = await until(page, () => (window.__shared.length ? window.__shared : null), undefined, 'the share', 20000);
+    // The share step's last log line comes after the share itself: nothing was shared twice by then.
+    await until(
+      page,
+      () => window.__pimbleroo.services().some((r) => r.service === 'log' && String(r.args[0]).startsWith('Shared to app')),
+      undefined,
+      'the share step’s last log line',
+    );
     assert.equal((await h(() => window.__shared)).length, 1);
     assert.equal(shared[0].files.length, 1);
     assert.deepEqual([shared[0].files[0].name, shared[0].files[0].type, shared[0].title, shared[0].text], ['snapshot.png', 'image/png', 'Quenderly', 'Quenderly']);
     assert.ok(Buffer.from(shared[0].files[0].bytes).equals(png), 'the shared file is not the downloaded snapshot');
     const logLines = await h(() => window.__pimbleroo.services().filter((r) => r.service === 'log').map((r) => r.args[0]));
     assert.deepEqual(logLines.slice(-2), ['Share completed? true', 'Shared to app: ']);
-    // The first capture's address was released when the second replaced it.
+    // The first capture's address is released once the second has replaced it and its download has had its time.
     const quiet = errors.length;
-    const stale = await h((a) => fetch(a).then(() => 'fetched', () => 'released'), firstAddress);
-    assert.equal(stale, 'released');
-    await page.waitForTimeout(100);
+    const reported = page.waitForEvent('console', { predicate: (m) => m.text().includes('ERR_FILE_NOT_FOUND'), timeout: 20000 }).catch(() => null);
+    await until(page, (a) => fetch(a).then(() => false, () => true), firstAddress, 'the first capture released', 20000);
+    await reported;
     // The browser reports that failed fetch on the console; nothing else may appear there.
     errors.splice(quiet, errors.length - quiet, ...errors.slice(quiet).filter((e) => !e.includes('ERR_FILE_NOT_FOUND')));
 
@@ -269,16 +280,15 @@ export async function runColoringTest({ browser, url }) {
     // Clear: no stamp and no sticker left; the log is kept.
     const records = (await g()).StartUID;
     await tapType('Delete');
-    await page.waitForTimeout(300);
-    assert.equal((await stampsNow()).length, 0);
+    await until(page, () => window.__pimbleroo.instances('PaintsColor').every((p) => p.x <= -100), undefined, 'the page cleared');
     assert.equal((await h(() => window.__pimbleroo.instances('DrawSticker').filter((s) => s.layer === 'images').length)), 0);
     assert.equal((await g()).StartUID, records);
     await page.screenshot({ path: join(SHOTS, 'coloring-6-cleared.png') });
 
     // Back to the picture chooser.
     await tapType('BackNutton');
-    await until(page, () => window.__pimbleroo.scene() === 'MenuColoring', undefined, 'back to MenuColoring', 3000);
-    await page.waitForTimeout(600);
+    await until(page, () => window.__pimbleroo.scene() === 'MenuColoring', undefined, 'back to MenuColoring', 20000);
+    await sceneRan(page, 0.6);
     assert.equal(await h(() => window.__pimbleroo.scene()), 'MenuColoring');
     assert.deepEqual(errors, []);
   } finally {

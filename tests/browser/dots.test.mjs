@@ -9,21 +9,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientOf, collectErrors, until } from './harness.mjs';
+import { clientOf, closeAdvertIfUp, collectErrors, picturesDrawn, sceneRan, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-dots');
 
 const scene = () => window.__pimbleroo.scene();
 const nextFrame = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-
-/** Closes a full-screen advert if one is up (it covers the game). */
-async function closeAdvert(page) {
-  const close = page.locator('.pbr-close');
-  if (await close.count()) {
-    await close.first().click();
-    await page.waitForTimeout(100);
-  }
-}
 
 export async function runDotsTest({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
@@ -36,15 +27,17 @@ export async function runDotsTest({ browser, url }) {
 
     // Home → Menu → consonants.
     const play = await clientOf(page, 'play');
-    await page.touchscreen.tap(play.x, play.y);
+    await tap(page, play.x, play.y);
     await until(page, () => window.__pimbleroo.scene() === 'Menu', undefined, 'Menu');
-    await page.waitForTimeout(300);
-    await closeAdvert(page);
+    await closeAdvertIfUp(page);
+    await picturesDrawn(page);
     const consonants = await clientOf(page, 'MenuFrame', 0);
-    await page.touchscreen.tap(consonants.x, consonants.y);
+    await tap(page, consonants.x, consonants.y);
     await until(page, () => window.__pimbleroo.scene() === 'ConnectDot', undefined, 'ConnectDot');
-    await closeAdvert(page);
-    await page.waitForTimeout(1200); // the start dot's blink is over, pictures loaded
+    await closeAdvertIfUp(page);
+    // The start dot's blink (four steps 0.2 s apart) is over, the pictures drawn.
+    await sceneRan(page, 1);
+    await picturesDrawn(page);
 
     const board = await page.evaluate(() => {
       const h = window.__pimbleroo;
@@ -100,8 +93,14 @@ export async function runDotsTest({ browser, url }) {
     assert.equal(atLast.selects, 21);
     await touch('touchEnd');
 
-    // The celebration, about 1.2 s after the last dot.
-    await page.waitForTimeout(1200);
+    // The celebration, about 1 s after the last dot: it ends with the chime.
+    await until(
+      page,
+      () => window.__pimbleroo.services().some((r) => r.service === 'audio' && r.op === 'play' && r.args[0] === 'right'),
+      undefined,
+      'the chime of the celebration',
+    );
+    await picturesDrawn(page);
     const party = await page.evaluate(() => {
       const h = window.__pimbleroo;
       const plays = h.services().filter((r) => r.service === 'audio' && r.op === 'play').map((r) => r.args[0]);
@@ -130,11 +129,15 @@ export async function runDotsTest({ browser, url }) {
       },
       undefined,
       'consonant 1',
-      8000,
+      30000,
     );
-    await page.waitForTimeout(600);
-    const next = await page.evaluate(() => window.__pimbleroo.services().filter((r) => r.op === 'play').map((r) => r.args[0]));
-    assert.ok(next.includes('c2'), 'the name of consonant 1 is spoken');
+    await until(
+      page,
+      () => window.__pimbleroo.services().some((r) => r.op === 'play' && r.args[0] === 'c2'),
+      undefined,
+      'the name of consonant 1 spoken',
+    );
+    await picturesDrawn(page);
     assert.ok(!(await page.evaluate(() => window.__pimbleroo.instances('SunLight')[0].visible)), 'sunlight hidden again');
     await page.screenshot({ path: join(SHOTS, 'dots-4-next-letter.png') });
     assert.deepEqual(errors, []);

@@ -3,7 +3,7 @@
 // run by tests/browser/run.mjs: capture, baking, touch mapping, download,
 // storage, share and audio.
 
-import { check } from './harness.mjs';
+import { check, eventually } from './harness.mjs';
 
 export const fixtureTests = [];
 const test = (name, fn) => fixtureTests.push({ name, fn });
@@ -94,21 +94,23 @@ test('baking: settled instances are cached, still drawn, and a removal redraws t
     check(closeColour(a.s0, [255, 0, 0], 20) && closeColour(a.s1, [255, 0, 0], 20), `baked stamps not drawn: ${a.s0} ${a.s1}`);
     check(closeColour(a.gap, [0, 128, 0], 20), `background under the stamps wrong: ${a.gap}`);
     await page.evaluate(() => window.__fixture.remove(1000));
-    await page.waitForTimeout(100);
-    const b = (await page.evaluate((p) => window.__fixture.capture(p), probe)).pixels;
+    // Each capture is of a frame drawn after the call: the first one showing the removal.
+    const capture = (p) => page.evaluate((q) => window.__fixture.capture(q), p).then((r) => r.pixels);
+    let b;
+    await eventually(async () => closeColour((b = await capture(probe)).s0, [0, 128, 0], 20), 'the removal drawn', 10000).catch(() => {});
     check(closeColour(b.s0, [0, 128, 0], 20), `a removed baked stamp is still drawn: ${b.s0}`);
     check(closeColour(b.s1, [255, 0, 0], 20), `its neighbour vanished: ${b.s1}`);
     // A larger window re-bakes at the new resolution: edges stay sharp.
     await page.setViewportSize({ width: 1280, height: 768 });
     await page.waitForFunction(() => window.__fixture.toClient(1280, 0).x === 1280, null, { timeout: 10000 });
-    await page.waitForTimeout(500);
-    // Stamp 1001 spans x 412 … 428: one unit inside its edge is red, one outside is background.
-    const edge = (await page.evaluate(() => window.__fixture.capture([['inside', 412.5, 420], ['outside', 411.5, 420]]))).pixels;
+    // Stamp 1001 spans x 412 … 428: one unit inside its edge is red, one outside is background (once re-baked).
+    const sharp = (e) => closeColour(e.inside, [255, 0, 0], 12) && closeColour(e.outside, [0, 128, 0], 12);
+    let edge;
+    await eventually(async () => sharp((edge = await capture([['inside', 412.5, 420], ['outside', 411.5, 420]]))), 'the re-bake at the new size', 10000).catch(() => {});
     check(closeColour(edge.inside, [255, 0, 0], 12) && closeColour(edge.outside, [0, 128, 0], 12), `blurred edge after enlarging: ${edge.inside} | ${edge.outside}`);
     // Changing every instance brings them back live, drawn the same.
     await page.evaluate(() => window.__fixture.touchAll());
-    await page.waitForTimeout(50);
-    const c = (await page.evaluate((p) => window.__fixture.capture(p), probe)).pixels;
+    const c = await capture(probe);
     check(closeColour(c.s1, [255, 0, 0], 20) && closeColour(c.s0, [0, 128, 0], 20), `after a change: ${c.s0} ${c.s1}`);
   } finally {
     await context.close();
@@ -147,11 +149,27 @@ test('baking never changes the picture: random edits drawn baked and live give t
   }
 });
 
+test('baking: undo of a stroke baked in one batch with the end of the one before redraws that end', async ({ browser, fixtureUrl }) => {
+  // Shares the fuzz fixture: a baked and a live renderer side by side, compared pixel by pixel.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${fixtureUrl}fuzz.html`);
+    await page.waitForFunction(() => window.__fuzz || window.__fuzzError, null, { timeout: 20000 });
+    const r = await page.evaluate(() => window.__fuzz.keptEnd());
+    if (process.env.BROWSER_TEST_VERBOSE) console.log(`       ${JSON.stringify(r)}`);
+    check(r.bakedBefore && r.restored > 0, `the undo did not take the kept-pixels path: ${JSON.stringify(r)}`);
+    check(r.differing <= r.pixels * 0.0005, `after the undo ${r.differing} pixels differ from a page painted with the first stroke only (worst ${r.worst})`);
+  } finally {
+    await context.close();
+  }
+});
+
 test('touch: fingers mapped through the fit into scene units, several at once', async ({ browser, fixtureUrl }) => {
   const { context, page } = await fixturePage(browser, fixtureUrl);
   try {
     await page.setViewportSize({ width: 640, height: 480 }); // scale 0.5, 48 px bars top and bottom
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => window.__fixture.toClient(0, 0).y === 48, null, { timeout: 10000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });

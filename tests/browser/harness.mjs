@@ -48,7 +48,7 @@ export function collectErrors(page) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error') errors.push(m.text().startsWith('Failed to load resource') ? `${m.text()} (${m.location().url})` : m.text());
   });
   return errors;
 }
@@ -117,15 +117,107 @@ export function check(cond, msg) {
   if (!cond) throw new Failure(msg);
 }
 
-/** Polls a page function until it returns a truthy value. */
+/** Waits until a page function returns a truthy value (polled every 50 ms) and returns that value. */
 export async function until(page, fn, arg, what, timeout = 20000) {
+  try {
+    const handle = await page.waitForFunction(fn, arg, { timeout, polling: 50 });
+    const v = await handle.jsonValue();
+    await handle.dispose();
+    return v;
+  } catch (e) {
+    if (e?.name === 'TimeoutError') throw new Error(`timed out waiting for ${what}`);
+    throw e;
+  }
+}
+
+/** Waits until a test-side check (which may be async) returns a truthy value, checked every 100 ms; returns that value. `what` may be a function, asked at the time out. */
+export async function eventually(fn, what, timeout = 20000) {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const v = await page.evaluate(fn, arg);
+    const v = await fn();
     if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(50);
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${typeof what === 'function' ? what() : what}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Waits for `n` drawn frames of the page. */
+export function frames(page, n = 2) {
+  return page.evaluate(
+    (k) =>
+      new Promise((done) => {
+        const step = () => (--k <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
+
+/** Waits until every picture the running scene shows is decoded and drawn. */
+export function picturesDrawn(page, timeout = 20000) {
+  return until(page, () => window.__pimbleroo?.pictures().waiting.length === 0, undefined, 'the scene’s pictures', timeout);
+}
+
+/** Waits until the game has run `seconds` of its own time in the running scene. */
+export function sceneRan(page, seconds, timeout = 20000) {
+  return until(page, (s) => window.__pimbleroo.sceneTime() >= s, seconds, `${seconds} s of the scene`, timeout);
+}
+
+/** Waits until a full-screen advert has loaded and not been shown since. */
+export function advertReady(page, timeout = 20000) {
+  return until(
+    page,
+    () => {
+      let ready = false;
+      for (const r of window.__pimbleroo.services()) {
+        if (r.service === 'ads.answer' && r.op === 'loaded' && r.args[0] === 'Interstitial') ready = true;
+        if (r.service === 'ads.answer' && r.op === 'opened' && r.args[0] === 'Interstitial') ready = false;
+      }
+      return ready;
+    },
+    undefined,
+    'a full-screen advert loaded',
+    timeout,
+  );
+}
+
+/** Whether a full-screen advert is open now (opened and not closed, by the advert log). */
+export function advertUp(page) {
+  return page.evaluate(() => {
+    let up = 0;
+    for (const r of window.__pimbleroo.services()) {
+      if (r.service === 'ads.answer' && r.op === 'opened') up++;
+      if (r.service === 'ads.answer' && r.op === 'closed') up = Math.max(0, up - 1);
+    }
+    return up > 0;
+  });
+}
+
+/** Closes the full-screen advert with a tap on its ✕ when one is open, and waits until it is gone. */
+export async function closeAdvertIfUp(page) {
+  if (!(await advertUp(page))) return false;
+  const close = page.locator('[data-testid=ad-close]').first();
+  await close.waitFor({ state: 'visible', timeout: 10000 });
+  const box = await close.boundingBox();
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 10000 });
+  return true;
+}
+
+const tapClocks = new WeakMap();
+/**
+ * A tap at page point (x, y) lasting 50 ms by the touch events' own times
+ * (never earlier than the page's last tap), however long a busy page takes
+ * between the two events: the game judges a tap by those times. They are
+ * dated a few seconds ahead, since a frame run between the two events more
+ * than a hold's time after the first one's date would make the tap a hold.
+ */
+export async function tap(page, x, y) {
+  let s = tapClocks.get(page);
+  if (!s) tapClocks.set(page, (s = { cdp: await page.context().newCDPSession(page), clock: 0 }));
+  const t = (s.clock = Math.max(s.clock + 0.1, Date.now() / 1000 + 3));
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: t, touchPoints: [{ x, y, id: 1 }] });
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: t + 0.05, touchPoints: [] });
 }
 
 /** Page position of the first live instance of a type (optionally with a given frame). */
@@ -180,8 +272,8 @@ export function policyWatchedBrowser(browser, into) {
 
 /**
  * Page init script: keeps every AudioContext the page makes in
- * window.__audioContexts; with `snapshotAfterMs`, also their states at that
- * moment in window.__stateBeforeTouch. It also listens to what reaches the
+ * window.__audioContexts; with `snapshotAfterMs`, also their states once that
+ * time has passed and the game has asked for its music, in window.__stateBeforeTouch. It also listens to what reaches the
  * speakers: window.__audioOut.level() is the loudest sample of the last
  * ~50 ms, window.__audioOut.loudestBeforeTouch the loudest heard before the
  * page's first touch, and window.__audioOut.buffers the durations of the
@@ -230,20 +322,55 @@ export function recordAudioContexts(snapshotAfterMs) {
   }, 40);
   window.__audioContexts = made;
   window.__audioOut = out;
-  if (snapshotAfterMs) setTimeout(() => (window.__stateBeforeTouch = made.map((c) => c.state)), snapshotAfterMs);
+  // The states before any touch, taken once `snapshotAfterMs` have passed and the
+  // game has asked for its music; the page says so on its console ('audio-before-touch').
+  if (snapshotAfterMs) {
+    const since = performance.now();
+    const timer = setInterval(() => {
+      const asked = window.__pimbleroo?.sounds().some((s) => s.name === 'bgloop');
+      if (performance.now() - since < snapshotAfterMs || !asked) return;
+      clearInterval(timer);
+      window.__stateBeforeTouch = made.map((c) => c.state);
+      console.log('audio-before-touch');
+    }, 50);
+  }
 }
 
 /**
  * A proxy in front of a server that logs every request reaching it (what
  * really went over the network): { url, log, stop }, log entries
  * { path, status, bytes, at }. `routes` sends paths under a prefix to
- * another server, the prefix taken off ({ '/train/': url }).
+ * another server, the prefix taken off ({ '/train/': url }). `fault(path)`
+ * may answer a request itself with an HTTP status (503 for an outage) instead
+ * of passing it on. `line` ({ latencyMs, bytesPerSecond }) makes every
+ * answer wait out the latency and share one line of that speed, like a
+ * phone's connection (it slows the service worker's own fetches too).
  */
-export async function countingProxy(target, routes = {}) {
+export async function countingProxy(target, routes = {}, { fault, line } = {}) {
   const log = [];
+  let lineFree = 0;
+  /** Sends a chunk once the shared line has room for it. */
+  const paced = (res, chunk, done) => {
+    const now = Date.now();
+    lineFree = Math.max(now, lineFree) + (chunk.length / line.bytesPerSecond) * 1000;
+    setTimeout(() => {
+      res.write(chunk);
+      done();
+    }, lineFree - now);
+  };
   const server = createHttpServer((req, res) => {
     const entry = { path: req.url.split('?')[0], status: 0, bytes: 0, at: Date.now() };
     log.push(entry);
+    const answer = fault?.(entry.path);
+    if (answer) {
+      entry.status = answer;
+      req.resume();
+      setTimeout(() => {
+        res.statusCode = answer;
+        res.end();
+      }, line?.latencyMs ?? 0);
+      return;
+    }
     const prefix = Object.keys(routes).find((p) => req.url.startsWith(p));
     const to = new URL(prefix ? routes[prefix] : target);
     const path = prefix ? `/${req.url.slice(prefix.length)}` : req.url;
@@ -251,9 +378,24 @@ export async function countingProxy(target, routes = {}) {
       { host: to.hostname, port: to.port, path, method: req.method, headers: { ...req.headers, host: to.host } },
       (r) => {
         entry.status = r.statusCode;
-        res.writeHead(r.statusCode, r.headers);
-        r.on('data', (d) => (entry.bytes += d.length));
-        r.pipe(res);
+        const start = () => {
+          res.writeHead(r.statusCode, r.headers);
+          if (!line) {
+            r.on('data', (d) => (entry.bytes += d.length));
+            r.pipe(res);
+            return;
+          }
+          // One write at a time, in order, and the end after the last of them.
+          let writing = Promise.resolve();
+          r.on('data', (d) => {
+            entry.bytes += d.length;
+            r.pause();
+            writing = writing.then(() => new Promise((done) => paced(res, d, done))).then(() => r.resume());
+          });
+          r.on('end', () => void writing.then(() => res.end()));
+        };
+        if (line) setTimeout(start, line.latencyMs);
+        else start();
       },
     );
     up.on('error', () => {

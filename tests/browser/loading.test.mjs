@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { countingProxy, recordAudioContexts, until } from './harness.mjs';
+import { closeAdvertIfUp, countingProxy, eventually, picturesDrawn, recordAudioContexts, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-loading');
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -66,16 +66,11 @@ async function tapType(page, type, frame) {
     return i && h.toClient(i.x, i.y);
   }, [type, frame]);
   assert.ok(p, `${type} on the screen`);
-  await page.touchscreen.tap(p.x, p.y);
+  await tap(page, p.x, p.y);
 }
 
-/** Closes the full-screen advert shown at a change of scene. */
-async function closeAdvert(page) {
-  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 3000 });
-  const box = await page.locator('[data-testid=ad-close]').boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 2000 });
-}
+/** Closes the full-screen advert shown at a change of scene, if one is up. */
+const closeAdvert = (page) => closeAdvertIfUp(page);
 
 const filled = (a) => a.drawn > 0.6 && a.colours >= 8;
 
@@ -135,7 +130,7 @@ async function sheetsToTheScreen({ browser, url }) {
     await until(page, (f) => window.__uploads.includes(f), full, `${sheet} uploaded again in full (${full}) at DPR 2`).catch(async (e) => {
       throw new Error(`${e.message}; uploads: ${await page.evaluate(() => `${devicePixelRatio} ${window.__pimbleroo.scene()} ${window.__uploads.join(' ')}`)}`);
     });
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     writeFileSync(join(SHOTS, 'loading-4-menu-dpr2.png'), await page.screenshot());
     const frame = await page.evaluate(() => window.__pimbleroo.instances('MenuFrame')[0]);
     const a = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [frame.x - frame.width * 0.4, frame.y - frame.height * 0.4]);
@@ -173,10 +168,7 @@ async function trainLostOnce({ browser, url }) {
       return n / (data.length / 3);
     };
     let share = 0;
-    for (const deadline = Date.now() + 6000; share < 0.08 && Date.now() < deadline; ) {
-      share = await drawn();
-      if (share < 0.08) await page.waitForTimeout(100);
-    }
+    await eventually(async () => (share = await drawn()) >= 0.08, 'the train drawn', 6000).catch(() => {});
     assert.equal(await page.evaluate(() => window.__pimbleroo.scene()), 'Loading', 'the train was not drawn before Loading ended');
     assert.ok(share >= 0.08, `the train not drawn after its sheet failed twice: ${share.toFixed(3)} of the screen drawn`);
     assert.ok(asked >= 3, `${sheet} asked for ${asked} time(s)`);
@@ -212,12 +204,9 @@ async function sheetLostOnce({ browser, url }) {
 
 /** The play button's area once it is drawn in full, or as it is when `ms` have passed. */
 async function homeDrawnWithin(page, ms) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const area = await playButtonArea(page);
-    if (filled(area) || Date.now() > deadline) return area;
-    await page.waitForTimeout(200);
-  }
+  let area;
+  await eventually(async () => filled((area = await playButtonArea(page))), 'the play button drawn', ms).catch(() => {});
+  return area;
 }
 
 /** Page init script: counts the ImageBitmaps made and closed (window.__bitmaps). */
@@ -253,8 +242,13 @@ async function pixelsOnTheGpuOnly({ browser, url }) {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(page, 'Home');
     assert.ok(filled(await homeDrawnWithin(page, 10000)), 'Home not drawn');
-    await page.waitForTimeout(500);
-    const first = await bitmaps();
+    // Closed once uploaded: waited for, since the upload comes with a later frame.
+    const settled = async (more = -1) => {
+      let b;
+      await eventually(async () => (b = await bitmaps()).made > more && b.open.length === 0, 'decoded sheets closed', 10000).catch(() => {});
+      return b;
+    };
+    const first = await settled();
     assert.ok(first.made > 0, 'no sheet decoded into a bitmap');
     assert.deepEqual(first.open, [], 'decoded sheets left open on Home');
 
@@ -270,8 +264,7 @@ async function pixelsOnTheGpuOnly({ browser, url }) {
     const area = await homeDrawnWithin(page, 10000);
     writeFileSync(join(SHOTS, 'loading-2-context-restored.png'), await page.screenshot());
     assert.ok(filled(area), `Home not drawn again after the context came back: ${area.drawn.toFixed(2)} drawn, ${area.colours} colours`);
-    await page.waitForTimeout(500);
-    const again = await bitmaps();
+    const again = await settled(first.made);
     assert.ok(again.made > first.made, 'Home’s sheets not decoded again after the context came back');
     assert.deepEqual(again.open, [], 'decoded sheets left open after the context came back');
     const fetchedAfter = await page.evaluate((s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length, sheet);
@@ -282,12 +275,11 @@ async function pixelsOnTheGpuOnly({ browser, url }) {
       await tapType(page, button);
       await inScene(page, scene, 5000);
       await closeAdvert(page).catch(() => {});
-      await page.waitForTimeout(500);
+      await picturesDrawn(page);
       await tapType(page, 'Home');
       await inScene(page, 'Home', 5000);
       assert.ok(filled(await homeDrawnWithin(page, 10000)), `Home not drawn after ${scene}`);
-      await page.waitForTimeout(500);
-      assert.deepEqual((await bitmaps()).open, [], `decoded sheets left open on Home after ${scene}`);
+      assert.deepEqual((await settled()).open, [], `decoded sheets left open on Home after ${scene}`);
     }
     assert.deepEqual(errors, []);
   } finally {
@@ -306,7 +298,7 @@ async function oggFails({ browser, url }) {
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(page, 'Home');
-    await page.touchscreen.tap(40, 700);
+    await tap(page, 40, 700);
     const heard = await until(page, () => window.__audioOut.level() > 0.01 && window.__audioOut.buffers.slice(), undefined, 'music from .m4a', 20000);
     assert.ok(asked.some((u) => u.endsWith('/bgloop.ogg')), 'bgloop.ogg was never tried');
     // The music loop is about 30 s long; a decoded buffer of it has played.
@@ -345,8 +337,11 @@ async function firstVisitOrder({ browser, url }) {
   try {
     await page.goto(`${proxy.url}?inspect&seed=1&consent=NOT_REQUIRED`);
     // Watched from the server's side only: anything the test runs in the page counts as a gesture.
-    const deadline = Date.now() + 60000;
-    while (Date.now() < deadline && !(sheets.every((s) => got(`/images/${s}`)) && oggs.every((s) => got(`/media/${s}`)))) await page.waitForTimeout(200);
+    await eventually(
+      () => sheets.every((s) => got(`/images/${s}`)) && oggs.every((s) => got(`/media/${s}`)),
+      () => `every sheet and .ogg fetched (missing: ${[...sheets, ...oggs].filter((f) => !got(`/${f.endsWith('.ogg') ? 'media' : 'images'}/${f}`)).join(' ')})`,
+      90000,
+    );
     const before = await page.evaluate(() => ({
       loudest: window.__audioOut.loudestBeforeTouch,
       states: window.__audioContexts.map((c) => c.state),
@@ -360,33 +355,10 @@ async function firstVisitOrder({ browser, url }) {
     assert.ok(paths.indexOf(`/images/${sheetOf('train')}`) < homeSheet, 'the train sheet after Home’s');
     assert.equal(paths.filter((p) => p.endsWith('.m4a')).length, 0, '.m4a files fetched by a browser that plays .ogg');
 
-    // The offline copy fills from what the page fetched.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    await until(
-      page,
-      async () => {
-        let n = 0;
-        for (const k of await caches.keys()) n += (await (await caches.open(k)).keys()).length;
-        return n;
-      },
-      undefined,
-      'the offline copy',
-      30000,
-    );
-    const want = sheets.length + oggs.length;
-    await until(
-      page,
-      async (w) => {
-        let n = 0;
-        for (const k of await caches.keys())
-          for (const r of await (await caches.open(k)).keys()) if (/\/(images|media)\//.test(r.url)) n++;
-        return n >= w;
-      },
-      want,
-      `all ${want} pictures and sounds in the offline copy`,
-      30000,
-    );
-    await page.waitForTimeout(1000);
+    // The offline copy fills from what the page fetched: the page says when it is complete.
+    await until(page, () => window.__pimbleroo.offline().complete, undefined, 'the offline copy complete', 120000).catch(async (e) => {
+      throw new Error(`${e.message}: ${JSON.stringify(await page.evaluate(() => window.__pimbleroo.offline()))}`);
+    });
     const twice = Object.entries(
       proxy.log.reduce((m, e) => ((m[e.path] = (m[e.path] ?? 0) + 1), m), {}),
     ).filter(([, n]) => n > 1);

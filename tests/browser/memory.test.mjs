@@ -12,7 +12,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientOf, collectErrors, until } from './harness.mjs';
+import { advertReady, clientOf, collectErrors, picturesDrawn, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-memory');
 
@@ -45,24 +45,27 @@ export async function runMemoryTest({ browser, url }) {
   const page = await context.newPage();
   const errors = collectErrors(page);
   const cdp = await context.newCDPSession(page);
+  // A tap of 50 ms by the events' own times (never earlier than the one before), however long the page takes.
+  let clock = 0;
   const touchAt = async (p) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const t = (clock = Math.max(clock + 0.1, Date.now() / 1000));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: t, touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: t + 0.05, touchPoints: [] });
   };
   try {
     await page.goto(`${url}?inspect&seed=3&consent=NOT_REQUIRED`);
     await inScene(page, 'Home', 40000);
-    await page.waitForTimeout(800); // the first full-screen advert has loaded
+    await advertReady(page);
 
     // Home → MemoryEasy behind a full-screen advert; a tap on ✕ closes it.
     const pair = await clientOf(page, 'ButtonPair');
-    await page.touchscreen.tap(pair.x, pair.y);
-    await inScene(page, 'MemoryEasy', 3000);
-    await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 3000 });
+    await tap(page, pair.x, pair.y);
+    await inScene(page, 'MemoryEasy', 20000);
+    await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 20000 });
     const close = await page.locator('[data-testid=ad-close]').first().boundingBox();
-    await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
-    await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 2000 });
-    await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 3000 });
+    await tap(page, close.x + close.width / 2, close.y + close.height / 2);
+    await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 20000 });
+    await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 20000 });
 
     let cards = await readCards(page);
     assert.equal(cards.length, 12);
@@ -71,7 +74,7 @@ export async function runMemoryTest({ browser, url }) {
     for (const c of cards) counts.set(c.type, (counts.get(c.type) ?? 0) + 1);
     assert.deepEqual([...counts.keys()].sort((a, b) => a - b), [1, 2, 3, 4, 5, 6]);
     assert.ok([...counts.values()].every((n) => n === 2), 'two cards of each type');
-    await page.waitForTimeout(400); // the card sheet has been drawn
+    await picturesDrawn(page);
 
     // A mismatch: both stay up, each says the letter on its face, then both turn back.
     const a = cards[0];
@@ -82,12 +85,12 @@ export async function runMemoryTest({ browser, url }) {
     await until(page, ([i, j]) => {
       const cs = window.__pimbleroo.instances('Cards');
       return cs[i].frame !== 0 && cs[j].frame !== 0;
-    }, [a.index, b.index], 'two cards up', 2000);
+    }, [a.index, b.index], 'two cards up', 20000);
     await page.screenshot({ path: join(SHOTS, 'memory-2-mismatch.png') });
     const said = await spoken(page, from);
     assert.deepEqual(said.map(([, tag]) => tag), [`Number ${a.type}`, `Number ${b.type}`]);
     assert.ok(said.every(([name]) => /^c\d+$/.test(name)) && said[0][0] !== said[1][0], `letter names asked for: ${JSON.stringify(said)}`);
-    await until(page, () => window.__pimbleroo.instances('Cards').every((c) => c.frame === 0), undefined, 'the mismatch turned back', 3000);
+    await until(page, () => window.__pimbleroo.instances('Cards').every((c) => c.frame === 0), undefined, 'the mismatch turned back', 20000);
 
     // Every pair in turn; the first one photographed with both cards up.
     const names = new Map(said.map(([name, tag]) => [tag, name]));
@@ -99,35 +102,35 @@ export async function runMemoryTest({ browser, url }) {
       await touchAt(first);
       await touchAt(second);
       if (p === 0) {
-        await until(page, (n) => window.__pimbleroo.instances('Cards').filter((c) => c.frame !== 0).length === n, 2, 'a pair up', 2000);
+        await until(page, (n) => window.__pimbleroo.instances('Cards').filter((c) => c.frame !== 0).length === n, 2, 'a pair up', 20000);
         await page.screenshot({ path: join(SHOTS, 'memory-1-two-up.png') });
       }
       for (const [name, tag] of await spoken(page, from)) {
         if (names.has(tag)) assert.equal(name, names.get(tag), `one letter per face (${tag})`);
         names.set(tag, name);
       }
-      if (p < 5) await until(page, (n) => window.__pimbleroo.instances('Cards').length === n, 10 - 2 * p, `pair ${p + 1} off the board`, 3000);
+      if (p < 5) await until(page, (n) => window.__pimbleroo.instances('Cards').length === n, 10 - 2 * p, `pair ${p + 1} off the board`, 20000);
     }
-    await inScene(page, 'MemorySuccess', 3000);
+    await inScene(page, 'MemorySuccess', 20000);
     const cheer = await page.evaluate(() => window.__pimbleroo.sounds().filter((s) => s.tag === 'hooray'));
     assert.ok(cheer.length === 1 && cheer[0].looping, `hooray loops (${JSON.stringify(cheer)})`);
     const order = await page.evaluate(() => window.__pimbleroo.array('ArrayRandomAlphabet').cells.map((c) => c[0][0]));
     assert.deepEqual([...order].sort((x, y) => x - y), [...Array(26).keys()]);
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'memory-3-success.png') });
 
     // About 5 s later: the medium board, 20 cards face down.
-    await inScene(page, 'MemoryMedium', 7000);
+    await inScene(page, 'MemoryMedium', 20000);
     cards = await readCards(page);
     assert.equal(cards.length, 20);
     assert.ok(cards.every((c) => c.frame === 0), 'every card of the new board is face down');
-    await page.waitForTimeout(400);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'memory-4-medium.png') });
 
     // Its home button: ding, then Home, with no full-screen advert.
     from = await logLength(page);
     await touchAt(await clientOf(page, 'Home'));
-    await inScene(page, 'Home', 3000);
+    await inScene(page, 'Home', 20000);
     const after = await page.evaluate(
       (f) => window.__pimbleroo.services().slice(f).filter((r) => ['ads', 'audio'].includes(r.service)).map((r) => `${r.op}(${r.args[0]})`),
       from,

@@ -3,7 +3,7 @@
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
 // adapters' in adapters.test.mjs and fixture.test.mjs, the scenes' road tests in shell.test.mjs,
-// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs. Prints a line as each test starts and ends; screenshots
+// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, the offline copy and outages in offline.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
 // and fails when none does.
@@ -25,13 +25,17 @@ const { fixtureTests } = await import('./fixture.test.mjs');
 const { dialogTests } = await import('./dialogs.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
+const { runHintTest } = await import('./hint.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
 const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
+const { runFirstFrameTest } = await import('./firstframe.test.mjs');
+const { runOfflineTests } = await import('./offline.test.mjs');
+const { coloringFaultTests } = await import('./coloringFaults.test.mjs');
 const { runGrownUpsTest } = await import('./grownups.test.mjs');
 
-const tests = [...adapterTests, ...fixtureTests, ...dialogTests];
+const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...coloringFaultTests];
 const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>
@@ -43,8 +47,16 @@ test('consent dialog: random taps beside the answers and quick taps on them neve
 test('loading: the train’s and Home’s sheets lost on the way are drawn without a reload, .ogg failures play .m4a, first-visit order with nothing fetched twice', ({ browser, gameUrl }) =>
   runLoadingTests({ browser, url: gameUrl }));
 
+test('first frame: the first script’s 2D frame and the renderer’s first frame show the same picture at every screen shape', ({ browser, gameUrl }) =>
+  runFirstFrameTest({ browser, url: gameUrl }));
+test('offline and outages: a card sheet lost for good leaves waiting signs and no card turns; three sheets down 40 s come back by themselves; a fast-3G first visit fills the copy, a warm start asks the server nothing, offline every scene is drawn and every sound decodes', ({ browser, gameUrl }) =>
+  runOfflineTests({ browser, url: gameUrl }));
+
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
+
+test('dot board hint: on a phone the fingertip moves over dots 2–4 with no touch, and nothing moves there with a finger on the start dot', ({ browser, gameUrl }) =>
+  runHintTest({ browser, url: gameUrl }));
 
 test('coloring book: paint, both dialogs, the bar, stickers, undo, capture and share, clear, back', ({ browser, gameUrl }) =>
   runColoringTest({ browser, url: gameUrl }));

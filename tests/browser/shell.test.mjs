@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clientOf, collectErrors, until } from './harness.mjs';
+import { advertReady, clientOf, collectErrors, frames, picturesDrawn, tap, until } from './harness.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-shell');
 
@@ -20,36 +20,40 @@ const inScene = (page, name, timeout) => until(page, (n) => window.__pimbleroo?.
 async function tapObject(page, type, frame) {
   const p = await clientOf(page, type, frame);
   assert.ok(p, `${type} is on the screen`);
-  await page.touchscreen.tap(p.x, p.y);
+  await tap(page, p.x, p.y);
 }
 
 /** Taps the middle of a DOM element of the advertising layer. */
 async function tapElement(page, selector) {
   const box = await page.locator(selector).first().boundingBox();
   assert.ok(box, `${selector} is on the screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Presses the middle of a DOM element with one finger for `ms`, then lifts; `during` runs while it is down. */
+/**
+ * Presses the middle of a DOM element with one finger for `ms` by the touch
+ * events' own times, then lifts; `during` runs while it is down. A press
+ * shorter than the hold is dated a few seconds ahead, so that a page slow to
+ * handle the lift can never stretch it into a hold.
+ */
 async function holdElement(page, selector, ms, during) {
   const box = await page.locator(selector).first().boundingBox();
   assert.ok(box, `${selector} is on the screen`);
   const cdp = await page.context().newCDPSession(page);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  const t0 = Date.now();
+  const t0 = Date.now() / 1000 + (ms < 1000 ? 3 : 0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: t0, touchPoints: [at] });
   if (during) await during();
-  await page.waitForTimeout(Math.max(0, ms - (Date.now() - t0)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: t0 + ms / 1000, touchPoints: [] });
   await cdp.detach();
 }
 
 /** The full-screen advert shown at a change: it must appear, and a tap on ✕ closes it. */
 async function closeAdvert(page, shot) {
-  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 3000 });
+  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'visible', timeout: 20000 });
   if (shot) await page.screenshot({ path: join(SHOTS, shot) });
   await tapElement(page, '[data-testid=ad-close]');
-  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 2000 });
+  await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 20000 });
 }
 
 const adRequests = (page) =>
@@ -73,8 +77,8 @@ async function launchToHome(browser, url) {
   await until(page, () => window.__pimbleroo?.instances('train').length === 1, undefined, 'the train', 40000);
 
   // Held at the right edge, music paused, one dialog however often it is asked for.
-  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 5000 });
-  await page.waitForTimeout(800);
+  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
+  await until(page, () => window.__pimbleroo.services().filter((r) => r.op === 'requestConsentDialog').length > 10, undefined, 'the dialog asked for in frame after frame');
   const held = await page.evaluate(() => {
     const h = window.__pimbleroo;
     return {
@@ -91,8 +95,8 @@ async function launchToHome(browser, url) {
   await page.screenshot({ path: join(SHOTS, 'shell-1-consent.png') });
 
   await holdElement(page, '[data-testid=consent-yes]', 1300);
-  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'detached', timeout: 2000 });
-  await until(page, () => window.__pimbleroo.instances('train')[0]?.x < 700, undefined, 'the train mid-way', 8000);
+  await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'detached', timeout: 20000 });
+  await until(page, () => window.__pimbleroo.instances('train')[0]?.x < 700, undefined, 'the train mid-way', 20000);
   const going = await page.evaluate(() => {
     const h = window.__pimbleroo;
     return {
@@ -108,7 +112,7 @@ async function launchToHome(browser, url) {
   await page.screenshot({ path: join(SHOTS, 'shell-2-loading.png') });
 
   await inScene(page, 'Home', 10000);
-  await page.waitForTimeout(700);
+  await picturesDrawn(page);
   return { context, page, errors };
 }
 
@@ -128,26 +132,26 @@ async function playRoad({ browser, url }) {
 
     // Home → Menu: a full-screen advert at the change, the banner on the menu.
     await tapObject(page, 'play');
-    await inScene(page, 'Menu', 3000);
+    await inScene(page, 'Menu', 20000);
     await closeAdvert(page, 'shell-6-advert.png');
-    await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 3000 });
+    await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 20000 });
     // The banner never takes a touch from the game under it.
     const under = await page.evaluate(() => {
       const r = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
       return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.tagName;
     });
     assert.equal(under, 'CANVAS', 'a touch on the banner reaches the game');
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'shell-4-menu.png') });
     const vol = await page.evaluate(() => window.__pimbleroo.sounds().find((s) => s.tag === 'bgloop').volumeDb);
     assert.equal(vol, 0);
     await tapObject(page, 'Home');
-    await inScene(page, 'Home', 3000);
+    await inScene(page, 'Home', 20000);
 
     // Home → MenuColoring, a drag of the strip, and back.
-    await page.waitForTimeout(800); // the next full-screen advert has loaded
+    await advertReady(page);
     await tapObject(page, 'ColoringButton');
-    await inScene(page, 'MenuColoring', 3000);
+    await inScene(page, 'MenuColoring', 20000);
     await closeAdvert(page);
     const cdp = await context.newCDPSession(page);
     const touch = (type, x, y) =>
@@ -155,25 +159,26 @@ async function playRoad({ browser, url }) {
     await touch('touchStart', 900, 400);
     for (let i = 1; i <= 20; i++) {
       await touch('touchMove', 900 - 15 * i, 400 + 4 * i);
-      await page.waitForTimeout(16);
+      await frames(page, 1);
     }
     await touch('touchEnd', 600, 480);
-    await page.waitForTimeout(300);
+    await frames(page, 2);
+    await picturesDrawn(page);
     const strip = await page.evaluate(() => window.__pimbleroo.instances('SlideMenu')[0]);
     assert.ok(strip.x < -100 && strip.x > -1369, `strip dragged sideways (x ${strip.x})`);
     assert.equal(strip.y, 75);
     await page.screenshot({ path: join(SHOTS, 'shell-5-menucoloring.png') });
     await tapObject(page, 'Home');
-    await inScene(page, 'Home', 3000);
+    await inScene(page, 'Home', 20000);
 
     // Home → MemoryEasy, and back by its own home button.
-    await page.waitForTimeout(800);
+    await advertReady(page);
     await tapObject(page, 'ButtonPair');
-    await inScene(page, 'MemoryEasy', 3000);
+    await inScene(page, 'MemoryEasy', 20000);
     await closeAdvert(page);
-    await page.waitForTimeout(300);
+    await picturesDrawn(page);
     await tapObject(page, 'Home');
-    await inScene(page, 'Home', 3000);
+    await inScene(page, 'Home', 20000);
 
     const log = await adRequests(page);
     const shows = log.filter((r) => r.op === 'show').map((r) => r.arg);
@@ -192,11 +197,16 @@ async function playFailingBanner({ browser, url }) {
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED&banner=fail`);
     await inScene(page, 'Home', 40000);
-    await page.waitForTimeout(500);
+    await advertReady(page);
     await tapObject(page, 'play');
-    await inScene(page, 'Menu', 3000);
+    await inScene(page, 'Menu', 20000);
     await closeAdvert(page);
-    await page.waitForTimeout(2500);
+    await until(
+      page,
+      () => window.__pimbleroo.services().filter((r) => r.service === 'ads' && r.op === 'create' && r.args[0] === 'Banner').length >= 4,
+      undefined,
+      'the banner asked for again after its failures',
+    );
     const log = await adRequests(page);
     const bannerCreates = log.filter((r) => r.op === 'create' && r.arg === 'Banner').length;
     const failures = log.filter((r) => r.op === 'loadFailed').length;
@@ -266,7 +276,7 @@ export async function runConsentHoldTest({ browser, url }) {
       }
       if (!inAnswer(x, y)) taps.push([x, y]);
     }
-    for (const [x, y] of taps) await page.touchscreen.tap(x, y);
+    for (const [x, y] of taps) await tap(page, x, y);
     assert.deepEqual(await answered(), [], 'a tap outside the answers answered the dialog');
     assert.equal(await dialog.count(), 1);
 
@@ -285,23 +295,34 @@ export async function runConsentHoldTest({ browser, url }) {
 
     for (const [i, b] of boxes.entries()) {
       const mid = [b.x + b.width / 2, b.y + b.height / 2];
-      for (let k = 0; k < 5; k++) await page.touchscreen.tap(...mid);
+      for (let k = 0; k < 5; k++) await tap(page, ...mid);
       await page.mouse.click(...mid);
       await page.locator(`[data-testid=${i === 0 ? 'consent-yes' : 'consent-no'}]`).focus();
       await page.keyboard.press('Enter');
     }
     await holdElement(page, '[data-testid=consent-no]', 500);
-    await page.waitForTimeout(300);
+    await frames(page, 2);
     assert.deepEqual(await answered(), [], 'a quick tap, click, key press or short press answered the dialog');
     assert.equal(await dialog.count(), 1);
     const hint = await page.locator('.pbr-hold-hint').textContent();
     assert.match(hint, /hold/i, 'the dialog says how to answer');
 
     await holdElement(page, '[data-testid=consent-no]', 1300, async () => {
-      await page.waitForTimeout(550);
+      // The ring partly full (or, on a page too slow to show it, the hold already done).
+      await until(
+        page,
+        () => {
+          const ring = document.querySelector('[data-testid=consent-no] .pbr-ring-fill');
+          if (!ring) return true;
+          const offset = Number(ring.getAttribute('stroke-dashoffset'));
+          return offset < 0.75 * Number(ring.getAttribute('stroke-dasharray'));
+        },
+        undefined,
+        'the ring filling',
+      );
       await page.screenshot({ path: join(SHOTS, 'consent-hold.png') });
     });
-    await dialog.waitFor({ state: 'detached', timeout: 2000 });
+    await dialog.waitFor({ state: 'detached', timeout: 20000 });
     assert.deepEqual(await answered(), ['non-personalised']);
     assert.deepEqual(errors, []);
   } finally {

@@ -46,6 +46,7 @@ const TYPES: Record<string, Expect> = {
   Bullet: { anims: { Default: 3 }, size: [44, 44], origin: C },
   line_drop: { anims: { Default: 1 }, origin: [0, 0] },
   Particles_win: { anims: { Default: 1 } },
+  HintFinger: { anims: { Default: 1 }, size: [176, 176], origin: [0.363636, 0.363636] },
   ColoringCanvas: { anims: { Default: 1 }, origin: C },
   PaintsColor: { anims: { Default: 53 }, origin: C },
   imagecanvas: { anims: { Default: 12 }, origin: [0.5, 0.5018] },

@@ -7,7 +7,8 @@
 // last actions.
 
 import { describe, expect, test } from 'vitest';
-import { fuzz, STUCK_SECONDS, watch, WAY_OUT, type Seen } from './fuzzkit.ts';
+import { fuzz, leave, STUCK_SECONDS, watch, WAY_OUT, type Seen } from './fuzzkit.ts';
+import { Rng } from '../../src/platform/index.ts';
 import { gameWithAds } from '../../src/ads/testing.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 import { NEXT_SCENES } from '../../src/game/loadOrder.ts';
@@ -30,7 +31,11 @@ const CI_SEEDS = RUNS.length;
 const MORE = Number(process.env.FUZZ_MORE_SEEDS ?? 0);
 for (let k = 0; k < MORE; k++) RUNS.push([RUNS.length + 1, RUNS[k % 6][1]]);
 
-test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep the game sound', (seed, ads) => {
+// Ten simulated minutes take a few seconds alone and several times that on a
+// busy machine: the time limit is set for the work, not left at the default.
+const FUZZ_TIMEOUT_MS = 120_000;
+
+test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep the game sound', { timeout: FUZZ_TIMEOUT_MS }, (seed, ads) => {
   const { seen, actions } = fuzz(seed, MINUTES * 60, ads);
   const where = `seed ${seed}: ${JSON.stringify(seen)}`;
   expect(actions, where).toBeGreaterThan(500);
@@ -59,12 +64,23 @@ test('over the seeds, memory boards were cleared and the boards after a success 
   expect(total((s) => s.visits.MemoryMedium ?? 0), where).toBeGreaterThan(1);
 });
 
-test('over the seeds, every scene with a way out was left through it while the fingers aimed only at it', () => {
+test.each(Object.entries(WAY_OUT))('%s, entered straight from launch, lets the fingers go by its way out %j within the stuck limit', (scene, out) => {
+  // What must hold whatever the random walk: each scene a child reaches has a
+  // way out that works (or moves on by itself), pressed as the fuzz presses it.
+  const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { seed: 1, scene });
+  const rng = new Rng(7);
+  const trace: string[] = [];
+  game.advance(1);
+  const t0 = game.engine.time;
+  while (game.scene() === scene && game.engine.time - t0 <= STUCK_SECONDS) leave(game, rng, (s) => trace.push(s), out);
+  expect(game.scene(), `${scene} still holds after ${STUCK_SECONDS} s of: ${trace.join('; ')}`).not.toBe(scene);
+});
+
+test('over the seeds, the longest stay while the fingers aimed at a way out', () => {
   expect(runs).toHaveLength(CI_SEEDS);
-  const where = JSON.stringify(runs.map((r) => r.wayOuts));
-  for (const [scene, out] of Object.entries(WAY_OUT))
-    if (out.length > 0) expect(runs.reduce((n, r) => n + (r.wayOuts[scene] ?? 0), 0), `${scene}: ${where}`).toBeGreaterThan(0);
-  console.log(`ways out taken: ${where}; longest ${Math.max(...runs.map((r) => r.longestWayOut)).toFixed(2)} s of ${STUCK_SECONDS} s`);
+  const longest = Math.max(...runs.map((r) => r.longestWayOut));
+  console.log(`ways out taken: ${JSON.stringify(runs.map((r) => r.wayOuts))}; longest ${longest.toFixed(2)} s of ${STUCK_SECONDS} s`);
+  expect(longest).toBeLessThanOrEqual(STUCK_SECONDS);
 });
 
 /** A game watched by the fuzz's checks from its launch, walked to the dot board for consonants. */

@@ -50,7 +50,8 @@ export function checkPage(game: TestGame): void {
   const bar = ctx.first('menuBarRight');
   check(bar !== undefined, 'ColoringPage without its right bar');
   if (!bar) return;
-  if (ctx.isDragging(bar) && g.SelectingColor === 0) check(bar.y >= 358 - 1e-6 && bar.y <= 516 + 1e-6, `right bar at ${bar.y}`);
+  // Whatever else a finger holds, the bar stays between its limits.
+  check(bar.y >= 358 - 1e-6 && bar.y <= 516 + 1e-6, `right bar at ${bar.y}${ctx.isDragging(bar) ? ' (dragged)' : ''}`);
   // A free page has every tool on its bar and every dialog put away.
   if (g.SelectingColor === 0) {
     ctx.all('Pencil').forEach((p, k) =>

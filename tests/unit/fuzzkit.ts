@@ -396,7 +396,8 @@ function line(a: Pt, b: Pt, stepLen: number): Pt[] {
  * drawn first, then one of its shown instances), then a short pause; with
  * none shown, a pause.
  */
-function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
+/** One press on a shown instance of the way-out types (or half a second's wait when none is shown). */
+export function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
   const shown = types.map((t) => game.ctx.all(t).filter((i) => i.alive && i.visible)).filter((l) => l.length > 0);
   if (shown.length === 0) {
     note('wait for the scene to move on');
@@ -415,6 +416,7 @@ function act(game: TestGame, rng: Rng, note: (s: string) => void): void {
   const scene = game.scene();
   if (scene === 'ConnectDot' && rng.int(100) < 40) return traceLetter(game, rng, note);
   if ((scene === 'MemoryEasy' || scene === 'MemoryMedium') && rng.int(100) < 75) return turnCards(game, rng, note);
+  if (scene === 'ColoringPage' && rng.int(100) < 20) return playPage(game, rng, note);
   const { p, on } = aim(game, rng);
   const kind = rng.int(100);
   if (kind < 40) {
@@ -518,4 +520,59 @@ function turnCards(game: TestGame, rng: Rng, note: (s: string) => void): void {
     game.touchUp();
   }
   if (rng.int(3) === 0) game.advance(rng.random(1.5));
+}
+
+/** A point on a live instance of `type`, or anywhere on the screen when there is none. */
+function on(game: TestGame, rng: Rng, type: string): { p: Pt; on: string } {
+  const live = game.ctx.all(type).filter((i) => i.alive && i.visible);
+  if (live.length === 0) return { p: randomPoint(rng), on: 'anywhere' };
+  const inst = live[rng.int(live.length)];
+  return { p: pointOn(rng, inst), on: `${type}#${inst.uid}` };
+}
+
+/**
+ * The coloring page's own play: undo or clear and then, within a few frames
+ * (often before their step runs), a grab of a sticker; or two fingers at
+ * once, one on a sticker or the paint and one sliding the right bar or
+ * painting, their moves interleaved and lifted in either order.
+ */
+function playPage(game: TestGame, rng: Rng, note: (s: string) => void): void {
+  const fingers: { id: number; at: Pt; to: Pt }[] = [];
+  const grab = () => on(game, rng, rng.int(4) ? 'DrawSticker' : 'ColoringCanvas');
+  if (rng.int(2) === 0) {
+    // With no sticker on the page, the picker places one first (when it can open).
+    if (!game.ctx.all('DrawSticker').some((s) => s.alive && s.layer === 'images')) {
+      const opener = on(game, rng, 'imgSticker');
+      game.tap(opener.p[0], opener.p[1]);
+      const thumb = on(game, rng, 'Sticker');
+      note(`tap ${r1(opener.p)} on ${opener.on}, then ${r1(thumb.p)} on ${thumb.on}`);
+      game.tap(thumb.p[0], thumb.p[1]);
+    }
+    const button = on(game, rng, rng.int(3) ? 'Undo' : 'Delete');
+    const wait = rng.int(9);
+    const first = grab();
+    note(`tap ${r1(button.p)} on ${button.on}, ${wait} frames, then a grab at ${r1(first.p)} on ${first.on}`);
+    game.tap(button.p[0], button.p[1]);
+    game.step(wait);
+    fingers.push({ id: 0, at: first.p, to: randomPoint(rng) });
+    if (rng.int(3) === 0) {
+      const second = on(game, rng, rng.int(2) ? 'menuBarRight' : 'DrawSticker');
+      note(`and a second finger at ${r1(second.p)} on ${second.on}`);
+      fingers.push({ id: 1, at: second.p, to: [second.p[0] + rng.spread(40), second.p[1] + rng.spread(1600)] });
+    }
+  } else {
+    const a = grab();
+    const b = on(game, rng, rng.int(3) ? 'menuBarRight' : rng.int(2) ? 'DrawSticker' : 'ColoringCanvas');
+    note(`two fingers at once: ${r1(a.p)} on ${a.on} and ${r1(b.p)} on ${b.on}`);
+    fingers.push({ id: 0, at: a.p, to: randomPoint(rng) }, { id: 1, at: b.p, to: [b.p[0] + rng.spread(40), b.p[1] + rng.spread(1600)] });
+  }
+  for (const f of fingers) game.touchDown(f.at[0], f.at[1], f.id);
+  const steps = 2 + rng.int(30);
+  for (let k = 1; k <= steps; k++)
+    for (const f of fingers) {
+      const t = k / steps;
+      game.touchMove(f.at[0] + (f.to[0] - f.at[0]) * t, f.at[1] + (f.to[1] - f.at[1]) * t, f.id);
+    }
+  if (rng.int(2)) fingers.reverse();
+  for (const f of fingers) game.touchUp(f.id);
 }

@@ -1,13 +1,10 @@
 // Dots that must not look like one: on the board the dots carry no numbers,
 // so two dots of a letter that are touched at different times must lie far
 // enough apart to be seen as two. Counted over the whole writing order, both
-// strokes together.
+// strokes together: every pair of dots that are not next to each other in it.
+// The least distance is given by the caller in the pixels it works in (the
+// board shows each letter at its own scale).
 import type { Pt, Walk } from './skeleton.ts';
-
-/** Least distance, picture pixels, between dots three or more places apart in the writing order. */
-export const APART_FAR = 30;
-/** Least distance between dots two places apart (either side of a turn). */
-export const APART_NEAR = 20;
 
 export interface Pair {
   /** Dot numbers in the writing order, from 1. */
@@ -16,29 +13,25 @@ export interface Pair {
   d: number;
 }
 
-const wanted = (places: number) => (places === 2 ? APART_NEAR : APART_FAR);
-
-/** Closest pair two places apart and closest pair three or more apart. */
-export function closestPairs(dots: Pt[]): { near: Pair; far: Pair } {
-  const near: Pair = { a: 0, b: 0, d: Infinity };
-  const far: Pair = { a: 0, b: 0, d: Infinity };
+/** Closest pair of dots that are not neighbours in the writing order. */
+export function closestPair(dots: Pt[]): Pair {
+  const best: Pair = { a: 0, b: 0, d: Infinity };
   for (let i = 0; i < dots.length; i++) {
     for (let j = i + 2; j < dots.length; j++) {
       const d = Math.hypot(dots[i].x - dots[j].x, dots[i].y - dots[j].y);
-      const best = j - i === 2 ? near : far;
       if (d < best.d) Object.assign(best, { a: i + 1, b: j + 1, d });
     }
   }
-  return { near, far };
+  return best;
 }
 
-/** Every pair closer than its rule allows, `slack` pixels added to the rule. */
-export function tooClose(dots: Pt[], slack = 0): Pair[] {
+/** Every pair of non-neighbours closer than `apart` + `slack`. */
+export function tooClose(dots: Pt[], apart: number, slack = 0): Pair[] {
   const out: Pair[] = [];
   for (let i = 0; i < dots.length; i++) {
     for (let j = i + 2; j < dots.length; j++) {
       const d = Math.hypot(dots[i].x - dots[j].x, dots[i].y - dots[j].y);
-      if (d < wanted(j - i) + slack) out.push({ a: i + 1, b: j + 1, d });
+      if (d < apart + slack) out.push({ a: i + 1, b: j + 1, d });
     }
   }
   return out;
@@ -62,15 +55,16 @@ export interface Slider {
 const SLACK = 1.5;
 
 /**
- * Slides dots along their routes until every pair meets its distance rule,
+ * Slides dots along their routes until every pair of non-neighbours lies at
+ * least `apart` apart,
  * keeping neighbouring dots of a stroke `minGap` … `maxGap` apart and spacing
  * them as evenly as the rule allows. Only the pieces of route that hold a dot
  * of a too-close pair move, and those are then given a little to spare; a
  * letter that meets the rules is left exactly as it is. `strokes` holds the dots of each stroke in writing order.
  */
-export function keepApart(strokes: Slider[][], minGap: number, maxGap: number): void {
+export function keepApart(strokes: Slider[][], minGap: number, maxGap: number, apart: number): void {
   const all = strokes.flat();
-  if (!tooClose(all.map((d) => d.p)).length) return;
+  if (!tooClose(all.map((d) => d.p), apart).length) return;
   const strokeOf: number[] = strokes.flatMap((st, si) => st.map(() => si));
   const neighboursOf = (i: number) => [i - 1, i + 1].filter((j) => j >= 0 && j < all.length && strokeOf[j] === strokeOf[i]);
   const chord = (i: number, j: number) => Math.hypot(all[i].p.x - all[j].p.x, all[i].p.y - all[j].p.y);
@@ -99,10 +93,10 @@ export function keepApart(strokes: Slider[][], minGap: number, maxGap: number): 
   };
   const active = new Set<number>();
   const project = () => {
-    for (const pair of tooClose(all.map((d) => d.p), SLACK)) {
+    for (const pair of tooClose(all.map((d) => d.p), apart, SLACK)) {
       const ia = pair.a - 1;
       const ib = pair.b - 1;
-      const want = wanted(pair.b - pair.a) + SLACK;
+      const want = apart + SLACK;
       const q = [ia, ib].filter((i) => !all[i].fixed);
       q.forEach((i) => active.add(all[i].piece));
       const deficit = want - pair.d;

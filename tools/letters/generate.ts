@@ -8,13 +8,15 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Atlas, AtlasFrame } from '../../src/platform/types.ts';
 import { loadFont, glyphShape } from './font.ts';
-import { EDGE_CLEARANCE, layoutLetter, meanGap, MARGIN, type FrameSpec, type LetterLayout } from './layout.ts';
+import { EDGE_CLEARANCE, layoutLetter, MARGIN, type FrameSpec, type LetterLayout } from './layout.ts';
 import { PLANS } from './plan.ts';
 import { renderPng, renderRgba, RIM_WIDTH } from './raster.ts';
 import { CONSONANTS, CONSONANT_COUNTS, NUMERALS, NUMERAL_COUNTS, SECOND_STROKE } from './table.ts';
 import { convexHull, cross } from '../lib/hull.ts';
 import { distanceTo } from '../lib/distance.ts';
-import { closestPairs, tooClose } from './apart.ts';
+import { closestPair } from './apart.ts';
+import type { Pt } from './skeleton.ts';
+import { APART, boardSize, NARROWING, spacingFaults } from '../../src/dots/spacing.ts';
 
 type Overlay = Parameters<ReturnType<typeof sharp>['composite']>[0] extends (infer O)[] | undefined ? O : never;
 
@@ -40,10 +42,28 @@ const FIXED: { w: number; h: number; ox: number; oy: number }[] = [
   ...Array(2).fill({ w: 500, h: 500, ox: 0.5, oy: 0.5 }),
 ];
 
+/**
+ * Width of the layout: letters are laid out in their true proportions on a
+ * frame this wide and then narrowed into the 500-pixel picture, which the
+ * board stretches back (a 500 × 500 picture stands at 618 × 576).
+ */
+const LAYOUT_W = Math.ceil(500 / NARROWING);
+
+/** Picture x of a layout x: narrowed about the middle. */
+const narrowX = (x: number) => (x - LAYOUT_W / 2) * NARROWING + 250;
+const widenX = (x: number) => (x - 250) / NARROWING + LAYOUT_W / 2;
+
+/** Scene units per layout pixel on the board, for a picture h pixels tall (the same both ways). */
+const screenScale = (h: number) => boardSize(500, h).h / h;
+
 interface Built {
   anim: 'Consonants' | 'Numerals';
   index: number;
+  ch: string;
+  /** In layout pixels (true proportions). */
   lay: LetterLayout;
+  /** The dots in picture pixels, per stroke. */
+  dots: Pt[][];
   ox: number;
   oy: number;
   rgba: Buffer;
@@ -63,27 +83,39 @@ function build(font: ReturnType<typeof loadFont>, anim: 'Consonants' | 'Numerals
   if (!plan) throw new Error(`no plan for ${ch}`);
   const counts = countsFor(anim, index);
   const fixed = anim === 'Consonants' ? FIXED[index] : undefined;
+  const w = LAYOUT_W;
+  // the dots are kept apart by a little more than the board's rule, in layout pixels
+  const apart = (h: number) => APART / screenScale(h);
   let lay: LetterLayout;
   if (fixed) {
-    const spec: FrameSpec = { w: fixed.w, h: fixed.h, counts };
-    if (anim === 'Consonants' && index === 0) spec.anchor = { first: [0.274, 0.922], last: [0.736, 0.922] };
+    const spec: FrameSpec = { w, h: fixed.h, counts, apart: apart(fixed.h) };
+    if (anim === 'Consonants' && index === 0) {
+      spec.anchor = { first: [widenX(0.274 * 500) / w, 0.922], last: [widenX(0.736 * 500) / w, 0.922] };
+    }
     lay = layoutLetter(font, plan, spec);
   } else {
     // 500 wide, and one of the heights the fixed frames use: 500, or 627 (like
     // ช ซ) for a letter whose ascender needs it at its dot spacing; a letter
     // only a little too tall for 500 is made slightly smaller instead.
-    const free = layoutLetter(font, plan, { w: 500, h: 1000, counts });
+    const free = layoutLetter(font, plan, { w, h: 1000, counts, apart: apart(1000) });
     const s = glyphShape(font, ch);
     const need = Math.ceil((s.y2 - s.y1) * free.place.k + 2 * MARGIN);
     const h = need <= 560 ? 500 : need <= 627 ? 627 : need <= 684 ? 684 : 712;
-    lay = need <= h ? layoutLetter(font, plan, { w: 500, h, counts, k: free.place.k }) : layoutLetter(font, plan, { w: 500, h, counts });
+    lay = layoutLetter(font, plan, need <= h ? { w, h, counts, k: free.place.k, apart: apart(h) } : { w, h, counts, apart: apart(h) });
   }
   const ox = fixed ? fixed.ox : 0.5;
   const oy = fixed ? fixed.oy : lay.h === 627 ? 0.500797 : 0.5;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${lay.w}" height="${lay.h}">` +
-    `<path d="${lay.d}" fill="${FILL}" stroke="${RIM}" stroke-width="${RIM_WIDTH}" stroke-linejoin="round"/></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="${lay.h}">` +
+    `<path d="${lay.d}" transform="matrix(${NARROWING} 0 0 1 ${narrowX(0)} 0)" fill="${FILL}" stroke="${RIM}" stroke-width="${RIM_WIDTH}" stroke-linejoin="round"/></svg>`;
   const { rgba } = renderRgba(svg);
-  return { anim, index, lay, ox, oy, rgba };
+  const dots = lay.strokes.map((st) => st.map((p) => ({ x: Math.round(narrowX(p.x)), y: p.y })));
+  return { anim, index, ch, lay, dots, ox, oy, rgba };
+}
+
+/** The dots in scene units as the board shows them (the picture's top-left corner at 0, 0). */
+function sceneDots(b: Built): Pt[] {
+  const size = boardSize(500, b.lay.h);
+  return b.dots.flat().map((p) => ({ x: (p.x * size.w) / 500, y: (p.y * size.h) / b.lay.h }));
 }
 
 /** Convex hull of the picture's painted pixels (pixel corners), in picture pixels. */
@@ -130,15 +162,27 @@ function esc(s: string): string {
 
 const STROKE_COLOURS = ['#d8342b', '#1f8f3a'];
 
-/** Review sheet: glyph, route, every dot numbered, arrows along the way, start dots ringed. */
+/** Radius of a dot on the board, scene units. */
+const DOT_RADIUS = 35 / 2;
+
+/**
+ * Review sheet, drawn as the board shows the letter: in scene units, the
+ * letter in its true proportions and every dot at its size on the board,
+ * numbered in the writing order, with arrows along the way and the start of
+ * each stroke in yellow.
+ */
 function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
   const { lay } = b;
   const TOP = 34;
-  const W = lay.w * scale;
-  const H = (lay.h + TOP) * scale;
+  const ss = screenScale(lay.h);
+  const size = boardSize(500, lay.h);
+  const W = size.w * scale;
+  const H = (size.h + TOP) * scale;
+  const r = DOT_RADIUS / ss;
   const parts: string[] = [];
-  parts.push(`<rect width="${W}" height="${H}" fill="#ffffff"/>`);
-  parts.push(`<g transform="scale(${scale}) translate(0 ${TOP})">`);
+  parts.push(`<rect width="${W.toFixed(1)}" height="${H.toFixed(1)}" fill="#ffffff"/>`);
+  // layout pixels are scene units / ss both ways
+  parts.push(`<g transform="scale(${scale}) translate(0 ${TOP}) scale(${ss.toFixed(6)})">`);
   parts.push(`<rect x="0.5" y="0.5" width="${lay.w - 1}" height="${lay.h - 1}" fill="none" stroke="#dddddd"/>`);
   parts.push(`<path d="${lay.d}" fill="#d6e6fa" stroke="#8fb3e3" stroke-width="3" stroke-linejoin="round"/>`);
   if (debug) {
@@ -167,47 +211,30 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
       const mx = (a.x + c.x) / 2;
       const my = (a.y + c.y) / 2;
       const ang = (Math.atan2(c.y - a.y, c.x - a.x) * 180) / Math.PI;
-      parts.push(`<path d="M6 0 L-5 -5 L-5 5 Z" fill="${col}" transform="translate(${mx.toFixed(1)} ${my.toFixed(1)}) rotate(${ang.toFixed(1)})"/>`);
+      parts.push(`<path d="M5 0 L-4 -4.5 L-4 4.5 Z" fill="${col}" transform="translate(${mx.toFixed(1)} ${my.toFixed(1)}) rotate(${ang.toFixed(1)})"/>`);
     }
-    const s0 = dots[0];
-    parts.push(`<circle cx="${s0.x}" cy="${s0.y}" r="17" fill="#ffe14d" stroke="${col}" stroke-width="3"/>`);
   });
+  // the dots as on the board: 35 units across, a little see-through so that
+  // two dots that overlap show it
   let k = 0;
   lay.strokes.forEach((dots, si) => {
     const col = STROKE_COLOURS[si];
     dots.forEach((p, i) => {
       k++;
-      parts.push(`<circle cx="${p.x}" cy="${p.y}" r="${i === 0 ? 9 : 6}" fill="#ffffff" stroke="${col}" stroke-width="2.5"/>`);
-      if (!numbers) return;
-      // number beside the dot, across the direction of travel, on whichever
-      // side is further from the other dots (so the numbers of two passes of
-      // a retrace go outwards instead of between them)
-      const a = dots[Math.max(0, i - 1)];
-      const c = dots[Math.min(dots.length - 1, i + 1)];
-      let tx = c.x - a.x;
-      let ty = c.y - a.y;
-      const tl = Math.hypot(tx, ty) || 1;
-      tx /= tl;
-      ty /= tl;
-      const others = lay.strokes.flat().filter((q) => q !== p);
-      const room = (x: number, y: number) => Math.min(...others.map((q) => Math.hypot(q.x - x, q.y - y)));
-      const left = { x: p.x + ty * 15, y: p.y - tx * 15 };
-      const right = { x: p.x - ty * 15, y: p.y + tx * 15 };
-      const side = room(left.x, left.y) > room(right.x, right.y) + 0.5 ? left : right;
-      const nx = side.x;
-      const ny = side.y + 4;
-      parts.push(`<text x="${nx.toFixed(1)}" y="${ny.toFixed(1)}" font-size="12" text-anchor="middle" fill="${col}" stroke="#ffffff" stroke-width="3" paint-order="stroke">${k}</text>`);
+      const fill = i === 0 ? '#ffe14d' : '#ffffff';
+      parts.push(`<circle cx="${p.x}" cy="${p.y}" r="${r.toFixed(2)}" fill="${fill}" fill-opacity="0.8" stroke="${col}" stroke-width="${(2 / ss).toFixed(2)}"/>`);
+      if (numbers) {
+        parts.push(`<text x="${p.x}" y="${(p.y + 5 / ss).toFixed(1)}" font-size="${(14 / ss).toFixed(2)}" text-anchor="middle" fill="${col}">${k}</text>`);
+      }
     });
   });
   parts.push('</g>');
   const total = lay.strokes.reduce((s, d) => s + d.length, 0);
-  const cp = (b.anim === 'Consonants' ? CONSONANTS : NUMERALS).codePointAt(b.index)!;
-  const strokeText = lay.strokes.length > 1 ? ` (strokes ${lay.strokes[0].length} + ${lay.strokes[1].length})` : '';
-  const title = `${b.anim} ${b.index}  U+${cp.toString(16).toUpperCase().padStart(4, '0')}  ${total} dots${strokeText}  gap ${meanGap(lay.strokes).toFixed(1)}`;
-  parts.push(`<text x="${8 * scale}" y="${23 * scale}" font-size="${16 * scale}" fill="#333333">${esc(title)}</text>`);
-  if (numbers) {
-    parts.push(`<text x="${W - 8}" y="${H - 8}" font-size="11" text-anchor="end" fill="#777777">yellow ring: start of a stroke · red: first stroke · green: second stroke</text>`);
-  }
+  const cp = b.ch.codePointAt(0)!;
+  const strokeText = lay.strokes.length > 1 ? ` (${lay.strokes[0].length} + ${lay.strokes[1].length})` : '';
+  const near = closestPair(sceneDots(b));
+  const title = `${b.anim === 'Consonants' ? 'C' : 'N'}${b.index} U+${cp.toString(16).toUpperCase().padStart(4, '0')} · ${total} dots${strokeText} · closest ${near.a}-${near.b} ${near.d.toFixed(1)}`;
+  parts.push(`<text x="${8 * scale}" y="${23 * scale}" font-size="${14 * scale}" fill="#333333">${esc(title)}</text>`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(W)}" height="${Math.round(H)}">${parts.join('')}</svg>`;
 }
 
@@ -235,11 +262,26 @@ function reviewName(b: Built): string {
 
 /** Distance of each dot from the edge of the painted picture (alpha below one half). */
 function edgeClearance(b: Built): number[] {
-  const { w, h } = b.lay;
+  const w = 500;
+  const { h } = b.lay;
   const outside = new Uint8Array(w * h);
   for (let i = 0; i < w * h; i++) outside[i] = b.rgba[i * 4 + 3] < 128 ? 1 : 0;
   const dist = distanceTo(outside, w, h);
-  return b.lay.strokes.flat().map((p) => dist[p.y * w + p.x]);
+  return b.dots.flat().map((p) => dist[p.y * w + p.x]);
+}
+
+/** What is wrong with a letter, empty when nothing is. */
+function faults(b: Built): string[] {
+  const out: string[] = [];
+  const g = b.dots.flatMap((st) => st.slice(1).map((p, i) => Math.hypot(p.x - st[i].x, p.y - st[i].y)));
+  if (Math.min(...g) < 33 || Math.max(...g) > 110) out.push('neighbours not 33 to 110 px apart');
+  if (Math.max(...b.lay.offLine.flat()) > 3) out.push('off the centre line');
+  const close = spacingFaults(sceneDots(b), APART, b.dots[0].length);
+  if (close.length) out.push(`dots too close on the board: ${close.map((f) => `${f.a}-${f.b} ${f.d.toFixed(1)}`).join(', ')}`);
+  const edges = edgeClearance(b);
+  const near = edges.flatMap((e, i) => (e < EDGE_CLEARANCE ? [`${i + 1} ${e.toFixed(1)}`] : []));
+  if (near.length) out.push(`dot near the edge: ${near.join(', ')}`);
+  return out;
 }
 
 function printFigures(built: Built[]) {
@@ -249,7 +291,7 @@ function printFigures(built: Built[]) {
   let gn = 0;
   for (const b of built) {
     const gaps: number[] = [];
-    for (const st of b.lay.strokes) for (let i = 1; i < st.length; i++) gaps.push(Math.hypot(st[i].x - st[i - 1].x, st[i].y - st[i - 1].y));
+    for (const st of b.dots) for (let i = 1; i < st.length; i++) gaps.push(Math.hypot(st[i].x - st[i - 1].x, st[i].y - st[i - 1].y));
     const mn = Math.min(...gaps);
     const mx = Math.max(...gaps);
     gmin = Math.min(gmin, mn);
@@ -258,21 +300,15 @@ function printFigures(built: Built[]) {
     gn += gaps.length;
     const off = Math.max(...b.lay.offLine.flat());
     const opened = b.lay.opened.flat().filter(Boolean).length;
-    const dots = b.lay.strokes.flat();
-    const { near, far } = closestPairs(dots);
+    const near = closestPair(sceneDots(b));
     const edge = Math.min(...edgeClearance(b));
-    const flag = (mn < 33 || mx > 110 ? '  <-- spacing' : '') + (off > 3 ? '  <-- off the centre line' : '') +
-      (tooClose(dots).length ? '  <-- dots too close' : '') + (edge < EDGE_CLEARANCE ? '  <-- dot near the edge' : '');
-    console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.lay.w}x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.lay.strokes.map((s) => s.length).join('+')} gap min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened} closest ${near.a}-${near.b} ${near.d.toFixed(1)}, ${far.a}-${far.b} ${far.d.toFixed(1)} edge ${edge.toFixed(1)}${flag}`);
+    const flag = faults(b).map((f) => `  <-- ${f}`).join('');
+    console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.ch} 500x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.dots.map((s) => s.length).join('+')} gap px min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened} closest on the board ${near.a}-${near.b} ${near.d.toFixed(1)} edge ${edge.toFixed(1)}${flag}`);
   }
-  console.log(`all letters: gap min ${gmin.toFixed(1)} mean ${(gsum / gn).toFixed(1)} max ${gmax.toFixed(1)}`);
-  const bad = built.filter((b) => {
-    const off = Math.max(...b.lay.offLine.flat());
-    const g = b.lay.strokes.flatMap((st) => st.slice(1).map((p, i) => Math.hypot(p.x - st[i].x, p.y - st[i].y)));
-    return off > 3 || Math.min(...g) < 33 || Math.max(...g) > 110 || tooClose(b.lay.strokes.flat()).length > 0 || Math.min(...edgeClearance(b)) < EDGE_CLEARANCE;
-  });
+  console.log(`all letters: gap px min ${gmin.toFixed(1)} mean ${(gsum / gn).toFixed(1)} max ${gmax.toFixed(1)}`);
+  const bad = built.filter((b) => faults(b).length > 0);
   if (bad.length) {
-    console.error(`dots off the centre line, badly spaced, too close together or too near the edge: ${bad.map((b) => `${b.anim} ${b.index}`).join(', ')}`);
+    console.error(`letters breaking the rules: ${bad.map((b) => `${b.anim} ${b.index} ${b.ch}`).join(', ')}`);
     process.exitCode = 1;
   }
 }
@@ -308,12 +344,13 @@ async function main() {
       const row = group.slice(r * SHEET_COLS, (r + 1) * SHEET_COLS);
       row.forEach((b, c) => {
         const x = c * (500 + GUTTER);
-        const { lay } = b;
-        comps.push({ input: b.rgba, raw: { width: lay.w, height: lay.h, channels: 4 }, left: x, top: y });
-        const outline = hull(b.rgba, lay.w, lay.h).map(([px, py]) => [r6(px / lay.w), r6(py / lay.h)] as [number, number]);
+        const w = 500;
+        const { h } = b.lay;
+        comps.push({ input: b.rgba, raw: { width: w, height: h, channels: 4 }, left: x, top: y });
+        const outline = hull(b.rgba, w, h).map(([px, py]) => [r6(px / w), r6(py / h)] as [number, number]);
         let n = 0;
-        const points = lay.strokes.flat().map((p) => ({ name: `Imagepoint ${++n}`, x: r6(p.x / lay.w), y: r6(p.y / lay.h) }));
-        frames.set(b, { sheet: sheetName, x, y, w: lay.w, h: lay.h, originX: b.ox, originY: b.oy, points, outline });
+        const points = b.dots.flat().map((p) => ({ name: `Imagepoint ${++n}`, x: r6(p.x / w), y: r6(p.y / h) }));
+        frames.set(b, { sheet: sheetName, x, y, w, h, originX: b.ox, originY: b.oy, points, outline });
       });
       y += Math.max(...row.map((b) => b.lay.h)) + GUTTER;
     }
@@ -336,13 +373,19 @@ async function main() {
     })),
   };
   writeFileSync(join(ROOT, 'src/catalogue/atlas/DotImages.json'), formatAtlas(atlas));
+  // what the proportion test measures the pictures against (it runs without the font's packages)
+  const ink = Object.fromEntries(built.map((b) => {
+    const s = glyphShape(font, b.ch);
+    return [b.ch, [s.x1, s.y1, s.x2, s.y2]];
+  }));
+  writeFileSync(join(ROOT, 'src/dots/fontInk.json'), `${JSON.stringify({ rim: RIM_WIDTH, inkBox: ink }, null, 1)}\n`);
 
   // review sheets and the contact sheet
   const docDir = join(ROOT, 'docs/letters');
   mkdirSync(docDir, { recursive: true });
   const tiles: Overlay[] = [];
-  const TW = 250;
-  const TH = 390;
+  const TW = 310;
+  const TH = 330;
   for (const [i, b] of built.entries()) {
     writeFileSync(join(docDir, `${reviewName(b)}.png`), renderPng(reviewSvg(b)));
     const tile = renderPng(reviewSvg(b, 0.5, false));

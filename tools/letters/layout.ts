@@ -9,8 +9,11 @@ import type { LetterPlan, Waypoint } from './plan.ts';
 
 /** Wanted average distance between neighbouring dots, picture pixels. */
 export const TARGET_GAP = 51;
-/** Bounds of the distance between neighbouring dots of a stroke, picture pixels (a little inside what the board allows). */
-export const MIN_GAP = 34;
+/**
+ * Bounds of the distance between neighbouring dots of a stroke, layout pixels
+ * (a little inside what the board allows, also once the picture is narrowed).
+ */
+export const MIN_GAP = 36;
 export const MAX_GAP = 108;
 /** Free border between glyph and picture edge, picture pixels. */
 export const MARGIN = 14;
@@ -44,6 +47,8 @@ export interface FrameSpec {
   anchor?: { first: [number, number]; last: [number, number] };
   /** Use this scale as it is instead of seeking the wanted spacing. */
   k?: number;
+  /** Least distance, layout pixels, between dots that are not neighbours in the writing order. */
+  apart: number;
 }
 
 function placeCentred(s: GlyphShape, k: number, w: number, h: number, dx = 0, dy = 0): Placement {
@@ -63,6 +68,8 @@ const END_INSET = 17;
 
 /** Least distance, picture pixels, from a dot's centre to the edge of the painted letter (rim included). */
 export const EDGE_CLEARANCE = 8;
+/** The same in layout pixels, with room for the picture's narrowing. */
+const END_CLEARANCE = 9;
 
 /**
  * Pixels continuing the route straight on beyond index i (looking back along
@@ -130,11 +137,12 @@ function spaceWithTips(line: Pt[], tips: number[], n: number, pieceBase: number)
 }
 
 /**
- * Dots of every stroke for one placement of the glyph. With `finish`, also
- * keeps free ends clear of the painted edge and slides too-close dots apart;
+ * Dots of every stroke for one placement of the glyph. With `finish` (the
+ * least distance between non-neighbours), also keeps free ends clear of the
+ * painted edge and slides too-close dots apart;
  * the scale is sought without those, so that they leave the letter's size alone.
  */
-function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: LetterPlan, counts: number[], finish: boolean) {
+function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: LetterPlan, counts: number[], finish: number | false) {
   const d = pathData(s, place);
   const mask = fillMask(d, w, h);
   const skeleton = thin(mask);
@@ -181,11 +189,11 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
     });
     // the thin line can run into a corner of a slanted or pointed end: stop
     // the route where the end dot keeps its distance from the painted edge
-    while (clearance && joined.length > 2 && clearance[joined[0]] < EDGE_CLEARANCE) {
+    while (clearance && joined.length > 2 && clearance[joined[0]] < END_CLEARANCE) {
       joined.shift();
       for (let t = 0; t < tips.length; t++) tips[t]--;
     }
-    while (clearance && joined.length > 2 && clearance[joined[joined.length - 1]] < EDGE_CLEARANCE) joined.pop();
+    while (clearance && joined.length > 2 && clearance[joined[joined.length - 1]] < END_CLEARANCE) joined.pop();
     path = joined;
     const push = (i: number) => {
       const hw = dist[path[i]];
@@ -193,9 +201,22 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
     };
     const op = openRetraces(path, skeleton, push);
     const line = smooth(op.pts, 2);
-    routes.push({ line, opened: op.opened, centre: path.map((i) => toPt(skeleton, i)), sliders: spaceWithTips(line, tips, counts[si], 100 * si) });
+    const sliders = spaceWithTips(line, tips, counts[si], 100 * si);
+    // a turning tip in a slanted or pointed corner, pushed aside with its
+    // retrace, comes back along the route until it keeps its distance from the edge
+    if (clearance) {
+      const clear = (q: Pt) => clearance[Math.round(q.y) * w + Math.round(q.x)] >= END_CLEARANCE;
+      for (const d of sliders) {
+        const inward = d.s > 0.5 ? -1 : 1;
+        for (let moved = 0; moved < 30 && !clear(d.p); moved++) {
+          d.s += inward;
+          d.p = d.at(d.s);
+        }
+      }
+    }
+    routes.push({ line, opened: op.opened, centre: path.map((i) => toPt(skeleton, i)), sliders });
   });
-  if (finish) keepApart(routes.map((r) => r.sliders), MIN_GAP, MAX_GAP);
+  if (finish) keepApart(routes.map((r) => r.sliders), MIN_GAP, MAX_GAP, finish);
   for (const r of routes) {
     const { line } = r;
     const dots = r.sliders.map(({ p: q }) => ({ x: Math.round(q.x), y: Math.round(q.y) }));
@@ -267,5 +288,5 @@ export function layoutLetter(font: opentype.Font, plan: LetterPlan, spec: FrameS
   }
   const place = placeCentred(s, k, w, h, dx, dy);
   const box = { x1: place.ox + s.x1 * k, y1: place.oy - s.y2 * k, x2: place.ox + s.x2 * k, y2: place.oy - s.y1 * k };
-  return { ch: plan.ch, w, h, place, box, ...dotsFor(s, place, w, h, plan, counts, true) };
+  return { ch: plan.ch, w, h, place, box, ...dotsFor(s, place, w, h, plan, counts, spec.apart) };
 }

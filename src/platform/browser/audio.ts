@@ -14,12 +14,15 @@
 // its bytes arrive: the loader keeps the compressed bytes, and the sound is
 // decoded from them when a scene needs it or a rule plays it (bytes that do
 // not decode then are fetched again from the sound's next file). A decoded
-// sound no scene needs any more is let go once nothing plays it.
+// sound no scene needs any more is let go once nothing plays it. Sounds given
+// a compact rate (the long music loop) are decoded at that lower sample rate
+// (compactDecode.ts).
 
 import { Howl, Howler } from 'howler';
 import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
 import type { ServiceHub } from '../memory/log';
 import type { AssetLoader } from './loader';
+import { decodeCompact } from './compactDecode';
 import type { AudioService, PlayingSoundInfo } from '../types';
 
 /** The music (the sounds named in `musicNames`) and the other sounds, each heard or muted. */
@@ -77,6 +80,8 @@ export class HowlerAudio implements AudioService {
     private readonly fileUrl: (name: string) => string[],
     /** Where the bytes come from; without it Howler fetches each sound itself. */
     private readonly loader: AssetLoader | null = null,
+    /** Sample rate to decode a sound at, where lower than the context's (the music loop). */
+    private readonly compactRate: ReadonlyMap<string, number> = new Map(),
   ) {
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => this.setPageHidden(document.visibilityState === 'hidden'));
@@ -247,6 +252,9 @@ export class HowlerAudio implements AudioService {
     return new Promise<Howl>((resolve, reject) => {
       const objectUrl = URL.createObjectURL(blob);
       const howl = new Howl({ src: [objectUrl], format: [extOf(url)], preload: true, html5: false });
+      // Howler fetches the blob's bytes and decodes them on the context it has just made.
+      const rate = this.compactRate.get(name);
+      if (rate && Howler.ctx) decodeCompact(Howler.ctx, blob.size, rate);
       howl.once('load', () => {
         URL.revokeObjectURL(objectUrl);
         resolve(howl);

@@ -159,6 +159,12 @@ export class BakeCache {
     return true;
   }
 
+  /** The GPU context was lost and restored: every cached texture and saved patch is empty. */
+  contextRestored(): void {
+    this.textures.emptyPool();
+    for (const ln of this.host.layers) this.invalidate(ln);
+  }
+
   /** Releases every segment of a layer that is going away. */
   releaseLayer(ln: LayerNode): void {
     for (const e of ln.entries) if (isSegment(e)) this.releaseSegment(e);

@@ -4,9 +4,12 @@
 // about to start moves its files to the front), a few at a time so that the
 // first ones get the line's full speed. A file may have several addresses
 // (a sound's .ogg, then its .m4a): an attempt tries them in turn, so a load
-// error on the first falls back to the next. A failed attempt is tried again
-// after a growing pause; after the last pause the file waits until the page
-// comes back online or visible, and then gets a new round of attempts.
+// error on the first falls back to the next. A failed file is tried again
+// after a growing pause (1 s, 2 s, 4 s … up to 30 s, then every 30 s) for as
+// long as the page is open: an outage of any length ends with every picture
+// and sound loaded. It is tried at once when the page comes back online or
+// visible (the pauses start again from the shortest), when a scene that
+// needs it starts, and when it is asked for again with a higher priority.
 // Whoever asked is told once the bytes are there, however late.
 
 export interface LoaderDeps {
@@ -18,18 +21,18 @@ export interface LoaderDeps {
 export interface LoaderOptions {
   /** Files fetched at the same time. */
   parallel?: number;
-  /** Pause before each further attempt of a round, ms; its length + 1 attempts per round. */
+  /** Pauses before the second, third … attempt, ms; the last one repeats for good. */
   retryDelays?: readonly number[];
 }
 
-/** Pauses between the attempts of one round: three attempts over about ten seconds. */
-export const RETRY_DELAYS_MS: readonly number[] = [2000, 7000];
+/** Pauses between attempts: doubling from 1 s to 30 s, then every 30 s while the page is open. */
+export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
 export const PARALLEL_FETCHES = 3;
 
 /** Loader key of a picture sheet's bytes. */
 export const sheetKey = (sheet: string): string => `sheet:${sheet}`;
 
-export type JobState = 'queued' | 'loading' | 'waiting' | 'parked' | 'done';
+export type JobState = 'queued' | 'loading' | 'waiting' | 'done';
 
 /**
  * Checks fetched bytes before they count as loaded (a sound is decoded here);
@@ -42,7 +45,7 @@ export interface Job {
   readonly urls: readonly string[];
   rank: number;
   state: JobState;
-  /** Attempts made in the current round. */
+  /** Failed attempts since the last success or return of the page (the pause grows with them). */
   attempts: number;
   /** Every fetch started, address by address (for tests and benches). */
   fetches: number;
@@ -66,6 +69,7 @@ export class AssetLoader {
   private order = 0;
   private readonly parallel: number;
   private readonly delays: readonly number[];
+  private unloaded = 0;
   /** Told whenever a file finishes loading. */
   onLoaded: ((job: Job) => void) | null = null;
 
@@ -78,16 +82,21 @@ export class AssetLoader {
   }
 
   /**
-   * Asks for a file (once per key; asking again only raises its rank).
+   * Asks for a file (once per key; asking again with a lower rank raises its
+   * priority, and a file pausing after a failure is tried at once).
    * Addresses are tried in order on each attempt.
    */
   want(key: string, urls: readonly string[], rank: number, accept?: Accept): Job {
     const old = this.jobs.get(key);
     if (old) {
-      if (rank < old.rank) old.rank = rank;
+      if (rank < old.rank) {
+        old.rank = rank;
+        this.wake(old);
+      }
       this.pump();
       return old;
     }
+    this.unloaded++;
     const job: JobEntry = {
       key,
       urls: [...urls],
@@ -108,13 +117,33 @@ export class AssetLoader {
     return job;
   }
 
-  /** Moves files to the front of the queue (a scene that uses them is about to start). */
+  /**
+   * Moves files to the front of the queue (a scene that uses them is about to
+   * start); one that moves up and is pausing after a failure is tried at once.
+   */
   hurry(keys: Iterable<string>, rank = -1): void {
     for (const k of keys) {
       const job = this.jobs.get(k);
-      if (job && rank < job.rank) job.rank = rank;
+      if (job && rank < job.rank) {
+        job.rank = rank;
+        this.wake(job);
+      }
     }
     this.pump();
+  }
+
+  /** Tries these files at once if they are pausing after a failure (a scene that needs them has started). */
+  retry(keys: Iterable<string>): void {
+    for (const k of keys) {
+      const job = this.jobs.get(k);
+      if (job) this.wake(job);
+    }
+    this.pump();
+  }
+
+  /** Files asked for and not loaded yet. */
+  get unfinished(): number {
+    return this.unloaded;
   }
 
   job(key: string): Job | undefined {
@@ -139,22 +168,28 @@ export class AssetLoader {
     job.blob = null;
     job.url = null;
     job.next = (job.next + 1) % job.urls.length;
+    this.unloaded++;
     this.fail(job);
   }
 
   /**
-   * Back online or visible again: every file whose rounds ran out gets a new
-   * round, and a file pausing between attempts is tried at once.
+   * Back online or visible again: every file pausing after a failure is
+   * tried at once, and its pauses start again from the shortest.
    */
   retryNow(): void {
     for (const job of this.jobs.values()) {
-      if (job.state === 'parked') job.attempts = 0;
-      else if (job.state !== 'waiting') continue;
-      if (job.timer !== null) this.deps.clearTimeout(job.timer);
-      job.timer = null;
-      job.state = 'queued';
+      if (job.state === 'waiting' || job.state === 'queued') job.attempts = 0;
+      this.wake(job);
     }
     this.pump();
+  }
+
+  /** A file pausing after a failure goes back on the queue now. */
+  private wake(job: JobEntry): void {
+    if (job.state !== 'waiting') return;
+    if (job.timer !== null) this.deps.clearTimeout(job.timer);
+    job.timer = null;
+    job.state = 'queued';
   }
 
   /** Files not loaded yet, in queue order. */
@@ -204,6 +239,8 @@ export class AssetLoader {
     }
     if (ok) {
       job.state = 'done';
+      job.attempts = 0;
+      this.unloaded--;
       const waiters = job.waiters;
       job.waiters = [];
       for (const cb of waiters) cb(job);
@@ -215,12 +252,8 @@ export class AssetLoader {
   }
 
   private fail(job: JobEntry): void {
-    if (job.attempts > this.delays.length) {
-      job.state = 'parked';
-      return;
-    }
     job.state = 'waiting';
-    const delay = this.delays[Math.max(0, job.attempts - 1)];
+    const delay = this.delays[Math.min(this.delays.length - 1, Math.max(0, job.attempts - 1))];
     job.timer = this.deps.setTimeout(() => {
       job.timer = null;
       if (job.state !== 'waiting') return;
@@ -236,7 +269,7 @@ function byRank(a: { rank: number; order: number } | Job, b: { rank: number; ord
   return a.rank - b.rank || ao - bo;
 }
 
-/** Gives failed files a new try whenever the page comes back online or becomes visible. */
+/** Tries failed files again at once whenever the page comes back online or becomes visible. */
 export function retryOnReturn(loader: AssetLoader, win: Window, doc: Document): void {
   win.addEventListener('online', () => loader.retryNow());
   doc.addEventListener('visibilitychange', () => {

@@ -78,4 +78,17 @@ describe('preloaded sheets', () => {
       vi.useRealTimers();
     }
   });
+
+  test('the first script’s canvas is taken off the page once, at the hand-over, and only then', () => {
+    let removed = 0;
+    const win = { __pimblerooFirstCanvas: { canvas: {} as HTMLCanvasElement, remove: () => void removed++ } };
+    const pre = takePreloaded(win);
+    expect(win.__pimblerooFirstCanvas).toBeUndefined();
+    expect(removed).toBe(0);
+    pre.handOver();
+    pre.handOver();
+    expect(removed).toBe(1);
+    // Without a first script (or without its canvas) the hand-over does nothing.
+    expect(() => takePreloaded({}).handOver()).not.toThrow();
+  });
 });

@@ -12,8 +12,11 @@ import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type
 import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderSource } from '../types';
 import { fit as fitCanvas } from '../view';
+import { canvasResolution, DEFAULT_DPR_CAP } from './density';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
+import { DrawWatch } from './drawWatch';
+import { makeParticleTexture } from './particleTexture';
 
 /**
  * PixiJS parts only later scenes draw with, added to the running renderer
@@ -35,10 +38,7 @@ export interface ViewOptions {
   preserveDrawingBuffer?: boolean;
 }
 
-/** Device-pixel ratio cap: above 2 the fill cost grows with little visible gain. */
-export const DEFAULT_DPR_CAP = 2;
-/** Never more than this many device pixels per scene unit. */
-const MAX_PIXELS_PER_UNIT = 2;
+export { DEFAULT_DPR_CAP } from './density';
 /** Frames an instance must stay unchanged before it is baked. */
 const STABLE_FRAMES = 12;
 /** Longest wait for an instance that keeps changing after being baked. */
@@ -64,23 +64,6 @@ const DEG = Math.PI / 180;
 function rgb(r: number, g: number, b: number): number {
   const c = (v: number) => Math.max(0, Math.min(255, Math.round(v * 255)));
   return (c(r) << 16) | (c(g) << 8) | c(b);
-}
-
-/** Soft round particle picture drawn once on a 2D canvas. */
-function makeParticleTexture(): Texture {
-  const size = 64;
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = size;
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
-    const g = ctx.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
-    g.addColorStop(0, 'rgba(255,255,255,1)');
-    g.addColorStop(0.5, 'rgba(255,255,255,0.8)');
-    g.addColorStop(1, 'rgba(255,255,255,0)');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, size, size);
-  }
-  return Texture.from(canvas);
 }
 
 export class SceneView {
@@ -114,7 +97,8 @@ export class SceneView {
   private readonly dprCap: number;
   private particleTex: Texture | null = null;
   private later: LaterDrawing | null = null;
-  private afterDraw: Array<(canvas: HTMLCanvasElement) => void> = [];
+  private readonly overlays: Container[] = [];
+  private readonly watch: DrawWatch;
 
   private constructor(
     renderer: Renderer,
@@ -124,6 +108,7 @@ export class SceneView {
   ) {
     this.renderer = renderer;
     this.canvas = renderer.canvas as HTMLCanvasElement;
+    this.watch = new DrawWatch(this.canvas);
     textures.attachView();
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
@@ -211,8 +196,7 @@ export class SceneView {
     const vw = Math.max(1, this.host.clientWidth || window.innerWidth);
     const vh = Math.max(1, this.host.clientHeight || window.innerHeight);
     const fit = pageFit(vw, vh, this.sceneW, this.sceneH);
-    const dpr = Math.min(window.devicePixelRatio || 1, this.dprCap, MAX_PIXELS_PER_UNIT / Math.max(fit.scale, 1e-6));
-    const res = Math.max(0.25, dpr);
+    const res = canvasResolution(window.devicePixelRatio, this.dprCap, fit.scale);
     this.fit = fit;
     this.renderer.resize(fit.width, fit.height, res);
     this.canvas.style.left = `${fit.left}px`;
@@ -237,8 +221,13 @@ export class SceneView {
   }
 
   /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
+  /** A container drawn over every layer, in scene units (the waiting signs). */
+  addOverlay(c: Container): void {
+    this.overlays.push(c);
+  }
+
   onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
-    this.afterDraw.push(cb);
+    this.watch.onNextDraw(cb);
   }
 
   /** Mirrors the source and draws one frame. */
@@ -256,6 +245,8 @@ export class SceneView {
     }
     this.syncLayers(src);
 
+    // A restored GPU context: the cached layers are drawn again from the scene in this frame.
+    if (this.watch.takeRestored()) this.cache.contextRestored();
     this.textures.reviveLost(this.onGpu);
     if (this.textures.epoch !== this.texEpoch) {
       this.texEpoch = this.textures.epoch;
@@ -298,21 +289,12 @@ export class SceneView {
     }
 
     for (const ln of this.layers) this.syncLayer(ln);
+    for (const o of this.overlays) this.stage.addChild(o);
 
     this.renderer.render({ container: this.stage });
     this.textures.dropUploadedPixels(this.onGpu);
     this.stats.frames++;
-    if (this.afterDraw.length) {
-      const cbs = this.afterDraw;
-      this.afterDraw = [];
-      for (const cb of cbs) {
-        try {
-          cb(this.canvas);
-        } catch {
-          // A failing capture must not stop the game.
-        }
-      }
-    }
+    this.watch.drawn(this.textures.revivedNow());
   }
 
   // -------------------------------------------------------------------------

@@ -100,6 +100,34 @@ describe('decoding with the scene', () => {
     expect(t.assets.readyToStart('A', 5000)).toBe(true);
   });
 
+  it('uploads a waiting scene’s decoded sheets one per drawn frame and starts it once all are on the GPU, or at the longest hold', () => {
+    const t = setup();
+    const onGpu = new Set<string>();
+    const uploads: string[][] = [[]];
+    t.assets.uploadAhead({ onGpu: (s) => onGpu.has(s), upload: (s) => (onGpu.add(s), uploads[uploads.length - 1].push(s)) });
+    t.assets.beforeDraw('Hub');
+    const drawn = () => {
+      t.assets.afterDraw();
+      uploads.push([]);
+    };
+    // Several engine steps in one refresh (a slow device) still upload one sheet.
+    expect(t.assets.readyToStart('A', 0)).toBe(false);
+    t.states.a1 = t.states.a2 = 'ready';
+    expect([t.assets.readyToStart('A', 10), t.assets.readyToStart('A', 11)]).toEqual([false, false]);
+    drawn();
+    expect(t.assets.readyToStart('A', 20)).toBe(false);
+    drawn();
+    expect(t.assets.readyToStart('A', 30)).toBe(true);
+    expect(uploads).toEqual([['a1'], ['a2'], []]);
+    t.assets.beforeDraw('A');
+    // Uploads that never seem to land do not hold the change past the longest hold.
+    t.states.b = 'ready';
+    t.assets.uploadAhead({ onGpu: () => false, upload: () => {} });
+    expect(t.assets.readyToStart('B', 100)).toBe(false);
+    drawn();
+    expect(t.assets.readyToStart('B', 100 + MAX_HOLD_MS)).toBe(true);
+  });
+
   it('sounds decoded only when played are let go at every change of scene', () => {
     const t = setup();
     expect(t.soundsKept()).toEqual(['music']);

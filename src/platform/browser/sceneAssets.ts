@@ -6,7 +6,10 @@
 // scene's pictures are decoded when a change to it is asked for, and the
 // change waits for them (`readyToStart`), so only the scene about to start is
 // decoded, not every scene the running one could lead to; a scene that leads
-// to one scene only has that one decoded ahead (Loading's Home). Sounds
+// to one scene only has that one decoded ahead (Loading's Home). Once
+// decoded, the waiting scene's sheets are uploaded to the GPU one per drawn
+// frame (`uploadAhead`), so the new scene's first frame does not carry every
+// upload at once. Sounds
 // decoded only when played (the letter names) are let go again at each change
 // of scene. A sheet a scene draws beyond its plan is remembered and decoded
 // ahead of it the next time; one decoded on the way (the next letter's) is
@@ -26,6 +29,14 @@ export const MAX_HOLD_MS = 1500;
 
 type SceneSounds = Pick<AudioPlayer, 'preload' | 'keepDecoded'>;
 
+/** Puts decoded sheets on the GPU ahead of the frame that draws them. */
+export interface Uploader {
+  /** Whether a sheet's texture is on the GPU. */
+  onGpu(sheet: string): boolean;
+  /** Uploads a decoded sheet's texture now. */
+  upload(sheet: string): void;
+}
+
 export class SceneAssets {
   private scene = '';
   private keep: ReadonlySet<string> = new Set();
@@ -33,6 +44,9 @@ export class SceneAssets {
   /** The change of scene waiting for its files to decode, and since when. */
   private holding: { scene: string; since: number } | null = null;
   private sounds: SceneSounds | null = null;
+  private uploader: Uploader | null = null;
+  /** A sheet was uploaded ahead since the last drawn frame (one a frame keeps each frame short). */
+  private uploadedThisFrame = false;
   /** Sheets each scene has drawn from beyond its plan (a picture placed by another scene's table). */
   private readonly seen = new Map<string, Set<string>>();
   readonly shared: ReadonlySet<string>;
@@ -66,11 +80,17 @@ export class SceneAssets {
 
   private readonly keepsSound = (name: string): boolean => this.plan.keepsDecoded(name);
 
+  /** From now on a waiting scene's decoded sheets are uploaded ahead, one per drawn frame. */
+  uploadAhead(uploader: Uploader): void {
+    this.uploader = uploader;
+  }
+
   /**
    * Asked on every frame a change to `scene` waits: starts decoding the
    * pictures it starts with, and answers true once none of them is still
-   * decoding (one whose bytes have not arrived is drawn when they do) or
-   * after MAX_HOLD_MS. `now` in milliseconds.
+   * decoding (one whose bytes have not arrived is drawn when they do) and,
+   * with an uploader, every decoded one is on the GPU — or after MAX_HOLD_MS.
+   * `now` in milliseconds.
    */
   readyToStart(scene: string, now: number): boolean {
     // A restart shows the pictures on the screen already.
@@ -80,7 +100,17 @@ export class SceneAssets {
     this.loader.hurry(sheets.map(sheetKey), -3);
     this.textures.prepare(sheets);
     const states = this.textures.sheetStates();
-    if (sheets.some((s) => states[s] === 'decoding') && now - this.holding.since < MAX_HOLD_MS) return false;
+    const waiting = now - this.holding.since < MAX_HOLD_MS;
+    if (sheets.some((s) => states[s] === 'decoding') && waiting) return false;
+    const up = this.uploader;
+    const notUp = up ? sheets.filter((s) => states[s] === 'ready' && !up.onGpu(s)) : [];
+    if (notUp.length > 0 && waiting) {
+      if (!this.uploadedThisFrame) {
+        up!.upload(notUp[0]);
+        this.uploadedThisFrame = true;
+      }
+      return false;
+    }
     this.holding = null;
     return true;
   }
@@ -101,6 +131,7 @@ export class SceneAssets {
 
   /** Call after each drawn frame. */
   afterDraw(): void {
+    this.uploadedThisFrame = false;
     const scene = this.scene;
     let seen = this.seen.get(scene);
     if (!seen) this.seen.set(scene, (seen = new Set()));
@@ -116,6 +147,8 @@ export class SceneAssets {
     // The files of the scenes it leads to come next on the line.
     this.loader.hurry([...this.plan.needed(scene)].map(sheetKey), -2);
     this.loader.hurry(this.plan.sheetsOf(scene).map(sheetKey), -3);
+    // Those still missing after a failure are tried again now, not at the end of their pause.
+    this.loader.retry([...this.plan.sheetsOf(scene), ...this.plan.needed(scene)].map(sheetKey));
     // A shared sheet stays decoded through a scene that draws from it, so none of its pictures waits for a decode.
     const draws = new Set(this.plan.sheetsOf(scene));
     const keep = new Set([...this.startSheets(scene), ...[...this.shared].filter((s) => draws.has(s))]);

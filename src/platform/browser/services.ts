@@ -6,59 +6,46 @@
 import { get as idbGet, set as idbSet } from 'idb-keyval';
 import type { ServiceHub } from '../memory/log';
 import type { CaptureService, DownloadService, LogService, ShareService, StorageService } from '../types';
+import { CaptureStore } from './captures';
+import { PngEncoder } from './pngEncoder';
 
 /**
- * Captures the next drawn frame as a PNG; answers `CaptureDone {address}`
- * with a blob: address. Only the latest capture is kept: its image stays
- * available to the share service by its address, and the address of the
- * capture before it is released, so that many captures in a row do not hold
- * many images.
+ * Captures the next drawn frame as a PNG (encoded off the main thread where
+ * the browser can); answers `CaptureDone {address}` with a blob: address, kept valid by `store` while the download or a share
+ * may still read it.
  */
 export class BrowserCapture implements CaptureService {
-  private latest: { address: string; blob: Blob } | null = null;
-
   constructor(
     private readonly hub: ServiceHub,
     private readonly afterNextDraw: (cb: (canvas: HTMLCanvasElement) => void) => void,
+    readonly store: CaptureStore = new CaptureStore(),
+    private readonly encoder: PngEncoder = new PngEncoder(),
   ) {}
-
-  /** The image of the latest capture, if `address` is its address. */
-  image(address: string): Blob | undefined {
-    return this.latest?.address === address ? this.latest.blob : undefined;
-  }
 
   snapshot(): void {
     this.hub.record('capture', 'snapshot', []);
     this.afterNextDraw((canvas) => {
-      // Read the pixels in the same task as the draw, while the drawing buffer still holds them.
-      const fallback = () => {
-        try {
-          this.hub.post('CaptureDone', { address: canvas.toDataURL('image/png') });
-        } catch {
+      // Read in the same task as the draw, while the drawing buffer still holds the frame.
+      this.encoder.encode(canvas).then(
+        (blob) => this.hub.post('CaptureDone', { address: this.store.add(blob) }),
+        () => {
           // The capture cannot complete; the rules waiting for it keep waiting.
-        }
-      };
-      try {
-        canvas.toBlob((blob) => {
-          if (!blob) return fallback();
-          const address = URL.createObjectURL(blob);
-          if (this.latest) URL.revokeObjectURL(this.latest.address);
-          this.latest = { address, blob };
-          this.hub.post('CaptureDone', { address });
-        }, 'image/png');
-      } catch {
-        fallback();
-      }
+        },
+      );
     });
   }
 }
 
 /** Offers a file through a temporary <a download> link. */
 export class BrowserDownload implements DownloadService {
-  constructor(private readonly hub: ServiceHub) {}
+  constructor(
+    private readonly hub: ServiceHub,
+    private readonly started: (url: string) => void = () => {},
+  ) {}
 
   download(url: string, fileName: string): void {
     this.hub.record('download', 'download', [url, fileName]);
+    this.started(url);
     try {
       const a = document.createElement('a');
       a.href = url;
@@ -139,15 +126,15 @@ interface ShareNavigator {
 
 /**
  * Web Share with the snapshot as its one file, a PNG named snapshot.png. The
- * image is the capture itself when the address is the latest capture's;
- * other addresses are fetched. A browser that cannot share files (no Web
+ * image is the capture itself, held until the share is over, when the address
+ * is one the capture keeps; other addresses are fetched. A browser that cannot share files (no Web
  * Share, or `navigator.canShare` refuses the file) answers with the share
  * service's failure and its message.
  */
 export class BrowserShare implements ShareService {
   constructor(
     private readonly hub: ServiceHub,
-    private readonly captured: (address: string) => Blob | undefined = () => undefined,
+    private readonly captured: (address: string) => { blob: Blob; done: () => void } | undefined = () => undefined,
   ) {}
 
   share(req: { message: string; subject: string; file: string; link: string; chooserTitle: string }): void {
@@ -163,12 +150,17 @@ export class BrowserShare implements ShareService {
     if (typeof nav.share !== 'function') throw new Error('Sharing is not supported by this browser');
     const data: ShareData = { title: req.subject, text: req.message };
     if (req.link) data.url = req.link;
-    if (req.file) {
-      const blob = this.captured(req.file) ?? (await (await fetch(req.file)).blob());
-      data.files = [new File([blob], 'snapshot.png', { type: blob.type || 'image/png' })];
-      if (typeof nav.canShare !== 'function' || !nav.canShare(data)) throw new Error('This browser cannot share this file');
+    const held = req.file ? this.captured(req.file) : undefined;
+    try {
+      if (req.file) {
+        const blob = held?.blob ?? (await (await fetch(req.file)).blob());
+        data.files = [new File([blob], 'snapshot.png', { type: blob.type || 'image/png' })];
+        if (typeof nav.canShare !== 'function' || !nav.canShare(data)) throw new Error('This browser cannot share this file');
+      }
+      await nav.share(data);
+    } finally {
+      held?.done();
     }
-    await nav.share(data);
     // The Web Share API does not say which app received the file.
     return { completed: true, app: '' };
   }

@@ -52,6 +52,16 @@ describe('placed scales from the placement tables', () => {
     expect(m.get('c1.webp')).toBeCloseTo(0.75);
   });
 
+  it.each<[string, PlacedObject[][]]>([
+    ['the larger row first', [[row('Button', 160, 80), row('Button', 100, 50)]]],
+    ['the larger row last', [[row('Button', 100, 50), row('Button', 160, 80)]]],
+    ['the larger row in a later table', [[row('Button', 100, 50)], [row('Button', 160, 80)]]],
+    ['the larger row in an earlier table', [[row('Button', 160, 80)], [row('Button', 100, 50)]]],
+  ])('a sheet placed at two scales is decoded for the larger, %s', (_what, tables) => {
+    const m = placedScales(tables, (r) => frames[r.type] ?? null, (t) => sheets[t] ?? []);
+    expect(m.get('a.webp')).toBeCloseTo(0.8);
+  });
+
   it('skips rows whose picture is unknown', () => {
     expect(placedScales([[row('Nothing', 10, 10)]], () => null, () => ['x.webp']).size).toBe(0);
   });

@@ -61,6 +61,8 @@ const UPGRADE_SLACK = 1.05;
 
 export class TextureStore {
   private readonly sheets = new Map<string, Sheet>();
+  /** Sheets decoded again after a lost GPU context, until they are ready. */
+  private readonly revived = new Set<string>();
   private readonly frames = new Map<string, Texture>();
   private readonly framesOfSheet = new Map<string, string[]>();
   private readonly atlases = new Map<string, Atlas>();
@@ -275,6 +277,7 @@ export class TextureStore {
       this.release(name);
       if (bytes && !this.loader) this.sheets.get(name)!.bytes = bytes;
       this.decode(name);
+      this.revived.add(name);
       this.epoch++;
     }
   }
@@ -305,6 +308,16 @@ export class TextureStore {
     s.state = 'released';
   }
 
+  /** Whether every sheet decoded again by `reviveLost` is ready (or has failed) by now. */
+  revivedNow(): boolean {
+    for (const name of this.revived) {
+      const s = this.sheets.get(name);
+      if (s && (s.state === 'loading' || s.state === 'decoding')) return false;
+    }
+    this.revived.clear();
+    return true;
+  }
+
   /** Resolves once no sheet is loading or decoding any more. */
   async settled(): Promise<void> {
     for (;;) {
@@ -312,6 +325,12 @@ export class TextureStore {
       if (!pending) return;
       await new Promise((r) => setTimeout(r, 30));
     }
+  }
+
+  /** A decoded sheet's texture source (null unless it is ready). */
+  sourceOf(name: string): ImageSource | null {
+    const s = this.sheets.get(name);
+    return s?.state === 'ready' ? s.source : null;
   }
 
   sheetStates(): Record<string, SheetState> {

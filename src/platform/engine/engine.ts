@@ -96,6 +96,10 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
   private groupState: Map<string, boolean>;
   private everyLast = new Map<RuleNode, number>();
   private sceneStartTime = 0;
+  /** Seconds the running scene has run. */
+  get sceneTime(): number {
+    return this.time - this.sceneStartTime;
+  }
   private templates: Map<string, PlacedObject> | null = null;
   private templatesRevision: number | undefined = undefined;
   /** @internal */ readonly runStates = new Map<string, unknown>();
@@ -399,9 +403,21 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     return this.byUid.get(uid);
   }
 
+  /**
+   * Set by the platform: whether an instance cannot take touches now (its
+   * picture has not arrived, so the child cannot see it). Null: every
+   * instance can.
+   */
+  untouchable: ((inst: Instance) => boolean) | null = null;
+
+  /** Whether (x, y) touches the instance: on its outline, and the instance can take touches now. */
+  touches(inst: Instance, x: number, y: number): boolean {
+    return !inst.dead && inst.containsPoint(x, y) && !this.untouchable?.(inst);
+  }
+
   /** Instances of the type under (x, y), topmost first. */
   hitsAt(type: string, x: number, y: number): Instance[] {
-    return topmostFirst(this.list(type).filter((i) => !i.dead && i.containsPoint(x, y)));
+    return topmostFirst(this.list(type).filter((i) => this.touches(i, x, y)));
   }
 
   /** Every instance of the running scene, by layer and drawing order. */
@@ -556,7 +572,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     let bestZ = -1;
     for (const d of this.members.drags) {
       const i = d.inst;
-      if (!d.enabled || d.isDragging || i.dead || !i.containsPoint(x, y)) continue;
+      if (!d.enabled || d.isDragging || !this.touches(i, x, y)) continue;
       const z = drawDepth(i);
       if (z > bestZ) {
         best = d;

@@ -31,6 +31,26 @@ describe('instances', () => {
     expect(g.ctx.create('Card', 'BG', 0, 0).uid).toBe(b.uid + 1);
   });
 
+  it('a removal inside a nested call takes effect when the outermost rule returns, not when the inner call does', () => {
+    const seen: unknown[] = [];
+    const S = defineSheet('S', (s) => {
+      s.fn('Remove', (ctx, k: number) => {
+        ctx.nth('Card', k)?.destroy();
+      });
+      s.fn('Pair', (ctx) => {
+        ctx.call('Remove', 1);
+        // Back in the caller: the card is gone, but the indexes have not closed up yet.
+        seen.push(ctx.all('Card').map((c) => c.vars.n), ctx.nth('Card', 2)?.vars.n);
+        ctx.call('Remove', 2);
+        seen.push(ctx.all('Card').map((c) => c.vars.n));
+      });
+      s.onStart((ctx) => ctx.call('Pair'));
+    });
+    const g = game({ X: { sheet: S, layout: cards } }, 'X');
+    expect(seen).toEqual([[0, 1, 2, 3], 2, [0, 1, 2, 3]]);
+    expect(g.instances('Card').map((c) => c.vars.n)).toEqual([0, 3]);
+  });
+
   it('creates from the first placed instance of the type across every placement table', () => {
     const g = game(
       {
@@ -95,6 +115,44 @@ describe('instances', () => {
     const [low, high] = g.instances('TestSticker');
     expect([low.x, low.y]).toEqual([400, 400]);
     expect([high.x, high.y]).toEqual([520, 400]);
+  });
+
+  it('an instance the platform marks untouchable (its picture missing) takes no touch, tap, hold, drag or touch test until it is touchable again', () => {
+    const hits: string[] = [];
+    const S = defineSheet('S', (s) => {
+      s.onTouchStartOn('Button', (_ctx, b) => hits.push(`start ${b.vars.k}`));
+      s.onTap('Button', (_ctx, b) => hits.push(`tap ${b.vars.k}`));
+      s.onHold('Button', (_ctx, b) => hits.push(`hold ${b.vars.k}`));
+      s.onDragStart('TestSticker', () => hits.push('drag'));
+      s.every((ctx) => {
+        if (ctx.touchOn('Button')) hits.push(`on ${ctx.touchedInstances('Button').map((b) => b.vars.k).join()}`);
+      });
+    });
+    const g = game(
+      {
+        X: {
+          sheet: S,
+          layout: [
+            { type: 'Button', layer: 'L', x: 100, y: 100, width: 50, height: 50, vars: { k: 'under' } },
+            { type: 'Button', layer: 'L', x: 100, y: 100, width: 50, height: 50, vars: { k: 'over' } },
+            { type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, behaviours: { DragDrop: {} } },
+          ],
+        },
+      },
+      'X',
+    );
+    // The top button and the sticker have no picture yet: the touch goes to the button under it.
+    g.engine.untouchable = (i) => i.vars.k === 'over' || i.type === 'TestSticker';
+    g.touchDown(100, 100);
+    g.advance(1);
+    g.touchUp();
+    g.drag([[400, 400], [450, 450]]);
+    expect([...new Set(hits)]).toEqual(['start under', 'on under', 'hold under']);
+    hits.length = 0;
+    g.engine.untouchable = null;
+    g.tap(100, 100);
+    g.drag([[400, 400], [450, 450]]);
+    expect(hits.filter((h) => !h.startsWith('on'))).toEqual(['start over', 'tap over', 'drag']);
   });
 
   it('follows the finger up to the touch end, so a drop sees where the finger was lifted', () => {

@@ -14,6 +14,8 @@ export interface RuleHost {
   readonly arrays: GameArrays;
   readonly services: Services;
   readonly touch: TouchModel;
+  /** Whether (x, y) touches the instance (on its outline, and it can take touches now). */
+  touches(inst: Instance, x: number, y: number): boolean;
   readonly rng: Rng;
   readonly view: VisibleArea;
   readonly time: number;
@@ -163,13 +165,13 @@ export class RuleContext implements Ctx {
 
   touchOn(target: string | Instance): boolean {
     const fingers = this.e.touch.down;
-    if (typeof target !== 'string') return fingers.some((f) => target.containsPoint(f.x, f.y));
-    for (const i of this.e.list(target)) if (!i.dead && fingers.some((f) => i.containsPoint(f.x, f.y))) return true;
+    if (typeof target !== 'string') return fingers.some((f) => this.e.touches(target, f.x, f.y));
+    for (const i of this.e.list(target)) if (fingers.some((f) => this.e.touches(i, f.x, f.y))) return true;
     return false;
   }
   touchedInstances(type: string): Instance[] {
     const fingers = this.e.touch.down;
-    return this.e.list(type).filter((i) => !i.dead && fingers.some((f) => i.containsPoint(f.x, f.y)));
+    return this.e.list(type).filter((i) => fingers.some((f) => this.e.touches(i, f.x, f.y)));
   }
   isDragging(inst: Instance): boolean {
     return !!inst.drag?.isDragging;

@@ -101,4 +101,28 @@ const lineDrop: TypeSpec = {
 
 const particlesWin = single('Particles_win', S4, svgFrame(32, 32, 2, () => softStar(16, 17, 13, 6, C.sun) + circle(16, 17, 3.5, '#ffffff', ' opacity="0.8"')));
 
-export const dotTypes: TypeSpec[] = [background, sunLight, nextButton, prevButton, bullet, lineDrop, particlesWin];
+/**
+ * The fingertip that shows the way: a warm glow round the spot it touches
+ * (the picture's origin) and a finger reaching in from the lower right. It
+ * passes under the dots, so the glow shows round them and the finger beside
+ * them. On a sheet of its own.
+ */
+const hintFinger = single(
+  'HintFinger',
+  'hintfinger-sheet0.webp',
+  svgFrame(88, 88, 2, () =>
+    circle(32, 32, 32, 'url(#hintglow)') +
+    `<g transform="translate(32 32) rotate(-42)">` +
+    `<rect x="-10" y="-3" width="20" height="58" rx="10" fill="#ffd8b5" stroke="${C.orangeDeep}" stroke-width="2.2" stroke-opacity="0.75"/>` +
+    `<rect x="-6" y="0.5" width="12" height="13" rx="5.5" fill="#fff3ea" stroke="#f0b48c" stroke-width="1.2"/>` +
+    `<path d="M-7 24 Q0 27 7 24" fill="none" stroke="#eaa57a" stroke-width="1.4" stroke-linecap="round"/>` +
+    `</g>`, {
+    originX: 32 / 88,
+    originY: 32 / 88,
+    defs: () =>
+      `<radialGradient id="hintglow"><stop offset="0" stop-color="#ffffff" stop-opacity="1"/><stop offset="0.5" stop-color="${C.sun}" stop-opacity="0.95"/>` +
+      `<stop offset="1" stop-color="${C.sun}" stop-opacity="0"/></radialGradient>`,
+  }),
+);
+
+export const dotTypes: TypeSpec[] = [background, sunLight, nextButton, prevButton, bullet, lineDrop, particlesWin, hintFinger];

@@ -22,6 +22,24 @@ describe('behaviours', () => {
     expect(l.x).toBeCloseTo(720, 5);
   });
 
+  it('Sine on the angle swings across 0° and follows a rule’s turn across it', () => {
+    const g = game(
+      { X: { layout: [{ type: 'Letter', layer: 'L', x: 0, y: 0, angle: 350, behaviours: { Sine: { movement: 5, period: 4, magnitude: 20, enabled: true } } }] } },
+      'X',
+    );
+    const l = g.ctx.first('Letter')!;
+    const seen: number[] = [];
+    g.advance(1); // a quarter period: 350 + 20
+    seen.push(l.angle);
+    l.angle -= 30; // a rule turns it back across 0°: the centre is 320 now
+    g.advance(2); // three quarters: centre − magnitude
+    seen.push(l.angle);
+    l.angle += 60; // and forwards across 0° again: centre 20
+    g.advance(2); // five quarters: centre + magnitude
+    seen.push(l.angle);
+    expect(seen.map((a) => Math.round(a * 1e6) / 1e6)).toEqual([10, 300, 40]);
+  });
+
   it.each([
     [0, [0, 1, 0, -1]],
     [1, [0, 1, 0, -1]],

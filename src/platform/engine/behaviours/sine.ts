@@ -80,9 +80,9 @@ export class SineBehaviour<T extends Movable = Movable> {
     if (!this.enabled || this.inst.dead) return;
     const now = this.read();
     for (let k = 0; k < now.length; k++) {
-      let d = now[k] - this.last[k];
-      if (this.movement === 5) d = ((((d + 180) % 360) + 360) % 360) - 180;
-      this.centre[k] += d;
+      // A turn across 0° moves an angle's centre by a whole turn too many or
+      // too few: the same angle, since every angle is kept within 0 … 360.
+      this.centre[k] += now[k] - this.last[k];
     }
     this.t += dt;
     const w = this.period > 0 ? wave(this.wave, this.t / this.period) : 0;
