@@ -29,13 +29,14 @@ import {
 import { TextureStore } from './platform/browser/textures';
 import { placedScales } from './platform/browser/sheetScale';
 import { showStartupFailure } from './platform/browser/startupFailure';
+import { TurnDevice } from './platform/browser/turnDevice';
 import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
 import { registerOffline } from './platform/browser/offline';
 import { takePreloaded } from './platform/browser/preloaded';
 import type { Game } from './platform/index';
-import { createBrowserAds } from './ads/browserAds';
+import { bannerStripHeight, createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
 import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 
@@ -138,6 +139,9 @@ async function boot(): Promise<void> {
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   let audio!: LateAudio;
+  let sounds: { setUpright(upright: boolean): void } | null = null;
+  // Held upright, the game waits behind a picture of a device turning, as while the page is hidden.
+  const turn = new TurnDevice(window, (upright) => sounds?.setUpright(upright));
   const ads = createBrowserAds(location.search);
   const engine = createEngine({
     game: growing.game,
@@ -148,7 +152,12 @@ async function boot(): Promise<void> {
       // Handed the sounds once the whole load plan is queued: the music asked
       // for at Loading must not be fetched before Home's pictures.
       loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
-        void allScenes.then(() => audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader))),
+        void allScenes.then(() => {
+          const player = new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader);
+          player.setUpright(turn.upright);
+          sounds = player;
+          audio.arrive(player);
+        }),
       );
       ads.attach(hub);
       const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
@@ -163,6 +172,15 @@ async function boot(): Promise<void> {
       };
     },
   });
+
+  // From the first banner on, the game is fitted above the banner's strip.
+  ads.onBanner(() =>
+    view.reserveBottom((_w, h) => {
+      const strip = bannerStripHeight(h);
+      document.documentElement.style.setProperty('--pbr-banner-h', `${strip}px`);
+      return strip;
+    }),
+  );
 
   new PointerInput(window, {
     host,
@@ -203,7 +221,10 @@ async function boot(): Promise<void> {
     requestAnimationFrame(frame);
     const dt = Math.max(0, (now - last) / 1000);
     last = now;
+    if (turn.upright) return;
     try {
+      // Finger distances follow the screen: scene units per CSS pixel, as the last refit left it.
+      engine.setScreen(1 / view.fit.scale);
       engine.tick(dt, now);
     } catch (e) {
       report('tick', e);

@@ -11,7 +11,8 @@ import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderLayer, RenderSource } from '../types';
-import { fit as fitCanvas } from '../view';
+import { pageFit, type PageFit } from './pageFit';
+import { makeParticleTexture } from './particleTexture';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
 
@@ -46,41 +47,11 @@ const MAX_STABLE_FRAMES = 3600;
 /** How often (frames) live instances are considered for baking. */
 const PROMOTE_EVERY = 4;
 
-export interface PageFit {
-  scale: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-function pageFit(viewW: number, viewH: number, sceneW: number, sceneH: number): PageFit {
-  const f = fitCanvas(viewW, viewH, sceneW, sceneH);
-  return { scale: f.scale, left: f.offsetX, top: f.offsetY, width: sceneW * f.scale, height: sceneH * f.scale };
-}
-
 const DEG = Math.PI / 180;
 
 function rgb(r: number, g: number, b: number): number {
   const c = (v: number) => Math.max(0, Math.min(255, Math.round(v * 255)));
   return (c(r) << 16) | (c(g) << 8) | c(b);
-}
-
-/** Soft round particle picture drawn once on a 2D canvas. */
-function makeParticleTexture(): Texture {
-  const size = 64;
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = size;
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
-    const g = ctx.createRadialGradient(size / 2, size / 2, 0, size / 2, size / 2, size / 2);
-    g.addColorStop(0, 'rgba(255,255,255,1)');
-    g.addColorStop(0.5, 'rgba(255,255,255,0.8)');
-    g.addColorStop(1, 'rgba(255,255,255,0)');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, size, size);
-  }
-  return Texture.from(canvas);
 }
 
 export class SceneView {
@@ -115,6 +86,7 @@ export class SceneView {
   private particleTex: Texture | null = null;
   private later: LaterDrawing | null = null;
   private afterDraw: Array<(canvas: HTMLCanvasElement) => void> = [];
+  private strip: ((viewW: number, viewH: number) => number) | null = null;
 
   private constructor(
     renderer: Renderer,
@@ -201,11 +173,17 @@ export class SceneView {
     this.build = -1;
   }
 
+  /** From now on the canvas leaves a strip of that height (CSS px, for the host's size) free at the bottom. */
+  reserveBottom(strip: (viewW: number, viewH: number) => number): void {
+    this.strip = strip;
+    this.resize();
+  }
+
   /** Refits the canvas to the host's size: largest scale that shows the whole scene, centred. */
   resize(): void {
     const vw = Math.max(1, this.host.clientWidth || window.innerWidth);
     const vh = Math.max(1, this.host.clientHeight || window.innerHeight);
-    const fit = pageFit(vw, vh, this.sceneW, this.sceneH);
+    const fit = pageFit(vw, vh, this.sceneW, this.sceneH, this.strip?.(vw, vh) ?? 0);
     const dpr = Math.min(window.devicePixelRatio || 1, this.dprCap, MAX_PIXELS_PER_UNIT / Math.max(fit.scale, 1e-6));
     const res = Math.max(0.25, dpr);
     this.fit = fit;
