@@ -1,7 +1,7 @@
 // The game is played sideways. When the screen has been upright for a moment,
 // a picture without words (a device turning onto its side) covers the game and
 // the game waits, as it does while the page is hidden; turned back, it goes on
-// where it was.
+// where it was. The picture's look is in page.css.
 
 /** How long the screen must stay upright before the picture comes (ms): a turn through upright passes unseen. */
 export const UPRIGHT_DELAY_MS = 500;
@@ -22,16 +22,6 @@ const PICTURE = `
     <circle cx="100" cy="150" r="4" fill="#5a3e1b"/>
   </g>
 </svg>`;
-
-const STYLE = `
-.pbr-turn { position: fixed; inset: 0; z-index: 1500; display: flex; align-items: center; justify-content: center;
-  background: radial-gradient(circle at 50% 40%, #3d5a80, #1d2d44); touch-action: none; }
-.pbr-turn[hidden] { display: none; }
-.pbr-turn-box { width: min(70vw, 60vh); height: min(70vw, 60vh); }
-.pbr-turn-device { transform-origin: 100px 100px; animation: pbr-turn 2.4s ease-in-out infinite; }
-@keyframes pbr-turn { 0%, 20% { transform: rotate(0deg); } 55%, 85% { transform: rotate(90deg); } 100% { transform: rotate(0deg); } }
-@media (prefers-reduced-motion: reduce) { .pbr-turn-device { animation: none; transform: rotate(45deg); } }
-`;
 
 export class TurnDevice {
   /** The picture is up and the game waits. */
@@ -76,9 +66,6 @@ export class TurnDevice {
   private picture(): HTMLElement {
     if (this.el) return this.el;
     const doc = this.win.document;
-    const style = doc.createElement('style');
-    style.textContent = STYLE;
-    doc.head.append(style);
     const el = doc.createElement('div');
     el.className = 'pbr-turn';
     el.dataset.testid = 'turn-device';
