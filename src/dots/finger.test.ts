@@ -12,6 +12,8 @@ import { fit } from '../platform/view.ts';
 const unitsPerPx = (w: number, h: number) => 1 / fit(w, h).scale;
 const SCREENS = [
   ['phone 844 × 390', unitsPerPx(844, 390)],
+  // The same phone once a banner has been shown: the game is fitted above the banner's 40 px strip.
+  ['phone 844 × 390 above a banner', unitsPerPx(844, 350)],
   ['tablet 1024 × 768', unitsPerPx(1024, 768)],
 ] as const;
 const MM = 6.3;
