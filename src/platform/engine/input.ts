@@ -150,6 +150,7 @@ export class TouchModel {
   isTap(f: Finger, endTime: number): boolean {
     return (
       !f.stale &&
+      !f.held &&
       (endTime - f.startTime) / 1000 <= TAP_MAX_SECONDS + SLACK &&
       f.strayed <= this.reach(TAP_MAX_MM, TAP_MAX_DISTANCE)
     );
