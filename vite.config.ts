@@ -1,7 +1,7 @@
 import { createLogger, defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 import { gzipSync } from 'node:zlib';
 import { firstSheets, PRELOAD_SCRIPT } from './tools/build/firstSheets.ts';
+import { offlineCopy } from './tools/build/offline.ts';
 
 /** Production JavaScript budget, gzip. */
 const JS_BUDGET_KB = 250;
@@ -61,6 +61,7 @@ function jsBudget(): Plugin {
 function withoutFileList() {
   const logger = createLogger();
   const info = logger.info.bind(logger);
+  // eslint-disable-next-line no-control-regex -- takes the terminal's colour codes out
   const plain = (msg: string) => msg.replace(/\x1b\[[0-9;]*m/g, '');
   logger.info = (msg, opts) => {
     if (/^dist\/\S+\s+[\d.]+ kB/.test(plain(msg).trimStart())) return;
@@ -163,6 +164,8 @@ export default defineConfig({
     reportCompressedSize: false,
     chunkSizeWarningLimit: 1024,
     assetsInlineLimit: 0,
+    // The licences of the libraries bundled into the game's scripts, shipped beside them.
+    license: { fileName: 'THIRD-PARTY-LICENSES.md' },
     // The page, and the script that decodes its preloaded sheets while the main one loads (its own file, run first).
     rollupOptions: { input: { index: 'index.html', preload: PRELOAD_SCRIPT } },
   },
@@ -172,44 +175,10 @@ export default defineConfig({
     contentPolicy(),
     firstSheets('src/catalogue/atlas'),
     withoutPixiEnvironmentBundles(),
-    VitePWA({
-      injectRegister: false,
-      // The icons come from the glob below (all but the tab's own icon).
-      includeManifestIcons: false,
-      manifest: {
-        name: 'Pimbleroo',
-        short_name: 'Pimbleroo',
-        lang: 'th',
-        description: 'Learn the Thai consonants and numerals: connect the dots, colour pictures, play memory.',
-        start_url: './',
-        scope: './',
-        display: 'fullscreen',
-        orientation: 'landscape',
-        background_color: '#000000',
-        theme_color: '#000000',
-        icons: [16, 32, 64, 128, 256, 512].map((s) => ({
-          src: `icons/icon-${s}.png`,
-          sizes: `${s}x${s}`,
-          type: 'image/png',
-          ...(s >= 256 ? { purpose: 'any' } : {}),
-        })),
-      },
-      // Our own worker (src/sw/sw.ts): an install that tolerates a failed file,
-      // nothing fetched twice on a first visit, one sound format per device; a
-      // new version waits until every window of the game is closed, then takes
-      // over at the next launch: never a reload in the middle of play.
-      strategies: 'injectManifest',
-      srcDir: 'src/sw',
-      filename: 'sw.ts',
-      injectManifest: {
-        globPatterns: ['**/*.{js,css,html,json,webmanifest,png,webp,ogg,m4a,svg,woff,woff2,ico,txt}'],
-        // The tab's icon is fetched by the browser outside the page's cache:
-        // storing it too would fetch it twice, and it plays no part offline.
-        globIgnores: ['**/node_modules/**', 'icons/icon-32.png'],
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        // Kept readable so the build finds `self.__WB_MANIFEST` to fill in.
-        minify: false,
-      },
-    }),
+    // Our own worker (src/sw/sw.ts): an install that tolerates a failed file,
+    // nothing fetched twice on a first visit, one sound format per device; a
+    // new version waits until every window of the game is closed, then takes
+    // over at the next launch: never a reload in the middle of play.
+    offlineCopy('src/sw/sw.ts'),
   ],
 });

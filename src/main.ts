@@ -7,8 +7,6 @@
 // the device-pixel ratio. The advertising stand-in reads its own settings
 // (?region, ?consent, ?banner).
 
-/// <reference types="vite-plugin-pwa/client" />
-
 import { FIRST_PARTS } from './firstScene';
 import { FIRST_ATLASES, growingCatalogue } from './catalogue/firstAtlases';
 import { SCENES } from './game/scenes';

@@ -4,6 +4,7 @@
 
 import type { AdType } from './service.ts';
 import { HoldGesture } from './holdGesture.ts';
+import { Modals } from './modal.ts';
 import './browserAds.css';
 
 export const DIALOG_TEXT = {
@@ -17,6 +18,8 @@ export const DIALOG_TEXT = {
 
 /** Shown under the answers: they count only when held. */
 export const HOLD_HINT = 'Press and hold your answer';
+/** Read out with each answer, and again when an answer is activated without being held (as a screen reader does). */
+export const HOLD_HELP = 'To answer, press and hold the button for a second. With a keyboard, hold down Enter or Space.';
 
 export const ADVERT_LABEL = 'Advert';
 
@@ -39,21 +42,33 @@ export interface AdsLayerService {
   closeFullScreen(): void;
 }
 
+/** Whether the grown-up asked for less motion: the hold ring then fills in quarters. */
+const lessMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 export class AdsLayer {
   private root: HTMLElement | null = null;
-  private dialogEl: HTMLElement | null = null;
-  private cardEl: HTMLElement | null = null;
+  private readonly modals: Modals;
+  /** Ids of this layer's labelled parts, unique within the page. */
+  private ids = 0;
 
   constructor(
     private readonly service: AdsLayerService,
     private readonly doc: Document = document,
-  ) {}
+  ) {
+    this.modals = new Modals(doc);
+  }
+
+  private id(part: string): string {
+    return `pbr-${part}-${++this.ids}`;
+  }
 
   private layer(): HTMLElement {
     if (this.root && this.root.isConnected) return this.root;
     const root = this.doc.createElement('div');
     root.className = 'pbr-ads';
     root.dataset.testid = 'ads-layer';
+    // The page is Thai; everything this layer says is English.
+    root.lang = 'en';
     // Touches on the dialog and the adverts belong to them, never to the game
     // (touch events still reach the page's own guards against scrolling).
     for (const ev of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) {
@@ -70,13 +85,18 @@ export class AdsLayer {
     cover.dataset.testid = 'consent-dialog';
     cover.setAttribute('role', 'dialog');
     cover.setAttribute('aria-modal', 'true');
-    cover.setAttribute('aria-label', DIALOG_TEXT.title);
     const box = this.doc.createElement('div');
     box.className = 'pbr-dialog';
+    // Focus goes to the dialog itself, not to either answer: a reader hears the question first.
+    box.tabIndex = -1;
     const h = this.doc.createElement('h1');
     h.textContent = DIALOG_TEXT.title;
+    h.id = this.id('title');
     const p = this.doc.createElement('p');
     p.textContent = DIALOG_TEXT.body;
+    p.id = this.id('question');
+    cover.setAttribute('aria-labelledby', h.id);
+    cover.setAttribute('aria-describedby', p.id);
     const buttons = this.doc.createElement('div');
     buttons.className = 'pbr-buttons';
     const yes = this.answerButton('pbr-yes', 'consent-yes', DIALOG_TEXT.yes);
@@ -85,14 +105,24 @@ export class AdsLayer {
     const hint = this.doc.createElement('p');
     hint.className = 'pbr-hold-hint';
     hint.textContent = HOLD_HINT;
-    box.append(h, p, buttons, hint);
+    hint.setAttribute('aria-hidden', 'true');
+    const help = this.doc.createElement('p');
+    help.className = 'pbr-visually-hidden';
+    help.id = this.id('hold');
+    help.textContent = HOLD_HELP;
+    // Where a tap or a click that did not hold is answered for a screen reader.
+    const status = this.doc.createElement('p');
+    status.className = 'pbr-visually-hidden';
+    status.setAttribute('role', 'status');
+    for (const b of [yes.button, no.button]) b.setAttribute('aria-describedby', help.id);
+    box.append(h, p, buttons, hint, help, status);
     cover.append(box);
-    this.holdToAnswer(cover, hint, [
+    this.layer().append(cover);
+    const release = this.modals.hold(cover, box);
+    this.holdToAnswer(cover, hint, status, release, [
       { ...yes, personalised: true },
       { ...no, personalised: false },
     ]);
-    this.layer().append(cover);
-    this.dialogEl = cover;
   }
 
   drawBanner(): void {
@@ -112,6 +142,8 @@ export class AdsLayer {
     const cover = this.doc.createElement('div');
     cover.className = 'pbr-cover';
     cover.dataset.testid = 'ad-fullscreen';
+    cover.setAttribute('role', 'dialog');
+    cover.setAttribute('aria-modal', 'true');
     const card = this.doc.createElement('div');
     card.className = 'pbr-card';
     const tag = this.doc.createElement('span');
@@ -119,18 +151,27 @@ export class AdsLayer {
     tag.textContent = ADVERT_LABEL;
     const title = this.doc.createElement('strong');
     title.textContent = FULL_SCREEN_TITLE[type];
+    title.id = this.id('advert');
     const hint = this.doc.createElement('span');
     hint.textContent = 'Tap ✕ to go back to the game';
-    const close = this.button('pbr-close', 'ad-close', '✕', () => {
+    hint.id = this.id('advert-hint');
+    cover.setAttribute('aria-labelledby', title.id);
+    cover.setAttribute('aria-describedby', hint.id);
+    let release = () => {};
+    let closed = false;
+    const closeAdvert = () => {
+      if (closed) return;
+      closed = true;
       cover.remove();
-      this.cardEl = null;
+      release();
       this.service.closeFullScreen();
-    });
+    };
+    const close = this.button('pbr-close', 'ad-close', '✕', closeAdvert);
     close.setAttribute('aria-label', 'Close advert');
     card.append(tag, title, hint, close);
     cover.append(card);
     this.layer().append(cover);
-    this.cardEl = cover;
+    release = this.modals.hold(cover, close, closeAdvert);
   }
 
   /** An answer of the consent dialog: its label beside a ring that fills while it is held. */
@@ -170,6 +211,8 @@ export class AdsLayer {
   private holdToAnswer(
     cover: HTMLElement,
     hint: HTMLElement,
+    status: HTMLElement,
+    release: () => void,
     answers: { button: HTMLButtonElement; ring: SVGCircleElement; personalised: boolean }[],
   ): void {
     const gesture = new HoldGesture<(typeof answers)[number]>();
@@ -180,9 +223,11 @@ export class AdsLayer {
     const under = (e: PointerEvent) =>
       answers.find((a) => e.target instanceof Node && a.button.contains(e.target) && inside(a, e)) ?? null;
     let frame = 0;
+    const quarters = lessMotion();
     const draw = () => {
       frame = 0;
-      const f = gesture.progress(performance.now());
+      const p = gesture.progress(performance.now());
+      const f = quarters ? Math.floor(p * 4) / 4 : p;
       const held = gesture.held;
       for (const a of answers) {
         const mine = held === a ? f : gesture.answer === a ? 1 : 0;
@@ -198,13 +243,16 @@ export class AdsLayer {
     };
     const letGo = (early: boolean) => {
       if (gesture.answer) return finish(gesture.answer.personalised);
-      if (early) {
-        // A tap: show the grown-up how to answer.
-        hint.classList.remove('pbr-nudge');
-        void hint.offsetWidth;
-        hint.classList.add('pbr-nudge');
-      }
+      if (early) nudge();
       redraw();
+    };
+    // A tap, or an answer activated without a hold: show the grown-up how to answer, and say it.
+    const nudge = () => {
+      hint.classList.remove('pbr-nudge');
+      void hint.offsetWidth;
+      hint.classList.add('pbr-nudge');
+      status.textContent = '';
+      status.textContent = HOLD_HELP;
     };
     let closed = false;
     const finish = (personalised: boolean) => {
@@ -213,7 +261,7 @@ export class AdsLayer {
       if (frame) cancelAnimationFrame(frame);
       window.removeEventListener('blur', onBlur);
       cover.remove();
-      this.dialogEl = null;
+      release();
       this.service.answerDialog(personalised);
     };
     const onBlur = () => {
@@ -270,6 +318,8 @@ export class AdsLayer {
       a.button.addEventListener('click', (e) => {
         e.preventDefault();
         e.stopPropagation();
+        // No pointer or key came before it (a screen reader's activation): it cannot answer, so say why.
+        if (e.detail === 0 && !gesture.held) nudge();
       });
     }
   }

@@ -8,9 +8,6 @@ import { Rng } from '../platform/index.ts';
 import { dots, lines, openBoard, segment } from './testkit.ts';
 import type { TestGame } from '../testing.ts';
 
-/** Minutes of simulated play take seconds, many more on a machine busy with other work. */
-const FUZZ_TIMEOUT_MS = 120_000;
-
 function checkBoard(game: TestGame, where: string): void {
   const g = game.globals() as Record<string, number>;
   if (game.scene() !== 'ConnectDot') return;
@@ -87,4 +84,4 @@ test.each([1, 2, 3])('seed %i: five simulated minutes of random touches', (seed)
     }
   }
   expect(stepNo).toBeGreaterThan(100);
-}, FUZZ_TIMEOUT_MS);
+});

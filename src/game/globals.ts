@@ -58,7 +58,6 @@ export type Globals = Omit<{ -readonly [K in keyof typeof GLOBAL_DEFAULTS]: Wide
 };
 
 declare module '../platform/context.ts' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
   interface GameGlobals extends Globals {}
   interface GameArrays {
     ArrayUndo: DataArray;

@@ -1,7 +1,6 @@
 // What a rule sees: the context handed to every rule, trigger, continuation
 // and function of a sheet.
 
-import type { DataArray } from './engine/arrays.ts';
 import type { Instance } from './engine/instance.ts';
 import type { AudioService, CaptureService, DownloadService, ShareService, StorageService, LogService } from './types.ts';
 import type { VisibleArea } from './view.ts';
@@ -13,11 +12,9 @@ export type { Instance } from './engine/instance.ts';
  * declares its variables by merging into this interface
  * (`declare module '…/platform/context.ts' { interface GameGlobals { … } }`).
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface GameGlobals {}
 
 /** The game's global arrays by name; the game merges its names in, like `GameGlobals`. */
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface GameArrays {}
 
 export interface WaitOptions {
@@ -120,7 +117,6 @@ export interface Ctx {
    * count), else a global sheet's. For calls across sheets; a sheet calls
    * its own functions directly.
    */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(name: string, ...args: any[]): unknown;
   setGroup(name: string, on: boolean): void;
   isGroupOn(name: string): boolean;

@@ -37,7 +37,6 @@ export type EventName = keyof EngineEvents & string;
 export type RuleFn = (ctx: Ctx) => void;
 export type TouchFn = (ctx: Ctx, touch: TouchPoint) => void;
 export type ObjectFn = (ctx: Ctx, inst: Instance, e: ObjectEvent) => void;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SheetFunction = (ctx: Ctx, ...args: any[]) => unknown;
 
 export type ObjectTrigger = 'touchStartOn' | 'touchEndOn' | 'tap' | 'doubleTap' | 'hold' | 'dragStart' | 'drop';

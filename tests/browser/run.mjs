@@ -23,6 +23,7 @@ process.env.SHOTS_DIR ??= outDir;
 const { adapterTests } = await import('./adapters.test.mjs');
 const { fixtureTests } = await import('./fixture.test.mjs');
 const { fingerTests } = await import('./fingers.test.mjs');
+const { dialogTests } = await import('./dialogs.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
 const { runMemoryTest } = await import('./memory.test.mjs');
@@ -30,7 +31,7 @@ const { runColoringTest } = await import('./coloring.test.mjs');
 const { runLoadingTests } = await import('./loading.test.mjs');
 const { runChildPlayTest } = await import('./childplay.test.mjs');
 
-const tests = [...adapterTests, ...fixtureTests, ...fingerTests];
+const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...fingerTests];
 const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>

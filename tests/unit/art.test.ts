@@ -326,4 +326,25 @@ describe('download budgets', () => {
       expect([m.width, m.height, m.format]).toEqual([px, px, 'png']);
     }
   });
+
+  it('the maskable icon fills its square to the corners, its letter and stars inside the safe zone', async () => {
+    const { data, info } = await sharp(join(ROOT, 'public/icons/icon-maskable-512.png')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([512, 512]);
+    const at = (x: number, y: number) => data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4);
+    // Opaque everywhere: a launcher's mask may keep any part of the square.
+    let transparent = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] < 255) transparent++;
+    expect(transparent).toBe(0);
+    // Outside the safe zone (radius 40 % of the side) only the tile's vertical gradient: one colour per row.
+    let off = 0;
+    for (let y = 0; y < 512; y++) {
+      const edge = at(0, y);
+      for (let x = 0; x < 512; x++) {
+        if (Math.hypot(x + 0.5 - 256, y + 0.5 - 256) <= 0.4 * 512) continue;
+        const p = at(x, y);
+        if (Math.abs(p[0] - edge[0]) + Math.abs(p[1] - edge[1]) + Math.abs(p[2] - edge[2]) > 6) off++;
+      }
+    }
+    expect(off).toBe(0);
+  });
 });

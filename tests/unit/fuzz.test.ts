@@ -12,9 +12,6 @@ import { gameWithAds } from '../../src/ads/testing.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 import { NEXT_SCENES } from '../../src/game/loadOrder.ts';
 
-/** Minutes of simulated play take seconds, many more on a machine busy with other work. */
-const FUZZ_TIMEOUT_MS = 120_000;
-
 const MINUTES = 10;
 const runs: Seen[] = [];
 
@@ -49,7 +46,7 @@ test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep 
     return !(NEXT_SCENES[from] ?? []).includes(to);
   });
   expect(unlisted, 'scene changes missing from NEXT_SCENES in src/game/loadOrder.ts').toEqual([]);
-}, FUZZ_TIMEOUT_MS);
+});
 
 test('over the seeds, memory boards were cleared and the boards after a success were played', () => {
   expect(runs).toHaveLength(CI_SEEDS);

@@ -306,6 +306,7 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
     throw new Error(
       `fuzz seed ${seed}, ads ${JSON.stringify(adsOpts)}: ${kind} at frame ${game.frame()} (t=${game.engine.time.toFixed(3)}) ` +
         `on ${game.scene()}: ${err.message}\nlast actions:\n  ${trace.join('\n  ')}\n${err.stack ?? ''}`,
+      { cause: e },
     );
   }
   if (seen.pinLag !== undefined)

@@ -194,7 +194,7 @@ export function length(pts: Pt[]): number {
 
 /** Moving average over `radius` points either side; the two ends stay where they are. */
 export function smooth(pts: Pt[], radius: number): Pt[] {
-  return pts.map((p, i) => {
+  return pts.map((_p, i) => {
     const r = Math.min(radius, i, pts.length - 1 - i);
     let sx = 0;
     let sy = 0;

@@ -10,7 +10,7 @@
 import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type Renderer, type TextureSource, type TilingSprite } from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
-import type { RenderInstance, RenderLayer, RenderSource } from '../types';
+import type { RenderInstance, RenderSource } from '../types';
 import { pageFit, type PageFit } from './pageFit';
 import { makeParticleTexture } from './particleTexture';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
@@ -114,6 +114,11 @@ export class SceneView {
     );
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
+    // Its name for assistive technology (the game is pictures and sounds), and a place the grown-ups' dialogs give focus back to.
+    this.canvas.setAttribute('role', 'img');
+    this.canvas.setAttribute('lang', 'en');
+    this.canvas.setAttribute('aria-label', 'Pimbleroo: a game for young children about the Thai letters and numerals');
+    this.canvas.tabIndex = -1;
     host.appendChild(this.canvas);
     // Refit on every change of the window: resize, rotation, full screen, browser bars.
     const refit = () => this.resize();

@@ -6,8 +6,8 @@ import { HOLD_SECONDS, TAP_MAX_DISTANCE, TAP_MAX_SECONDS } from './input.ts';
 function board() {
   const log: string[] = [];
   const S = defineSheet('S', (s) => {
-    s.onTouchStart((ctx, t) => log.push(`start ${t.id}`));
-    s.onTouchEnd((ctx, t) => log.push(`end ${t.id}`));
+    s.onTouchStart((_ctx, t) => log.push(`start ${t.id}`));
+    s.onTouchEnd((_ctx, t) => log.push(`end ${t.id}`));
     s.onTap('TestSticker', () => log.push('tap'));
     s.onDoubleTap('TestSticker', () => log.push('double'));
     s.onHold('TestSticker', () => log.push('hold'));
@@ -87,8 +87,8 @@ describe('where a touch lands', () => {
   it('answers the objects under a touch topmost first: upper layer first, then the latest drawn', () => {
     const seen: string[] = [];
     const S = defineSheet('S', (s) => {
-      s.onTouchStartOn('TestSticker', (ctx, top, e) => seen.push(`start ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
-      s.onTap('TestSticker', (ctx, top, e) => seen.push(`tap ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
+      s.onTouchStartOn('TestSticker', (_ctx, top, e) => seen.push(`start ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
+      s.onTap('TestSticker', (_ctx, top, e) => seen.push(`tap ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
     });
     const sticker = (k: string, layer: string, x: number) => ({ type: 'TestSticker', layer, x, y: 300, width: 200, height: 200, vars: { k } });
     // Placed in this order, the upper layer listed between the two lower stickers.
@@ -105,8 +105,8 @@ describe('where a touch lands', () => {
   it('reports a tap at the point where the finger went down, not where it was lifted', () => {
     const seen: string[] = [];
     const S = defineSheet('S', (s) => {
-      s.onTouchEnd((ctx, t) => seen.push(`end at ${t.x},${t.y}`));
-      s.onTap('TestSticker', (ctx, st, e) => seen.push(`tap on ${st.vars.k} at ${e.touch.x},${e.touch.y}`));
+      s.onTouchEnd((_ctx, t) => seen.push(`end at ${t.x},${t.y}`));
+      s.onTap('TestSticker', (_ctx, st, e) => seen.push(`tap on ${st.vars.k} at ${e.touch.x},${e.touch.y}`));
     });
     // The finger goes down on the sticker's right edge and is lifted just beside it.
     const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 500, y: 300, width: 20, height: 20, vars: { k: 'small' } }] } }, 'X');

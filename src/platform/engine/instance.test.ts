@@ -72,8 +72,8 @@ describe('instances', () => {
   it('lets an invisible instance take touches and dragging; drags the topmost draggable', () => {
     const hits: string[] = [];
     const S = defineSheet('S', (s) => {
-      s.onTouchStartOn('Button', (ctx, b) => hits.push(`button ${b.visible}`));
-      s.onDragStart('TestSticker', (ctx, st) => hits.push(`drag ${st.vars.k}`));
+      s.onTouchStartOn('Button', (_ctx, b) => hits.push(`button ${b.visible}`));
+      s.onDragStart('TestSticker', (_ctx, st) => hits.push(`drag ${st.vars.k}`));
       s.onDrop('TestSticker', (ctx, st) => hits.push(`drop ${st.vars.k} ${ctx.isDragging(st)}`));
     });
     const g = game(
@@ -99,7 +99,7 @@ describe('instances', () => {
 
   it('follows the finger up to the touch end, so a drop sees where the finger was lifted', () => {
     const seen: number[][] = [];
-    const S = defineSheet('S', (s) => s.onDrop('TestSticker', (ctx, st) => seen.push([st.x, st.y])));
+    const S = defineSheet('S', (s) => s.onDrop('TestSticker', (_ctx, st) => seen.push([st.x, st.y])));
     const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, behaviours: { DragDrop: {} } }] } }, 'X');
     g.touchDown(410, 400);
     // A quick flick: the last moves and the lift arrive within one frame.

@@ -21,7 +21,6 @@ export interface InstanceHost {
   animate(inst: Instance, on: boolean): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Vars = Record<string, any>;
 
 export interface InstanceInit {

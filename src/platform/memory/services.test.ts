@@ -19,7 +19,7 @@ describe('in-memory services', () => {
         ctx.services.storage.checkItemExists('other');
       });
       s.on('StorageItemExists', (ctx, d) => ctx.services.storage.getItem(d.key));
-      s.on('StorageItemMissing', (ctx, d) => seen.push(`missing ${d.key}`));
+      s.on('StorageItemMissing', (_ctx, d) => seen.push(`missing ${d.key}`));
       s.on('StorageItemGot', (ctx, d) => {
         ctx.g.ScreenShotName = d.value;
         ctx.services.share.share({ message: 'm', subject: 's', file: d.value, link: 'l', chooserTitle: 't' });

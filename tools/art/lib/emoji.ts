@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { band, distanceTo, over, renderSvg, resize, type Raster } from './raster.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
-const DIR = resolve(ROOT, 'node_modules/fluentui-emoji/icons/flat');
+const DIR = resolve(ROOT, 'tools/node_modules/fluentui-emoji/icons/flat');
 
 export function emojiSvg(name: string): string {
   return readFileSync(resolve(DIR, `${name}.svg`), 'utf8');
@@ -191,7 +191,12 @@ export async function traceEmoji(name: string, o: TraceOptions): Promise<Raster>
       if (merged[c] !== -1) continue;
       let best = 0;
       let bestN = -1;
-      for (const [l, cnt] of votes.get(c) ?? []) if (cnt > bestN || (cnt === bestN && l < best)) ((best = l), (bestN = cnt));
+      for (const [l, cnt] of votes.get(c) ?? []) {
+        if (cnt > bestN || (cnt === bestN && l < best)) {
+          best = l;
+          bestN = cnt;
+        }
+      }
       merged[c] = best;
     }
   }

@@ -27,7 +27,7 @@ export function fontFiles(): string[] {
   mkdirSync(dir, { recursive: true });
   const out: string[] = [];
   for (const face of FACES) {
-    const src = join(ROOT, 'node_modules/@fontsource/mali/files', `${face}.woff`);
+    const src = join(ROOT, 'tools/node_modules/@fontsource/mali/files', `${face}.woff`);
     const dst = join(dir, `${face}.ttf`);
     if (!existsSync(dst)) {
       execFileSync(PYTHON, [

@@ -1,6 +1,6 @@
 // Start-up train, home screen, letter-category menu and picture chooser.
 import { PICTURES } from '../content.ts';
-import { emojiAt, emojiIn, fitBox, traceEmoji } from '../lib/emoji.ts';
+import { emojiIn, fitBox, traceEmoji } from '../lib/emoji.ts';
 import { blank } from '../lib/raster.ts';
 import { ellipse, inset, single, stadium, still, svgFrame, type FrameSpec, type TypeSpec } from '../lib/spec.ts';
 import { candy, circle, cloud, f, flower, hill, path, rrect, star, text } from '../lib/svg.ts';

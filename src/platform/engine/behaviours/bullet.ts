@@ -5,10 +5,8 @@ import type { Movable } from './movable.ts';
 import { DEG } from '../geometry.ts';
 
 /** The settings are live fields of the behaviour (`bounceOffSolids` is kept as a setting only: no solids exist). */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface BulletBehaviour<T extends Movable = Movable> extends BulletSettings {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BulletBehaviour<T extends Movable = Movable> {
   /** Degrees; starts as the instance's angle. */
   angleOfMotion: number;
@@ -22,7 +20,7 @@ export class BulletBehaviour<T extends Movable = Movable> {
     if (!this.enabled || this.inst.dead) return;
     this.speed += this.acceleration * dt;
     const a = this.angleOfMotion * DEG;
-    let vx = Math.cos(a) * this.speed;
+    const vx = Math.cos(a) * this.speed;
     let vy = Math.sin(a) * this.speed;
     if (this.gravity !== 0) {
       vy += this.gravity * dt;

@@ -4,10 +4,8 @@ import { ROTATE_DEFAULTS, type RotateSettings } from '../../layout.ts';
 import type { Movable } from './movable.ts';
 
 /** The settings are live fields of the behaviour. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface RotateBehaviour<T extends Movable = Movable> extends RotateSettings {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RotateBehaviour<T extends Movable = Movable> {
   constructor(readonly inst: T, settings: Partial<RotateSettings> | undefined) {
     Object.assign(this, ROTATE_DEFAULTS, settings);
