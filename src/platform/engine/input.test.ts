@@ -131,8 +131,8 @@ describe('fingers on real screens', () => {
       s.onTap('Rider', () => log.push('rider'));
       s.onTap('TestSticker', () => log.push('sticker'));
       s.onHold('TestSticker', () => log.push('hold'));
-      s.onTouchStart((ctx, t) => log.push(`start ${t.id}`));
-      s.onTouchEnd((ctx, t) => log.push(`end ${t.id}`));
+      s.onTouchStart((_ctx, t) => log.push(`start ${t.id}`));
+      s.onTouchEnd((_ctx, t) => log.push(`end ${t.id}`));
     });
     const at = (type: string, x: number, extra = {}) => ({ type, layer: 'L', x, y: 300, width: 200, height: 200, ...extra });
     const g = game(
