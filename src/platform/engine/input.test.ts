@@ -1,6 +1,7 @@
 import { describe, expect, it, test } from 'vitest';
 import { defineSheet } from '../sheet.ts';
 import { game } from './testkit.ts';
+import { fit } from '../view.ts';
 import { HOLD_SECONDS, TAP_MAX_DISTANCE, TAP_MAX_SECONDS } from './input.ts';
 
 function board() {
@@ -119,7 +120,7 @@ describe('where a touch lands', () => {
 
 describe('fingers on real screens', () => {
   /** Scene units per CSS pixel on a phone held sideways (844 × 390 CSS px). */
-  const PHONE = 1280 / 844 > 768 / 390 ? 1280 / 844 : 768 / 390;
+  const PHONE = 1 / fit(844, 390).scale;
   const MM = 6.3 * PHONE;
 
   /** A plain button, a picture riding a draggable strip and a sticker that answers holds, side by side. */
