@@ -56,7 +56,10 @@ export class HowlerAudio implements AudioService {
   private keep: (name: string) => boolean = () => true;
   /** Decodes made, and decoded sounds let go (for tests and benches). */
   readonly decodeStats = { decodes: 0, released: 0 };
+  /** Every copy is held paused: the page is hidden, or the device is held upright. */
   private hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  private pageHidden = this.hidden;
+  private upright = false;
 
   constructor(
     private readonly hub: ServiceHub,
@@ -70,8 +73,17 @@ export class HowlerAudio implements AudioService {
     private readonly compactRate: ReadonlyMap<string, number> = new Map(),
   ) {
     if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', () => this.setPageHidden(document.visibilityState === 'hidden'));
+      document.addEventListener('visibilitychange', () => {
+        this.pageHidden = document.visibilityState === 'hidden';
+        this.setPageHidden(this.pageHidden || this.upright);
+      });
     }
+  }
+
+  /** The device is held upright (the game waits to be turned back): sounds pause as for a hidden page. */
+  setUpright(upright: boolean): void {
+    this.upright = upright;
+    this.setPageHidden(this.pageHidden || upright);
   }
 
   /** Resumes the audio context from inside a user gesture (first touch). */
