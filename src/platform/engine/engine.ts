@@ -24,29 +24,12 @@ import { Layer, topmostFirst } from './layer.ts';
 import { renderSourceOf, type RenderHost } from './renderSource.ts';
 import { RuleContext, type RuleHost } from './rules.ts';
 import { TIME_EPS, WaitScheduler } from './waits.ts';
+import type { EngineOptions } from './options.ts';
+
+export type { EngineOptions } from './options.ts';
 
 /** Longest time one frame advances the game (a tab back from the background). */
 export const MAX_DT = 0.1;
-export interface EngineOptions {
-  /** The game to run: scene table, sheets, placements, globals, catalogue. */
-  game: Game;
-  /** Seed of the random generator; 0 is a seed like any other. Default 1. */
-  seed?: number;
-  /** Replacement or extra services; missing ones are in-memory services. */
-  services?: Partial<Services> | ((hub: ServiceHub) => Partial<Services>);
-  /** Simulated sound lengths for the in-memory audio, by name. */
-  audioDurations?: Record<string, number>;
-  /** Scene to launch into. Default: the game's first scene. */
-  firstScene?: string;
-  /** Build the first scene at once (default true). */
-  start?: boolean;
-  /**
-   * Called when a rule throws. With it, the failing rule is abandoned and the
-   * frame goes on with the next rule, so one fault never stops the game. Without
-   * it (tests), the error propagates out of `tick`.
-   */
-  onRuleError?: (error: unknown) => void;
-}
 
 const EMPTY_SHEET: Sheet = { name: '', rules: [], functions: new Map(), groups: new Map() };
 
