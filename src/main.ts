@@ -29,6 +29,7 @@ import { placedScales } from './platform/browser/sheetScale';
 import { showStartupFailure } from './platform/browser/startupFailure';
 import { MissingPictures } from './platform/browser/waitingPictures';
 import { WaitingSigns } from './platform/browser/waitingSign';
+import { TurnDevice } from './platform/browser/turnDevice';
 import { AssetLoader, retryOnReturn } from './platform/browser/loader';
 import { LoadPlan } from './platform/browser/loadPlan';
 import { SceneAssets } from './platform/browser/sceneAssets';
@@ -36,7 +37,7 @@ import { registerOffline, type OfflineCopy } from './platform/browser/offline';
 import { takePreloaded } from './platform/browser/preloaded';
 import { FrameClock } from './platform/browser/frameClock';
 import type { Game } from './platform/index';
-import { createBrowserAds } from './ads/browserAds';
+import { bannerStripHeight, createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
 import { COMPACT_SOUNDS, NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 import { BrowserGrownUps } from './grownups/browser';
@@ -161,6 +162,9 @@ async function boot(): Promise<void> {
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   let audio!: LateAudio;
+  let sounds: { setUpright(upright: boolean): void } | null = null;
+  // Held upright, the game waits behind a picture of a device turning, as while the page is hidden.
+  const turn = new TurnDevice(window, (upright) => sounds?.setUpright(upright));
   const ads = createBrowserAds(location.search);
   // The grown-ups' corner: while its gate or page is open the game is held
   // like a hidden page (no frame stepped, every sound paused where it is).
@@ -185,7 +189,10 @@ async function boot(): Promise<void> {
       // for at Loading must not be fetched before Home's pictures.
       loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
         void allScenes.then(() => {
-          audio.arrive(new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS));
+          const player = new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS);
+          player.setUpright(turn.upright);
+          sounds = player;
+          audio.arrive(player);
           soundsAsked = true;
         }),
       );
@@ -210,6 +217,15 @@ async function boot(): Promise<void> {
   engine.untouchable = (i) => !ALWAYS_TOUCHABLE.has(i.type) && missing.missing(i);
   const signs = new WaitingSigns();
   view.addOverlay(signs.layer);
+
+  // From the first banner on, the game is fitted above the banner's strip.
+  ads.onBanner(() =>
+    view.reserveBottom((_w, h) => {
+      const strip = bannerStripHeight(h);
+      document.documentElement.style.setProperty('--pbr-banner-h', `${strip}px`);
+      return strip;
+    }),
+  );
 
   new PointerInput(window, {
     host,
@@ -260,8 +276,13 @@ async function boot(): Promise<void> {
     requestAnimationFrame(frame);
     const dt = Math.max(0, (now - last) / 1000);
     last = now;
+    if (turn.upright) return;
     try {
-      if (!heldByCorner) for (const step of clock.steps(dt)) engine.tick(step, now);
+      if (!heldByCorner) {
+        // Finger distances follow the screen: scene units per CSS pixel, as the last refit left it.
+        engine.setScreen(1 / view.fit.scale);
+        for (const step of clock.steps(dt)) engine.tick(step, now);
+      }
     } catch (e) {
       report('tick', e);
     }

@@ -28,6 +28,7 @@ export function optionsFromQuery(search: string): SimulatedAdsOptions {
 
 export class BrowserAds extends SimulatedAds {
   private drawing: Promise<AdsLayer> | null = null;
+  private readonly bannerListeners: Array<() => void> = [];
 
   constructor(
     opts: SimulatedAdsOptions,
@@ -57,7 +58,14 @@ export class BrowserAds extends SimulatedAds {
     this.draw((l) => l.openDialog());
   }
 
+  /** `fn` runs once, when the first banner goes up (the game then keeps a strip free for it). */
+  onBanner(fn: () => void): void {
+    if (this.bannerVisible) fn();
+    else this.bannerListeners.push(fn);
+  }
+
   protected override drawBanner(): void {
+    for (const fn of this.bannerListeners.splice(0)) fn();
     this.draw((l) => l.drawBanner());
   }
 
@@ -72,6 +80,15 @@ export class BrowserAds extends SimulatedAds {
       setTimeout(() => this.draw(fn), 2000);
     });
   }
+}
+
+/**
+ * Height in CSS px of the strip at the bottom of a screen `viewH` tall that a
+ * banner takes, ours or a network's: the banner is drawn this high, and the
+ * game is fitted above it once a banner has been shown.
+ */
+export function bannerStripHeight(viewH: number): number {
+  return Math.round(Math.min(64, Math.max(40, 0.08 * viewH)));
 }
 
 /** The service for this page, set up from its query. */

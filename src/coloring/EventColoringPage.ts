@@ -13,6 +13,7 @@
 import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
 import { addPacingRule, leaveScene } from '../ads/index.ts';
 import { recordProgress } from '../grownups/index.ts';
+import { growToolTargets } from './toolTargets.ts';
 import {
   COLOUR_DIALOG_H, COLOUR_DIALOG_W, PICKER_H, RIGHT_BAR_H, RIGHT_BAR_W, SIZE_DIALOG_H, SIZE_DIALOG_W, TOP_BAR_H,
 } from './ColoringPageLayout.ts';
@@ -331,6 +332,14 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
     log.resize(UNDO_RECORDS, UNDO_FIELDS, 1);
     log.setAll(0);
     g.StartUID = -1;
+  });
+
+  // The tools' touch targets follow the screen's scale (a refit changes it).
+  s.every((ctx) => {
+    const seen = ctx.sceneState('toolTargetScale', () => ({ units: 0 }));
+    if (seen.units === ctx.touch.units(1)) return;
+    seen.units = ctx.touch.units(1);
+    growToolTargets(ctx);
   });
 
   // Full-screen adverts paced by the letters shown on the dot board.

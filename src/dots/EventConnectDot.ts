@@ -15,6 +15,33 @@ const STROKE_DONE_DELAY = 0.5;
 const DOT_SIZE = 35;
 /** Opacity lost by each finished dot per frame while they fade. */
 const FADE_STEP = 2;
+/**
+ * The dot a child must reach next also counts within this distance of its
+ * centre on the screen (mm), when that is more than its square: a small
+ * finger drifts off the dots, most of all on a phone where the dots are tiny.
+ */
+const REACH_MM = 5;
+
+/** Whether a finger at (x, y) reaches the dot: on its square, or within the reach of its centre. */
+function reaches(ctx: Ctx, dot: Instance, x: number, y: number): boolean {
+  return dot.containsPoint(x, y) || Math.hypot(x - dot.x, y - dot.y) <= ctx.touch.units(REACH_MM);
+}
+
+/**
+ * The next dot (numbered `n`) if some finger now down reaches it and lies
+ * nearer to it than to the dot joined last: a finger resting on a dot does
+ * not go on joining the dots around it.
+ */
+function reachedDot(ctx: Ctx, n: number): Instance | undefined {
+  const dot = ctx.all('Bullet').find((d) => d.alive && d.vars.Number === n);
+  const { OffsetX: lastX, OffsetY: lastY } = ctx.g;
+  const on = (f: { x: number; y: number }) =>
+    reaches(ctx, dot as Instance, f.x, f.y) && Math.hypot(f.x - (dot as Instance).x, f.y - (dot as Instance).y) < Math.hypot(f.x - lastX, f.y - lastY);
+  return dot && ctx.touch.fingers.some(on) ? dot : undefined;
+}
+
+/** This touch has joined a dot after the start dot: its lift is no tap on the letter. */
+const traced = (ctx: Ctx) => ctx.sceneState('traced', () => ({ now: false }));
 
 /**
  * Normal size of an arrow button: its picture at the design scale, which is
@@ -285,14 +312,20 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
     // A line can only be begun on the current dot. Several dots may lie under
     // one finger (a stroke can pass the same spot twice); the wanted one is
     // looked for among all of them so that every dot is reachable in its turn.
-    grp.onTouchStartOn('Bullet', (ctx, _top, e) => {
+    // The current dot also counts within reach of the finger.
+    grp.onTouchStart((ctx, t) => {
       const g = ctx.g;
-      const current = e.instances.find((d) => d.vars.Number === g.CurrentPoint);
+      traced(ctx).now = false;
+      const under = ctx.all('Bullet').filter((d) => d.alive && d.containsPoint(t.x, t.y));
+      const current =
+        under.find((d) => d.vars.Number === g.CurrentPoint) ??
+        ctx.all('Bullet').find((d) => d.alive && d.vars.Number === g.CurrentPoint && reaches(ctx, d, t.x, t.y));
       if (!current) return;
       g.OffsetX = current.x;
       g.OffsetY = current.y;
       g.StartLine = 1;
-      for (const d of e.instances) d.frame = 1;
+      for (const d of under) d.frame = 1;
+      current.frame = 1;
     });
 
     // While a line is being drawn, the next dot under a finger is joined to
@@ -301,10 +334,12 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
       const g = ctx.g;
       if (!ctx.touch.isDown || g.StartLine !== 1) return;
       const under = ctx.touchedInstances('Bullet');
-      const next = under.find((d) => d.vars.Number === g.CurrentPoint + 1);
+      const next = under.find((d) => d.vars.Number === g.CurrentPoint + 1) ?? reachedDot(ctx, g.CurrentPoint + 1);
       if (!next) return;
+      traced(ctx).now = true;
       ctx.audio.play('select', { loop: false, volumeDb: -10, pan: 0, tag: '' });
       for (const d of under) d.frame = 1;
+      next.frame = 1;
       g.CurrentPoint += 1;
       const line = ctx.create('line_drop', 'Game', g.OffsetX, g.OffsetY);
       line.vars.Connected = false;
@@ -358,9 +393,10 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
     }
   });
 
-  // A tap on the letter says its name again, unless it is still being said.
+  // A tap on the letter says its name again, unless it is still being said;
+  // a trace that ends on the letter is no tap.
   s.onTap('DotImages', (ctx) => {
-    if (ctx.audio.isTagPlaying('ShowAnswer')) return;
+    if (ctx.audio.isTagPlaying('ShowAnswer') || traced(ctx).now) return;
     speakName(ctx);
   });
 

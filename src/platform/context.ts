@@ -61,6 +61,10 @@ export interface TouchView {
   readonly y: number;
   /** Units per second of the first touch over the last frame. */
   readonly speed: number;
+  /** Every finger down, earliest first (palms take no part). */
+  readonly fingers: readonly { readonly id: number; readonly x: number; readonly y: number }[];
+  /** Scene units that `mm` millimetres on the screen cover now (1 mm taken as 6.3 CSS px). */
+  units(mm: number): number;
 }
 
 export interface Services {

@@ -21,8 +21,9 @@ export interface TestGame extends Inspection {
   step(n?: number): void;
   /** Runs frames of 1/60 s until at least `seconds` have passed. */
   advance(seconds: number): void;
-  touchDown(x: number, y: number, id?: number): void;
-  touchMove(x: number, y: number, id?: number): void;
+  /** `size`: the contact's size in CSS pixels, as a screen reports it (a palm is large). */
+  touchDown(x: number, y: number, id?: number, size?: number): void;
+  touchMove(x: number, y: number, id?: number, size?: number): void;
   touchUp(id?: number): void;
   tap(x: number, y: number, id?: number): void;
   /** Down at the first point, one frame per further point, up at the last. */
@@ -36,8 +37,8 @@ export function createTestGame(opts: TestGameOptions): TestGame {
   const step = (n = 1) => {
     for (let k = 0; k < n; k++) engine.tick(FRAME);
   };
-  const send = (phase: TouchPhase, id: number, x: number, y: number) => {
-    engine.input({ id, x, y, phase, time: (engine.time + FRAME) * 1000 });
+  const send = (phase: TouchPhase, id: number, x: number, y: number, size?: number) => {
+    engine.input({ id, x, y, phase, time: (engine.time + FRAME) * 1000, ...(size === undefined ? {} : { size }) });
     last.set(id, { x, y });
     step();
   };
@@ -49,8 +50,8 @@ export function createTestGame(opts: TestGameOptions): TestGame {
     advance(seconds) {
       step(Math.max(0, Math.ceil(seconds / FRAME - 1e-6)));
     },
-    touchDown: (x, y, id = 0) => send('start', id, x, y),
-    touchMove: (x, y, id = 0) => send('move', id, x, y),
+    touchDown: (x, y, id = 0, size) => send('start', id, x, y, size),
+    touchMove: (x, y, id = 0, size) => send('move', id, x, y, size),
     touchUp(id = 0) {
       const p = last.get(id) ?? { x: 0, y: 0 };
       send('end', id, p.x, p.y);

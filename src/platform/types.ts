@@ -82,6 +82,8 @@ export interface TouchRecord {
   phase: TouchPhase;
   /** Milliseconds on the engine clock's time base (performance.now() in the browser). */
   time: number;
+  /** Contact size in CSS pixels (the larger of its width and height), where the screen reports one. */
+  size?: number;
 }
 
 // ---------------------------------------------------------------------------

@@ -16,8 +16,20 @@ export interface VisibleArea {
   bottom: number;
 }
 
-/** The whole canvas, scaled by the largest factor at which it fits, centred. */
-export function fit(screenW: number, screenH: number, canvasW = 1280, canvasH = 768): Fit {
+/**
+ * The whole canvas, scaled by the largest factor at which it fits, centred.
+ * A strip of `reserveBottom` pixels kept free at the bottom of the screen (a
+ * banner advert's) changes nothing where the black band below the canvas
+ * already holds it; elsewhere the canvas is fitted the same way into the
+ * screen above the strip.
+ */
+export function fit(screenW: number, screenH: number, canvasW = 1280, canvasH = 768, reserveBottom = 0): Fit {
+  const whole = fitInto(screenW, screenH, canvasW, canvasH);
+  if (reserveBottom <= 0 || whole.offsetY >= reserveBottom) return whole;
+  return fitInto(screenW, Math.max(0, screenH - reserveBottom), canvasW, canvasH);
+}
+
+function fitInto(screenW: number, screenH: number, canvasW: number, canvasH: number): Fit {
   const scale = Math.max(0, Math.min(screenW / canvasW, screenH / canvasH));
   return { scale, offsetX: (screenW - canvasW * scale) / 2, offsetY: (screenH - canvasH * scale) / 2 };
 }

@@ -157,6 +157,13 @@ test('refits on rotation and resize, touches still land through the new fit', as
         return { left: r.left, top: r.top, width: r.width, height: r.height };
       });
       for (const k of ['left', 'top', 'width', 'height']) check(near(rect[k], want[k], 1), `${vp.width}x${vp.height}: canvas ${k} ${rect[k]} ≠ ${want[k]}`);
+      // Held upright, the game waits behind the turn-the-device picture: the canvas stays fitted beneath it.
+      if (vp.height > vp.width) {
+        await page.locator('[data-testid=turn-device]').waitFor({ state: 'visible', timeout: 20000 });
+        writeFileSync(`${outDir}/resize-${vp.width}x${vp.height}.png`, await page.screenshot());
+        continue;
+      }
+      await page.locator('[data-testid=turn-device]').waitFor({ state: 'hidden', timeout: 20000 });
       const png = await page.screenshot();
       writeFileSync(`${outDir}/resize-${vp.width}x${vp.height}.png`, png);
       const a = await analyse(png);

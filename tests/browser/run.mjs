@@ -2,7 +2,7 @@
 // `npm run test:browser`) served by `vite preview`, driven in Debian's
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
-// adapters' in adapters.test.mjs and fixture.test.mjs, the scenes' road tests in shell.test.mjs,
+// adapters' in adapters.test.mjs and fixture.test.mjs, fingers on phone and tablet shapes in fingers.test.mjs, the scenes' road tests in shell.test.mjs,
 // dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, the offline copy and outages in offline.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
@@ -22,6 +22,7 @@ mkdirSync(outDir, { recursive: true });
 process.env.SHOTS_DIR ??= outDir;
 const { adapterTests } = await import('./adapters.test.mjs');
 const { fixtureTests } = await import('./fixture.test.mjs');
+const { fingerTests } = await import('./fingers.test.mjs');
 const { dialogTests } = await import('./dialogs.test.mjs');
 const { runShellTest, runConsentHoldTest } = await import('./shell.test.mjs');
 const { runDotsTest } = await import('./dots.test.mjs');
@@ -35,7 +36,7 @@ const { runOfflineTests } = await import('./offline.test.mjs');
 const { coloringFaultTests } = await import('./coloringFaults.test.mjs');
 const { runGrownUpsTest } = await import('./grownups.test.mjs');
 
-const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...coloringFaultTests];
+const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...coloringFaultTests, ...fingerTests];
 const test = (name, fn) => tests.push({ name, fn });
 
 test('start-up, home and menus: launch to Home, each menu and back, consent dialog, failing banner', ({ browser, gameUrl }) =>

@@ -135,12 +135,17 @@ async function playRoad({ browser, url }) {
     await inScene(page, 'Menu', 20000);
     await closeAdvert(page, 'shell-6-advert.png');
     await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 20000 });
-    // The banner never takes a touch from the game under it.
+    // The banner never takes a touch from the game: the game is fitted above
+    // its strip, and a touch on the banner lands on the banner.
+    await page.waitForFunction(() => {
+      const b = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
+      return document.querySelector('#game canvas').getBoundingClientRect().bottom <= b.top + 0.5;
+    }, null, { timeout: 20000 });
     const under = await page.evaluate(() => {
       const r = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
-      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.tagName;
+      return !!document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-testid=ad-banner]');
     });
-    assert.equal(under, 'CANVAS', 'a touch on the banner reaches the game');
+    assert.ok(under, 'a touch on the banner does not land on the banner');
     await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'shell-4-menu.png') });
     const vol = await page.evaluate(() => window.__pimbleroo.sounds().find((s) => s.tag === 'bgloop').volumeDb);

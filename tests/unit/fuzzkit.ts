@@ -281,7 +281,7 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
         );
         visitStart = game.engine.time;
         // A third of the visits are short, so that every way out gets tried.
-        playFor = rng.int(3) === 0 ? 2 + rng.random(10) : 30 + rng.random(150);
+        playFor = rng.int(3) === 0 ? rng.random(8) : 30 + rng.random(150);
         outFor = 0;
       }
       if (overlays(game, ads, rng, note)) continue;

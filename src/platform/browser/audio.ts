@@ -66,9 +66,13 @@ export class HowlerAudio implements AudioService {
   private keep: (name: string) => boolean = () => true;
   /** Decodes made, and decoded sounds let go (for tests and benches). */
   readonly decodeStats = { decodes: 0, released: 0 };
+  /** The page is hidden. */
   private pageHidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
   /** Held by the page (the grown-ups' corner open): paused like a hidden page. */
   private held = false;
+  /** The device is held upright (the game waits to be turned back). */
+  private upright = false;
+  /** Every copy is held paused: the page is hidden, held, or the device is upright. */
   private hidden = this.pageHidden;
   private output: AudioOutput = { music: true, sounds: true, musicNames: [] };
 
@@ -84,8 +88,17 @@ export class HowlerAudio implements AudioService {
     private readonly compactRate: ReadonlyMap<string, number> = new Map(),
   ) {
     if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', () => this.setPageHidden(document.visibilityState === 'hidden'));
+      document.addEventListener('visibilitychange', () => {
+        this.pageHidden = document.visibilityState === 'hidden';
+        this.applyHidden();
+      });
     }
+  }
+
+  /** The device is held upright (the game waits to be turned back): sounds pause as for a hidden page. */
+  setUpright(upright: boolean): void {
+    this.upright = upright;
+    this.applyHidden();
   }
 
   /** Which output is heard; the copies play on either way. */
@@ -330,13 +343,8 @@ export class HowlerAudio implements AudioService {
     return taggedCopies(this.copies, tag);
   }
 
-  private setPageHidden(hidden: boolean): void {
-    this.pageHidden = hidden;
-    this.applyHidden();
-  }
-
   private applyHidden(): void {
-    const hidden = this.pageHidden || this.held;
+    const hidden = this.pageHidden || this.held || this.upright;
     if (hidden === this.hidden) return;
     this.hidden = hidden;
     for (const c of this.copies) {

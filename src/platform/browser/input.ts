@@ -97,6 +97,9 @@ export class PointerInput {
     const p = this.opts.toScene(e.clientX, e.clientY);
     if (phase === 'end' || phase === 'cancel') this.last.delete(id);
     else this.last.set(id, p);
-    this.opts.deliver({ id, x: p.x, y: p.y, phase, time: e.timeStamp || performance.now() });
+    const rec: TouchRecord = { id, x: p.x, y: p.y, phase, time: e.timeStamp || performance.now() };
+    // A screen that measures its contacts tells a palm from a fingertip; a mouse has no contact.
+    if (e.pointerType !== 'mouse' && e.width > 1 && e.height > 1) rec.size = Math.max(e.width, e.height);
+    this.opts.deliver(rec);
   }
 }

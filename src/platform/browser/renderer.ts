@@ -11,7 +11,7 @@ import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderSource } from '../types';
-import { fit as fitCanvas } from '../view';
+import { pageFit, type PageFit } from './pageFit';
 import { canvasResolution, DEFAULT_DPR_CAP } from './density';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
@@ -45,19 +45,6 @@ const STABLE_FRAMES = 12;
 const MAX_STABLE_FRAMES = 3600;
 /** How often (frames) live instances are considered for baking. */
 const PROMOTE_EVERY = 4;
-
-export interface PageFit {
-  scale: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-function pageFit(viewW: number, viewH: number, sceneW: number, sceneH: number): PageFit {
-  const f = fitCanvas(viewW, viewH, sceneW, sceneH);
-  return { scale: f.scale, left: f.offsetX, top: f.offsetY, width: sceneW * f.scale, height: sceneH * f.scale };
-}
 
 const DEG = Math.PI / 180;
 
@@ -99,6 +86,7 @@ export class SceneView {
   private later: LaterDrawing | null = null;
   private readonly overlays: Container[] = [];
   private readonly watch: DrawWatch;
+  private strip: ((viewW: number, viewH: number) => number) | null = null;
 
   private constructor(
     renderer: Renderer,
@@ -191,11 +179,17 @@ export class SceneView {
     this.build = -1;
   }
 
+  /** From now on the canvas leaves a strip of that height (CSS px, for the host's size) free at the bottom. */
+  reserveBottom(strip: (viewW: number, viewH: number) => number): void {
+    this.strip = strip;
+    this.resize();
+  }
+
   /** Refits the canvas to the host's size: largest scale that shows the whole scene, centred. */
   resize(): void {
     const vw = Math.max(1, this.host.clientWidth || window.innerWidth);
     const vh = Math.max(1, this.host.clientHeight || window.innerHeight);
-    const fit = pageFit(vw, vh, this.sceneW, this.sceneH);
+    const fit = pageFit(vw, vh, this.sceneW, this.sceneH, this.strip?.(vw, vh) ?? 0);
     const res = canvasResolution(window.devicePixelRatio, this.dprCap, fit.scale);
     this.fit = fit;
     this.renderer.resize(fit.width, fit.height, res);

@@ -17,36 +17,19 @@ import type { RenderInstance, RenderSource, TouchRecord } from '../types.ts';
 import { visibleArea, type VisibleArea } from '../view.ts';
 import { DataArray } from './arrays.ts';
 import { BehaviourMembers } from './behaviours/members.ts';
-import type { DragDropBehaviour } from './behaviours/dragdrop.ts';
 import { Instance, type InstanceHost } from './instance.ts';
-import { TouchModel, type Finger } from './input.ts';
-import { drawDepth, Layer, topmostFirst } from './layer.ts';
+import { draggableAt, isPlainButton } from './gestures.ts';
+import { TouchModel } from './input.ts';
+import { Layer, topmostFirst } from './layer.ts';
 import { renderSourceOf, type RenderHost } from './renderSource.ts';
 import { RuleContext, type RuleHost } from './rules.ts';
 import { TIME_EPS, WaitScheduler } from './waits.ts';
+import type { EngineOptions } from './options.ts';
+
+export type { EngineOptions } from './options.ts';
 
 /** Longest time one frame advances the game (a tab back from the background). */
 export const MAX_DT = 0.1;
-export interface EngineOptions {
-  /** The game to run: scene table, sheets, placements, globals, catalogue. */
-  game: Game;
-  /** Seed of the random generator; 0 is a seed like any other. Default 1. */
-  seed?: number;
-  /** Replacement or extra services; missing ones are in-memory services. */
-  services?: Partial<Services> | ((hub: ServiceHub) => Partial<Services>);
-  /** Simulated sound lengths for the in-memory audio, by name. */
-  audioDurations?: Record<string, number>;
-  /** Scene to launch into. Default: the game's first scene. */
-  firstScene?: string;
-  /** Build the first scene at once (default true). */
-  start?: boolean;
-  /**
-   * Called when a rule throws. With it, the failing rule is abandoned and the
-   * frame goes on with the next rule, so one fault never stops the game. Without
-   * it (tests), the error propagates out of `tick`.
-   */
-  onRuleError?: (error: unknown) => void;
-}
 
 const EMPTY_SHEET: Sheet = { name: '', rules: [], functions: new Map(), groups: new Map() };
 
@@ -156,6 +139,11 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.build(this.firstScene);
   }
 
+  /** The screen's scale: scene units per CSS pixel (the browser adapter sets it at every refit). */
+  setScreen(unitsPerCssPx: number): void {
+    if (Number.isFinite(unitsPerCssPx) && unitsPerCssPx > 0) this.touch.unitsPerPx = unitsPerCssPx;
+  }
+
   /** Hands a touch record to the engine; delivered at step 1 of the next frame. */
   input(rec: TouchRecord): void {
     this.inputs.push(rec);
@@ -183,7 +171,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.inputs = [];
     this.events = [];
     for (const rec of inputs) this.deliverTouch(rec);
-    for (const f of [...this.touch.down]) if (this.touch.isHold(f, this.nowMs)) this.deliverHold(f);
+    for (const f of this.touch.holdsDue(this.nowMs)) f.held = this.objectRules('hold', { id: f.id, x: f.x, y: f.y });
     this.touch.measure(dt);
     for (const e of events) this.deliverEvent(e.name, e.data);
 
@@ -220,7 +208,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     // hold on the new one: a touch start that changes the scene at once
     // (the coloring page's back button) must not also press what lies under
     // the finger on the scene it leads to.
-    for (const f of this.touch.down) f.holdDone = true;
+    for (const f of this.touch.down) f.holdDone = f.stale = true;
     this.touch.lastTap = null;
     // Waits tied to the visit end with it; a restart drops every wait
     // started during the visit it restarts.
@@ -507,9 +495,11 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
 
   // ------------------------------------------------------------ events
 
-  private objectRules(kind: ObjectTrigger | 'touchStart' | 'touchEnd', point: TouchPoint): void {
-    if (this.touchesIgnored) return;
+  /** Runs the rules of one kind for a touch point; `accept` may turn down the object hit. Answers whether any ran. */
+  private objectRules(kind: ObjectTrigger | 'touchStart' | 'touchEnd', point: TouchPoint, accept?: (i: Instance) => boolean): boolean {
+    if (this.touchesIgnored) return false;
     const other = kind === 'touchStart' ? 'touchStartOn' : kind === 'touchEnd' ? 'touchEndOn' : null;
+    let ran = false;
     for (const node of this.sheet.rules) {
       if (!this.active(node)) continue;
       if (node.kind === kind && (kind === 'touchStart' || kind === 'touchEnd')) {
@@ -517,9 +507,12 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
         this.run(() => fn(this.ctx, point));
       } else if ((node.kind === kind || node.kind === other) && 'objectType' in node) {
         const hits = this.hitsAt(node.objectType, point.x, point.y);
-        if (hits.length) this.run(() => node.fn(this.ctx, hits[0], { instance: hits[0], instances: hits, touch: point }));
+        if (!hits.length || (accept && !accept(hits[0]))) continue;
+        ran = true;
+        this.run(() => node.fn(this.ctx, hits[0], { instance: hits[0], instances: hits, touch: point }));
       }
     }
+    return ran;
   }
 
   private instanceRules(kind: 'dragStart' | 'drop', inst: Instance, point: TouchPoint): void {
@@ -529,7 +522,9 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
         this.run(() => node.fn(this.ctx, inst, { instance: inst, instances: [inst], touch: point }));
   }
 
-  private deliverTouch(rec: TouchRecord): void {
+  private deliverTouch(given: TouchRecord): void {
+    const rec = this.touch.screen(given);
+    if (!rec) return;
     const point: TouchPoint = { id: rec.id, x: rec.x, y: rec.y };
     if (rec.phase === 'start') {
       this.touch.start(rec);
@@ -547,10 +542,13 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     }
     this.touch.remove(f);
     this.objectRules('touchEnd', point);
-    if (rec.phase === 'end' && this.touch.isTap(f, rec.time)) {
+    // Taps test objects at the touch's start point; a longer or sliding press
+    // counts on a plain button that the finger is still on.
+    const tap = rec.phase === 'end' && this.touch.isTap(f, rec.time);
+    if (tap || (rec.phase === 'end' && this.touch.isPress(f, rec.time))) {
       const at: TouchPoint = { id: rec.id, x: f.startX, y: f.startY };
-      this.objectRules('tap', at);
-      if (this.touch.tapped(f, rec.time)) this.objectRules('doubleTap', at);
+      this.objectRules('tap', at, tap ? undefined : (i) => isPlainButton(i, this.sheet.rules) && i.containsPoint(f.x, f.y));
+      if (tap && this.touch.tapped(f, rec.time)) this.objectRules('doubleTap', at);
     }
     for (const d of this.members.drags)
       if (d.touchId === rec.id) {
@@ -561,24 +559,10 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
       }
   }
 
-  private deliverHold(f: Finger): void {
-    f.holdDone = true;
-    this.objectRules('hold', { id: f.id, x: f.x, y: f.y });
-  }
 
   private startDrag(id: number, x: number, y: number): void {
     if (this.touchesIgnored) return;
-    let best: DragDropBehaviour<Instance> | null = null;
-    let bestZ = -1;
-    for (const d of this.members.drags) {
-      const i = d.inst;
-      if (!d.enabled || d.isDragging || !this.touches(i, x, y)) continue;
-      const z = drawDepth(i);
-      if (z > bestZ) {
-        best = d;
-        bestZ = z;
-      }
-    }
+    const best = draggableAt(this.members.drags, (i) => this.touches(i, x, y));
     if (!best) return;
     best.grab(id, x, y);
     this.instanceRules('dragStart', best.inst, { id, x, y });

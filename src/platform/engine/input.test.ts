@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { defineSheet } from '../sheet.ts';
 import { game } from './testkit.ts';
+import { fit } from '../view.ts';
 import { HOLD_SECONDS, TAP_MAX_DISTANCE, TAP_MAX_SECONDS } from './input.ts';
 
 function board() {
@@ -114,5 +115,126 @@ describe('where a touch lands', () => {
     g.touchMove(508 + TAP_MAX_DISTANCE - 1, 300);
     g.touchUp();
     expect(seen).toEqual([`end at ${508 + TAP_MAX_DISTANCE - 1},300`, 'tap on small at 508,300']);
+  });
+});
+
+describe('fingers on real screens', () => {
+  /** Scene units per CSS pixel on a phone held sideways (844 × 390 CSS px). */
+  const PHONE = 1 / fit(844, 390).scale;
+  const MM = 6.3 * PHONE;
+
+  /** A plain button, a picture riding a draggable strip and a sticker that answers holds, side by side. */
+  function screen() {
+    const log: string[] = [];
+    const S = defineSheet('S', (s) => {
+      s.onStart((ctx) => ctx.first('Rider')!.pinTo(ctx.first('Strip')!));
+      s.onTap('Button', () => log.push('button'));
+      s.onTap('Rider', () => log.push('rider'));
+      s.onTap('TestSticker', () => log.push('sticker'));
+      s.onHold('TestSticker', () => log.push('hold'));
+      s.onTouchStart((_ctx, t) => log.push(`start ${t.id}`));
+      s.onTouchEnd((_ctx, t) => log.push(`end ${t.id}`));
+    });
+    const at = (type: string, x: number, extra = {}) => ({ type, layer: 'L', x, y: 300, width: 200, height: 200, ...extra });
+    const g = game(
+      {
+        X: {
+          sheet: S,
+          layout: [
+            at('Button', 200),
+            at('Strip', 500, { behaviours: { DragDrop: { axes: 0, enabled: true } } }),
+            at('Rider', 500),
+            at('TestSticker', 800),
+          ],
+        },
+      },
+      'X',
+    );
+    g.engine.setScreen(PHONE);
+    return { g, log };
+  }
+
+  /** Down at x, held `seconds`, slid `slideMm` to the right (over 10 frames), lifted. */
+  function press(g: ReturnType<typeof screen>['g'], x: number, seconds: number, slideMm: number) {
+    g.touchDown(x, 300);
+    g.advance(Math.max(0, seconds - 11 / 60));
+    for (let k = 1; k <= 10; k++) g.touchMove(x + (slideMm * MM * k) / 10, 300);
+    g.touchUp();
+  }
+
+  test.each([
+    // held s, slid mm: what taps on the plain button, the rider, the sticker
+    ['a quick short tap', 0.2, 1, [true, true, true]],
+    ['a 1 s press sliding 4 mm', 1, 4, [true, false, false]],
+    ['a 0.3 s press sliding 4 mm', 0.3, 4, [true, false, false]],
+    ['a 1.9 s press sliding 7.5 mm', 1.9, 7.5, [true, false, false]],
+    ['a 2.5 s press', 2.5, 0, [false, false, false]],
+    ['a 0.3 s slide of 9 mm', 0.3, 9, [false, false, false]],
+  ] as const)('%s (phone scale)', (_what, seconds, slide, [button, rider, sticker]) => {
+    const { g, log } = screen();
+    // Each object 300 units apart: a slide of 9 mm (112 units) stays on each 200-unit object.
+    const taps: boolean[] = [];
+    for (const [x, name] of [[130, 'button'], [430, 'rider'], [730, 'sticker']] as const) {
+      log.length = 0;
+      g.advance(1);
+      press(g, x, seconds, slide);
+      taps.push(log.includes(name));
+    }
+    expect(taps).toEqual([button, rider, sticker]);
+  });
+
+  test('a press that ends off the plain button is no tap; one that slides off and comes back is', () => {
+    const { g, log } = screen();
+    g.touchDown(280, 300);
+    g.advance(0.5);
+    g.touchMove(320, 300);
+    g.touchUp();
+    g.advance(1);
+    g.touchDown(280, 300);
+    g.advance(0.5);
+    g.touchMove(310, 300);
+    g.touchMove(280, 300);
+    g.touchUp();
+    expect(log.filter((l) => l === 'button')).toEqual(['button']);
+  });
+
+  test('distances are millimetres at the screen scale but never fewer scene units than before', () => {
+    const { g, log } = screen();
+    // A large screen: 2.5 mm would be 8 units, the tap still allows 20.
+    g.engine.setScreen(0.5);
+    g.touchDown(730, 300);
+    g.touchMove(730 + TAP_MAX_DISTANCE - 1, 300);
+    g.touchUp();
+    expect(log).toContain('sticker');
+    expect(g.ctx.touch.units(10)).toBeCloseTo(31.5, 6);
+    // Bad scales are ignored.
+    g.engine.setScreen(0);
+    g.engine.setScreen(Number.NaN);
+    expect(g.ctx.touch.units(10)).toBeCloseTo(31.5, 6);
+  });
+
+  test('a palm-sized contact takes part in nothing and is not the earliest finger', () => {
+    const { g, log } = screen();
+    const palm = 20 * 6.3; // 20 mm across: a resting palm, where a fingertip is under 10 mm
+    g.touchDown(200, 300, 7, palm);
+    g.touchMove(210, 300, 7, palm);
+    expect([g.ctx.touch.isDown, g.ctx.touch.count]).toEqual([false, 0]);
+    g.touchDown(800, 300, 1, 8 * 6.3);
+    g.touchMove(810, 320, 1);
+    expect([g.ctx.touch.count, g.ctx.touch.x, g.ctx.touch.y]).toEqual([1, 810, 320]);
+    expect(g.ctx.touchOn('Button')).toBe(false);
+    g.touchUp(7);
+    g.touchUp(1);
+    expect(log).toEqual(['start 1', 'end 1', 'sticker']);
+  });
+
+  test('a finger whose contact grows to a palm is cancelled: its end runs, no tap', () => {
+    const { g, log } = screen();
+    g.touchDown(200, 300, 3);
+    g.touchMove(200, 300, 3, 120);
+    expect(g.ctx.touch.isDown).toBe(false);
+    g.touchMove(220, 300, 3, 120);
+    g.touchUp(3);
+    expect(log).toEqual(['start 3', 'end 3']);
   });
 });

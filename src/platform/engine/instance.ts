@@ -314,8 +314,21 @@ export class Instance {
     return this.imagePoint(i + 1);
   }
   /** Whether the scene point lies on the collision outline. Invisible instances count. */
+  /**
+   * Extra room around the instance where a touch also counts as on it (a
+   * small tool's target grown for a finger): offsets in scene units from its
+   * position, left and top negative, not turned with it. Null: none.
+   */
+  touchPad: { left: number; top: number; right: number; bottom: number } | null = null;
+
   containsPoint(x: number, y: number): boolean {
     if (this.dead) return false;
+    const pad = this.touchPad;
+    if (pad) {
+      const dx = x - this.x;
+      const dy = y - this.y;
+      if (dx >= pad.left && dx <= pad.right && dy >= pad.top && dy <= pad.bottom) return true;
+    }
     const f = sceneToFraction(this, x, y);
     if (!f) return false;
     const outline = this._pic.outline;

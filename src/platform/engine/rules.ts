@@ -72,6 +72,10 @@ export class RuleContext implements Ctx {
       get speed() {
         return t.first?.speed ?? 0;
       },
+      get fingers() {
+        return t.down;
+      },
+      units: (mm) => t.units(mm),
     };
   }
 
