@@ -12,6 +12,7 @@ import type { BrowserGrownUps } from './browser.ts';
 import { GateState, cryptoRandom, numberWords, MAX_DIGITS } from './gate.ts';
 import { CONSONANT_COUNT, LETTER_COUNT } from './store.ts';
 import { TEXTS, type Texts } from './texts.ts';
+import { PressStarts } from './presses.ts';
 import CREDITS from '../../CREDITS.md?raw';
 
 /** The licence texts of the content, by file name. */
@@ -32,6 +33,8 @@ export class CornerLayer {
   private lockTimer = 0;
   private resetArmed = false;
   private lastFocus: Element | null = null;
+  /** Where the pointers went down on the page shown now: its buttons answer only presses begun on them. */
+  private presses = new PressStarts();
 
   constructor(
     private readonly corner: BrowserGrownUps,
@@ -303,6 +306,9 @@ export class CornerLayer {
     root.setAttribute('lang', this.corner.lang);
     // Touches on the corner belong to it, never to the game.
     for (const ev of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) root.addEventListener(ev, (e) => e.stopPropagation());
+    const presses = new PressStarts();
+    root.addEventListener('pointerdown', (e) => presses.down(e.pointerId, e.target instanceof Node ? e.target : null), true);
+    this.presses = presses;
     this.doc.body.append(root);
     this.root = root;
     return root;
@@ -364,7 +370,11 @@ export class CornerLayer {
   private button(cls: string, label: string, onPress: () => void): HTMLButtonElement {
     const b = this.el('button', cls, label);
     b.type = 'button';
-    b.addEventListener('click', onPress);
+    b.addEventListener('click', (e) => {
+      // The click of the tap that opened this page, landing on it once the page is there, presses nothing.
+      if (!this.presses.counts(b, e.detail, (e as Partial<PointerEvent>).pointerId)) return;
+      onPress();
+    });
     return b;
   }
 }

@@ -83,22 +83,18 @@ async function tapTestId(page, id) {
   await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
-let lostTaps = 0;
-
 async function openGate(page) {
   await frames(page, 5);
   const p = await clientOf(page, 'GrownUps');
   assert.ok(p, 'the grown-ups button is on the screen');
   await tapAt(page, p);
+  // One tap opens it, and it stays open: on the phone the gate's Back lies
+  // where the button was, and the tap's own click must not press it.
   const gate = page.locator('[data-testid=grownups-gate]');
-  const shown = await gate.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
-  if (shown) return;
-  // Seen on the phone only, where Back lies over the button's place: the first
-  // tap there right after Back closed the gate does not reach the game; the
-  // next one does. Counted and printed, not hidden.
-  lostTaps++;
-  await tapAt(page, p);
   await gate.waitFor({ state: 'visible', timeout: 5000 });
+  await frames(page, 5);
+  assert.equal(await page.evaluate(() => window.__pimbleroo.extra.grownups().page), 'gate', 'the gate still open after the tap that opened it');
+  assert.ok(await gate.isVisible(), 'the gate still shown after the tap that opened it');
 }
 
 /** The game's state that must survive the corner: scene, globals, the music's copy, the engine's frame. */
@@ -261,7 +257,7 @@ async function gateAndCorner(browser, shape) {
     await page.locator('[data-testid=grownups-gate]').waitFor({ state: 'detached', timeout: 3000 });
     assert.equal(await page.evaluate(() => window.__pimbleroo.extra.grownups().held), false, 'the game goes on');
     assert.deepEqual(errors, []);
-    console.log(`  ${shape}: gate reopened ${reopened} times after random touches on Back (${lostTaps} first taps lost so far); corner opened only by the grown-up`);
+    console.log(`  ${shape}: gate reopened ${reopened} times after random touches on Back, each by one tap; corner opened only by the grown-up`);
   } finally {
     await context.close();
   }
