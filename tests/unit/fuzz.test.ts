@@ -59,6 +59,8 @@ test('over the seeds, memory boards were cleared and the boards after a success 
   const total = (f: (s: Seen) => number) => runs.reduce((n, s) => n + f(s), 0);
   expect(total((s) => s.visits.MemoryEasy ?? 0), where).toBeGreaterThan(CI_SEEDS);
   expect(total((s) => s.boardsDone), where).toBeGreaterThan(2);
+  // The grown-ups' button was tapped and its gate held: the game went on from Home.
+  expect(total((s) => s.gateShown), where).toBeGreaterThan(0);
   expect(total((s) => s.visits.MemoryMedium ?? 0), where).toBeGreaterThan(1);
 });
 

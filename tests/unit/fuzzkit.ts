@@ -213,7 +213,7 @@ type Pt = [number, number];
 
 /** What a child may touch on each scene, with a weight. */
 const TARGETS: Record<string, [string, number][]> = {
-  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 3], ['MenuBackground', 1]],
+  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 3], ['GrownUps', 1], ['MenuBackground', 1]],
   Menu: [['MenuFrame', 4], ['Home', 3], ['MenuBackground', 1]],
   ConnectDot: [['Bullet', 4], ['DotImages', 3], ['NextButton', 2], ['PrevButton', 2], ['Home', 2], ['Background', 1], ['SunLight', 0.5]],
   MenuColoring: [['SlideMenu', 4], ['thumbnails', 2], ['Frame', 1], ['Home', 1.5], ['SlideBG', 1]],
