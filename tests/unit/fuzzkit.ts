@@ -398,7 +398,13 @@ function line(a: Pt, b: Pt, stepLen: number): Pt[] {
  */
 /** One press on a shown instance of the way-out types (or half a second's wait when none is shown). */
 export function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
-  const shown = types.map((t) => game.ctx.all(t).filter((i) => i.alive && i.visible)).filter((l) => l.length > 0);
+  // Shown means on the screen: a panel slid out of view keeps its buttons visible, but no finger reaches them.
+  const onScreen = (i: Instance) => {
+    const cx = i.x + (0.5 - i.originX) * i.width;
+    const cy = i.y + (0.5 - i.originY) * i.height;
+    return cx >= 0 && cx <= W && cy >= 0 && cy <= H;
+  };
+  const shown = types.map((t) => game.ctx.all(t).filter((i) => i.alive && i.visible && onScreen(i))).filter((l) => l.length > 0);
   if (shown.length === 0) {
     note('wait for the scene to move on');
     game.advance(0.5);
