@@ -7,7 +7,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'tools/node_modules/', 'tests/browser/out/', 'bench/out/', 'bench/train/dist/', 'bench/dist/', 'docs/'],
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'tools/node_modules/',
+      'tests/browser/out/',
+      'bench/out/',
+      'bench/train/dist/',
+      'bench/dist/',
+      'docs/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

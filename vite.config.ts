@@ -117,7 +117,10 @@ function withoutPixiEnvironmentBundles(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!target.test(id)) return null;
-      const out = code.replace(/await import\('\.\/(browserAll|webworkerAll)\.mjs'\);/, '/* not used: the renderer skips extension imports */');
+      const out = code.replace(
+        /await import\('\.\/(browserAll|webworkerAll)\.mjs'\);/,
+        '/* not used: the renderer skips extension imports */',
+      );
       if (out === code) this.error(`${id}: the environment bundle import was not found (PixiJS changed?)`);
       return { code: out, map: null };
     },

@@ -27,7 +27,9 @@ export async function run(): Promise<void> {
       const browser = await launchChromium();
       const page = await browser.newPage({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: dpr });
       try {
-        await page.goto(`${server.url}stamps.html?n=${n}&baking=${baking ? 1 : 0}&add=${add}&frames=${frames}&session=${session ? 1 : 0}&long=${dpr > 1 ? 150 : 400}`);
+        await page.goto(
+          `${server.url}stamps.html?n=${n}&baking=${baking ? 1 : 0}&add=${add}&frames=${frames}&session=${session ? 1 : 0}&long=${dpr > 1 ? 150 : 400}`,
+        );
         await page.waitForFunction(() => (window as { __bench?: unknown }).__bench, null, { timeout: 600000, polling: 200 });
         const r = (await page.evaluate(() => (window as { __bench?: unknown }).__bench)) as Result;
         if (r.error) throw new Error(r.error);
@@ -65,14 +67,18 @@ export async function run(): Promise<void> {
       const ratio = (ms: number) => `${(ms / s.ordinaryMs).toFixed(2)}x`;
       const mb = (b: number | undefined) => (b === undefined ? '?' : `${(b / 1048576).toFixed(1)} MB`);
       const list = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(' ');
-      console.log(`\npainting session on 100000 stamps, ${1280 * dpr}x${768 * dpr} canvas (DPR ${dpr}); each ratio against quiet frames of the same page measured alongside`);
+      console.log(
+        `\npainting session on 100000 stamps, ${1280 * dpr}x${768 * dpr} canvas (DPR ${dpr}); each ratio against quiet frames of the same page measured alongside`,
+      );
       console.log(`  ordinary frame                        ${fmt(s.ordinaryMs)} ms`);
       console.log(`  painting, 200 new stamps/s            ${fmt(s.paintingMs)} ms  ${ratio(s.paintingMs)}`);
       console.log(
         `  undo of a stroke just painted         ${med(s.undoRecent).toFixed(2)}x median of ${s.undoRecent.length}, worst ${Math.max(...s.undoRecent).toFixed(2)}x ` +
           `(${list(s.undoRecent)}; stamps ${s.undoRecentStamps.join(' ')})`,
       );
-      console.log(`  undo of a stroke baked with the page  ${med(s.undoOld).toFixed(2)}x median of ${s.undoOld.length}, worst ${Math.max(...s.undoOld).toFixed(2)}x (${list(s.undoOld)})`);
+      console.log(
+        `  undo of a stroke baked with the page  ${med(s.undoOld).toFixed(2)}x median of ${s.undoOld.length}, worst ${Math.max(...s.undoOld).toFixed(2)}x (${list(s.undoOld)})`,
+      );
       console.log(`  clear of ${s.clearStamps} stamps              ${s.clear.toFixed(2)}x`);
       console.log(`  empty page after the clear            ${fmt(s.emptyMs)} ms  ${ratio(s.emptyMs)}`);
       console.log(

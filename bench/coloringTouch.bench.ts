@@ -55,7 +55,8 @@ function probe() {
     p.texImage2D = function (this: WebGLRenderingContext, ...a: unknown[]) {
       if (a[1] === 0) {
         const src = a[5] as { naturalWidth?: number; naturalHeight?: number; width: number; height: number };
-        const [width, height] = a.length >= 8 ? [a[3] as number, a[4] as number] : [src.naturalWidth || src.width, src.naturalHeight || src.height];
+        const [width, height] =
+          a.length >= 8 ? [a[3] as number, a[4] as number] : [src.naturalWidth || src.width, src.naturalHeight || src.height];
         add(bound.get(this), width * height * 4);
       }
       return orig.texImage2D.apply(this, a);
@@ -113,7 +114,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function session(base: string, dpr: number): Promise<{ levels: Level[]; peakTexture: number }> {
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: dpr, hasTouch: true, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 768 },
+    deviceScaleFactor: dpr,
+    hasTouch: true,
+    acceptDownloads: true,
+  });
   await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -149,7 +155,16 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
       await idle(page, 1000);
       const clear = (await around(page, cdp, 'Delete', 700)) / ordinaryMs;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      levels.push({ stamps, ordinaryMs, undoRecent, undoOld, clear, pngS: (s.blobAt - s.touchAt) / 1000, shareS: (s.shareAt - s.touchAt) / 1000, textureBytes });
+      levels.push({
+        stamps,
+        ordinaryMs,
+        undoRecent,
+        undoOld,
+        clear,
+        pngS: (s.blobAt - s.touchAt) / 1000,
+        shareS: (s.shareAt - s.touchAt) / 1000,
+        textureBytes,
+      });
       // Each level as it is measured, in case a long session is cut short.
       console.error(`  ... DPR ${dpr}: ${JSON.stringify(levels.at(-1))}`);
     }
@@ -174,13 +189,23 @@ const idle = (page: Page, ms: number) => page.evaluate((t) => new Promise((r) =>
 const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 
 async function touchAt(page: Page, cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
-  const p = type === 'touchEnd' ? null : await page.evaluate(([a, b]) => (window as unknown as { __pimbleroo: { toClient(x: number, y: number): { x: number; y: number } } }).__pimbleroo.toClient(a, b), [x, y]);
+  const p =
+    type === 'touchEnd'
+      ? null
+      : await page.evaluate(
+          ([a, b]) =>
+            (window as unknown as { __pimbleroo: { toClient(x: number, y: number): { x: number; y: number } } }).__pimbleroo.toClient(a, b),
+          [x, y],
+        );
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
 }
 
 async function tapType(page: Page, cdp: CDPSession, type: string, frameNo?: number): Promise<void> {
   const i = await page.evaluate(
-    ([t, f]) => (window as unknown as { __pimbleroo: { instances(t: string): { x: number; y: number; frame: number }[] } }).__pimbleroo.instances(t as string).find((x) => f === null || x.frame === f),
+    ([t, f]) =>
+      (window as unknown as { __pimbleroo: { instances(t: string): { x: number; y: number; frame: number }[] } }).__pimbleroo
+        .instances(t as string)
+        .find((x) => f === null || x.frame === f),
     [type, frameNo ?? null] as const,
   );
   if (!i) throw new Error(`no ${type} to tap`);
@@ -202,7 +227,14 @@ async function tapOn(page: Page, type: string, next: string, frameNo?: number): 
     else if (Date.now() - tappedAt > 4000) {
       const at = await page.evaluate(
         ([t, f]) => {
-          const h = (window as unknown as { __pimbleroo: { instances(t: string): { x: number; y: number; frame: number }[]; toClient(x: number, y: number): { x: number; y: number } } }).__pimbleroo;
+          const h = (
+            window as unknown as {
+              __pimbleroo: {
+                instances(t: string): { x: number; y: number; frame: number }[];
+                toClient(x: number, y: number): { x: number; y: number };
+              };
+            }
+          ).__pimbleroo;
           const i = h.instances(t as string).find((x) => f === null || x.frame === f);
           return i ? h.toClient(i.x, i.y) : null;
         },
@@ -278,14 +310,19 @@ async function around(page: Page, cdp: CDPSession, type: string, ms: number): Pr
 
 export async function run(): Promise<void> {
   const dist = join(outDir, 'dist');
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   // Its own build folder and preview, so that it may run beside the browser tests' preview of dist/.
   const server = await servePreview(['--outDir', dist, '--bypass-lock']);
   const yes = (ok: boolean) => (ok ? 'met' : 'NOT met');
   try {
     for (const dpr of DPRS) {
       const { levels, peakTexture } = await session(server.url, dpr);
-      console.log(`\ncoloring page with real touches: production build, 1280x768 window at DPR ${dpr}, CPU ×${CPU_SLOWDOWN} while measuring; ratios of the longest frame interval to the median quiet interval of the same page`);
+      console.log(
+        `\ncoloring page with real touches: production build, 1280x768 window at DPR ${dpr}, CPU ×${CPU_SLOWDOWN} while measuring; ratios of the longest frame interval to the median quiet interval of the same page`,
+      );
       console.log('    stamps | quiet ms | undo recent | undo baked |   clear | tap→PNG s | tap→share s | textures MB');
       for (const l of levels)
         console.log(
@@ -296,10 +333,17 @@ export async function run(): Promise<void> {
       const png = Math.max(...levels.map((l) => l.pngS));
       const share = Math.max(...levels.map((l) => l.shareS));
       const tex = Math.max(...levels.map((l) => l.textureBytes)) / 1048576;
-      console.log(`  undo and clear frames ≤ ${GOALS.frameRatio}× an ordinary one: worst ${worst.toFixed(2)}x (${yes(worst <= GOALS.frameRatio)})`);
-      if (dpr === 1) console.log(`  snapshot PNG ≤ ${GOALS.pngSeconds} s after the tap: worst ${png.toFixed(2)} s (${yes(png <= GOALS.pngSeconds)})`);
-      console.log(`  share request ≤ ${GOALS.shareSeconds} s after the tap at CPU ×${CPU_SLOWDOWN}: worst ${share.toFixed(2)} s (${yes(share <= GOALS.shareSeconds)})`);
-      console.log(`  painted-page textures ≤ ${GOALS.textureMB} MB: ${tex.toFixed(1)} MB with the page painted, peak ${(peakTexture / 1048576).toFixed(1)} MB over the session (${yes(tex <= GOALS.textureMB)})`);
+      console.log(
+        `  undo and clear frames ≤ ${GOALS.frameRatio}× an ordinary one: worst ${worst.toFixed(2)}x (${yes(worst <= GOALS.frameRatio)})`,
+      );
+      if (dpr === 1)
+        console.log(`  snapshot PNG ≤ ${GOALS.pngSeconds} s after the tap: worst ${png.toFixed(2)} s (${yes(png <= GOALS.pngSeconds)})`);
+      console.log(
+        `  share request ≤ ${GOALS.shareSeconds} s after the tap at CPU ×${CPU_SLOWDOWN}: worst ${share.toFixed(2)} s (${yes(share <= GOALS.shareSeconds)})`,
+      );
+      console.log(
+        `  painted-page textures ≤ ${GOALS.textureMB} MB: ${tex.toFixed(1)} MB with the page painted, peak ${(peakTexture / 1048576).toFixed(1)} MB over the session (${yes(tex <= GOALS.textureMB)})`,
+      );
     }
   } finally {
     await server.stop();

@@ -68,11 +68,33 @@ function stampScene(n: number, paintPerFrame = 0): Engine {
 
 function particleScene(live: number): Engine {
   const sprays = 4;
-  const game = extendGame(GAME, { scenes: [{ name: 'Loading', sheet: defineSheet('BenchParticles', () => {}), layout: Array.from({ length: sprays }, (_, i) => ({
-      type: 'Particles', layer: 'BG', x: 300 * i + 200, y: 384,
-      spray: { rate: live / sprays, sprayCone: 200, type: 'continuous' as const, speed: 100, size: 20, opacity: 70, speedRandomiser: 300, sizeRandomiser: 30, acceleration: -150, lifeSpeedRandomiser: 800, timeout: 1 },
-    })),
-  }] });
+  const game = extendGame(GAME, {
+    scenes: [
+      {
+        name: 'Loading',
+        sheet: defineSheet('BenchParticles', () => {}),
+        layout: Array.from({ length: sprays }, (_, i) => ({
+          type: 'Particles',
+          layer: 'BG',
+          x: 300 * i + 200,
+          y: 384,
+          spray: {
+            rate: live / sprays,
+            sprayCone: 200,
+            type: 'continuous' as const,
+            speed: 100,
+            size: 20,
+            opacity: 70,
+            speedRandomiser: 300,
+            sizeRandomiser: 30,
+            acceleration: -150,
+            lifeSpeedRandomiser: 800,
+            timeout: 1,
+          },
+        })),
+      },
+    ],
+  });
   return createEngine({ seed: 7, game, firstScene: 'Loading' });
 }
 

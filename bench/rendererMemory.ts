@@ -86,7 +86,11 @@ export type Allocators = Partial<Record<(typeof ALLOCATORS)[number], number>>;
 /** One detailed memory dump of every process; the named allocators' sizes for `pid`, bytes. */
 export async function allocatorSizes(browser: Browser, pid: number): Promise<Allocators> {
   const cdp = await browser.newBrowserCDPSession();
-  const events: { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
+  const events: {
+    ph: string;
+    pid: number;
+    args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } };
+  }[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.start', {

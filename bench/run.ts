@@ -6,7 +6,12 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const dir = fileURLToPath(new URL('.', import.meta.url));
-const files = ['engine.ts', ...readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort()];
+const files = [
+  'engine.ts',
+  ...readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort(),
+];
 const only = process.argv.slice(2);
 
 for (const f of files) {

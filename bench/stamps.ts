@@ -140,7 +140,17 @@ async function run(): Promise<BenchResult> {
 
   if (q.get('session') === '1') {
     const session = await paintingSession(src, Number(q.get('long') ?? 400), phase, drawn, stats);
-    return { n, baking, add, frames, ...session.ordinary, stamps: src.layers[1].instances.length, segments: view.stats.segments, liveDisplays: view.stats.liveDisplays, session: session.result };
+    return {
+      n,
+      baking,
+      add,
+      frames,
+      ...session.ordinary,
+      stamps: src.layers[1].instances.length,
+      segments: view.stats.segments,
+      liveDisplays: view.stats.liveDisplays,
+      session: session.result,
+    };
   }
 
   const m = await phase(frames, add);

@@ -60,21 +60,23 @@ interface Atlas {
 
 /** Sheets, their sizes, and which sheets each scene's placement table draws from. */
 async function artFacts() {
-  const atlases: Atlas[] = readdirSync(join(root, 'src/catalogue/atlas')).map((f) => JSON.parse(readFileSync(join(root, 'src/catalogue/atlas', f), 'utf8')));
-  const sheetsOf = (type: string) => [...new Set(atlases.find((a) => a.type === type)?.animations.flatMap((a) => a.frames.map((f) => f.sheet)) ?? [])];
+  const atlases: Atlas[] = readdirSync(join(root, 'src/catalogue/atlas')).map((f) =>
+    JSON.parse(readFileSync(join(root, 'src/catalogue/atlas', f), 'utf8')),
+  );
+  const sheetsOf = (type: string) => [
+    ...new Set(atlases.find((a) => a.type === type)?.animations.flatMap((a) => a.frames.map((f) => f.sheet)) ?? []),
+  ];
   const size: Record<string, { w: number; h: number }> = {};
   for (const f of readdirSync(join(root, 'dist/images'))) {
     const m = await sharp(join(root, 'dist/images', f)).metadata();
     size[f] = { w: m.width ?? 0, h: m.height ?? 0 };
   }
   const { GAME } = await import('../src/scenes.ts');
-  const sceneSheets = (scene: string): string[] => [
-    ...new Set((GAME.scenes.get(scene)?.layout ?? []).flatMap((r: { type: string }) => sheetsOf(r.type))),
-  ].filter(Boolean) as string[];
+  const sceneSheets = (scene: string): string[] =>
+    [...new Set((GAME.scenes.get(scene)?.layout ?? []).flatMap((r: { type: string }) => sheetsOf(r.type)))].filter(Boolean) as string[];
   const rgba = (sheets: string[]) => sheets.reduce((n, s) => n + (size[s] ? size[s].w * size[s].h * 4 : 0), 0);
   return { train: sheetsOf('train')[0], trainSize: size[sheetsOf('train')[0]], home: sheetsOf('play')[0], sceneSheets, rgba };
 }
-
 
 /** Installs the page probe (bench/startupProbe.ts) in every page of a context. */
 function addProbe(context: BrowserContext, facts: Awaited<ReturnType<typeof artFacts>>, lookAtHome = true) {
@@ -141,7 +143,13 @@ interface Cold {
   warmHomeFirstDrawn: number;
 }
 
-async function firstVisit(base: string, log: { path: string; bytes: number; status: number }[], facts: Awaited<ReturnType<typeof artFacts>>, shot: string | null, line: Line): Promise<Cold> {
+async function firstVisit(
+  base: string,
+  log: { path: string; bytes: number; status: number }[],
+  facts: Awaited<ReturnType<typeof artFacts>>,
+  shot: string | null,
+  line: Line,
+): Promise<Cold> {
   const browser = (await launchChromium()) as Browser;
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
@@ -151,10 +159,21 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
     const from = log.length;
     const url = `${base}?inspect&seed=1&consent=NOT_REQUIRED`;
     await page.goto(url);
-    const home = await waitFor(page, () => (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined && (window as unknown as { __home: unknown }).__home, 'Home drawn in full') as Record<string, number | string>;
+    const home = (await waitFor(
+      page,
+      () =>
+        (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined &&
+        (window as unknown as { __home: unknown }).__home,
+      'Home drawn in full',
+    )) as Record<string, number | string>;
     const trainMs = await firstPixels(page);
     const trainUploadMs = await page.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
-    const homeSheetMs = await page.evaluate((s) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))?.responseEnd ?? NaN, facts.home);
+    const homeSheetMs = await page.evaluate(
+      (s) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))
+          ?.responseEnd ?? NaN,
+      facts.home,
+    );
     if (shot) writeFileSync(shot, Buffer.from(String(home.firstFrame).split(',')[1], 'base64'));
 
     // The whole first visit: every sheet and every sound of one format, the offline copy complete, then a quiet line.
@@ -162,9 +181,17 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
     const oggs = readdirSync(join(root, 'dist/media')).filter((f) => f.endsWith('.ogg'));
     const mine = () => log.slice(from);
     const deadline = Date.now() + 180000;
-    const done = () => sheets.every((s) => mine().some((e) => e.path.endsWith(`/images/${s}`))) && oggs.every((s) => mine().some((e) => e.path.endsWith(`/media/${s}`))) && mine().some((e) => e.path.endsWith('/sw.js'));
+    const done = () =>
+      sheets.every((s) => mine().some((e) => e.path.endsWith(`/images/${s}`))) &&
+      oggs.every((s) => mine().some((e) => e.path.endsWith(`/media/${s}`))) &&
+      mine().some((e) => e.path.endsWith('/sw.js'));
     while (!done() && Date.now() < deadline) await page.waitForTimeout(250);
-    await waitFor(page, () => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated'), 'the service worker', 60000);
+    await waitFor(
+      page,
+      () => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated'),
+      'the service worker',
+      60000,
+    );
     let n = -1;
     while (n !== mine().length) {
       n = mine().length;
@@ -184,7 +211,13 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
       // With the answers' statuses: a 304 is the browser asking again whether its copy is still good (no bytes).
       twice: [...counts]
         .filter(([, c]) => c > 1)
-        .map(([p, c]) => `${p} ×${c} (${mine().filter((e) => e.path === p).map((e) => e.status).join(', ')})`),
+        .map(
+          ([p, c]) =>
+            `${p} ×${c} (${mine()
+              .filter((e) => e.path === p)
+              .map((e) => e.status)
+              .join(', ')})`,
+        ),
       m4a: mine().filter((e) => e.path.endsWith('.m4a')).length,
       warmTrainMs: NaN,
       warmTrainUploadMs: NaN,
@@ -198,10 +231,21 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
     const warm = await context.newPage();
     await throttle(warm, context, line);
     await warm.goto(url);
-    const wh = await waitFor(warm, () => (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined && (window as unknown as { __home: unknown }).__home, 'Home drawn in full (warm)') as Record<string, number>;
+    const wh = (await waitFor(
+      warm,
+      () =>
+        (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined &&
+        (window as unknown as { __home: unknown }).__home,
+      'Home drawn in full (warm)',
+    )) as Record<string, number>;
     cold.warmTrainMs = await firstPixels(warm);
     cold.warmTrainUploadMs = await warm.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
-    cold.warmHomeSheetMs = await warm.evaluate((s) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))?.responseEnd ?? NaN, facts.home);
+    cold.warmHomeSheetMs = await warm.evaluate(
+      (s) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))
+          ?.responseEnd ?? NaN,
+      facts.home,
+    );
     cold.warmHomeFilledMs = wh.filledAt;
     cold.warmHomeFirstDrawn = wh.firstDrawn;
     return cold;
@@ -211,7 +255,12 @@ async function firstVisit(base: string, log: { path: string; bytes: number; stat
 }
 
 /** A small page's first pixels, cold and then warm (again in the same context, from the browser's cache). */
-async function trainPage(base: string, facts: Awaited<ReturnType<typeof artFacts>>, file: string, line: Line): Promise<{ trainMs: number; warmTrainMs: number }> {
+async function trainPage(
+  base: string,
+  facts: Awaited<ReturnType<typeof artFacts>>,
+  file: string,
+  line: Line,
+): Promise<{ trainMs: number; warmTrainMs: number }> {
   const browser = (await launchChromium()) as Browser;
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
@@ -220,7 +269,13 @@ async function trainPage(base: string, facts: Awaited<ReturnType<typeof artFacts
       const page = await context.newPage();
       await throttle(page, context, line);
       await page.goto(`${base}train/${file}`);
-      await waitFor(page, () => performance.getEntriesByName('first-picture').length > 0 || (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt > 0, `the page ${file}`);
+      await waitFor(
+        page,
+        () =>
+          performance.getEntriesByName('first-picture').length > 0 ||
+          (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt > 0,
+        `the page ${file}`,
+      );
       const ms = await firstPixels(page);
       await page.close();
       return ms;
@@ -243,7 +298,11 @@ async function trainPageMemory(base: string, facts: Awaited<ReturnType<typeof ar
     await waitFor(page, () => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt > 0, 'the train page');
     await page.waitForTimeout(5000);
     const mem = await rendererMemory(browser);
-    return { renderer: mem.pages.private, mem, texture: await page.evaluate(() => (window as unknown as { __tex: { bytes: number } }).__tex.bytes) };
+    return {
+      renderer: mem.pages.private,
+      mem,
+      texture: await page.evaluate(() => (window as unknown as { __tex: { bytes: number } }).__tex.bytes),
+    };
   } finally {
     await browser.close();
   }
@@ -295,11 +354,21 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>, d
       out.samples.push({ scene: s, renderer: mem.pages.private, texture: t.bytes, sound: t.sound, mem });
     };
     const tap = async (type: string, frame?: number) => {
-      const p = await page.evaluate(([t, f]) => {
-        const h = (window as unknown as { __pimbleroo: { instances(t: string): { x: number; y: number; frame: number; visible: boolean }[]; toClient(x: number, y: number): { x: number; y: number } } }).__pimbleroo;
-        const i = h.instances(t as string).find((x) => x.visible && (f === null || x.frame === f));
-        return i ? h.toClient(i.x, i.y) : null;
-      }, [type, frame ?? null] as const);
+      const p = await page.evaluate(
+        ([t, f]) => {
+          const h = (
+            window as unknown as {
+              __pimbleroo: {
+                instances(t: string): { x: number; y: number; frame: number; visible: boolean }[];
+                toClient(x: number, y: number): { x: number; y: number };
+              };
+            }
+          ).__pimbleroo;
+          const i = h.instances(t as string).find((x) => x.visible && (f === null || x.frame === f));
+          return i ? h.toClient(i.x, i.y) : null;
+        },
+        [type, frame ?? null] as const,
+      );
       if (!p) throw new Error(`no ${type} on ${await scene()}`);
       await page.touchscreen.tap(p.x, p.y);
     };
@@ -393,47 +462,50 @@ async function musicLoop(base: string, rate: number) {
     await page.goto(`${base}train/canvas.html`);
     // The bench runs through tsx, whose name helper the page lacks.
     await page.evaluate('globalThis.__name = (f) => f');
-    return await page.evaluate(async ([url, rate]) => {
-      const bytes = await (await fetch(url as string)).arrayBuffer();
-      const full = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
-      const compact = await new OfflineAudioContext(1, 1, rate as number).decodeAudioData(bytes);
-      const out = new OfflineAudioContext(2, Math.ceil(compact.duration * 2.2 * 48000), 48000);
-      const src = out.createBufferSource();
-      src.buffer = compact;
-      src.loop = true;
-      src.connect(out.destination);
-      src.start();
-      const played = await out.startRendering();
-      const x = played.getChannelData(0);
-      const y = played.getChannelData(1);
-      const quiet = (i: number) => Math.abs(x[i]) < 1e-3 && Math.abs(y[i]) < 1e-3;
-      const longestQuiet = (from: number, to: number) => {
-        let best = 0;
-        let run = 0;
-        for (let i = Math.max(0, from); i < Math.min(x.length, to); i++) {
-          run = quiet(i) ? run + 1 : 0;
-          best = Math.max(best, run);
-        }
-        return (best / 48000) * 1000;
-      };
-      const seams = [1, 2].map((k) => Math.round(k * compact.duration * 48000));
-      const rms = (a: Float32Array, n: number) => {
-        let sum = 0;
-        for (let i = 0; i < n; i++) sum += a[i] * a[i];
-        return 20 * Math.log10(Math.sqrt(sum / n));
-      };
-      const near = 0.05 * 48000;
-      return {
-        seconds: compact.duration,
-        fullMB: (full.length * full.numberOfChannels * 4) / 1e6,
-        compactMB: (compact.length * compact.numberOfChannels * 4) / 1e6,
-        seamGapMs: Math.max(...seams.map((s) => longestQuiet(s - near, s + near))),
-        elsewhereMs: longestQuiet(near, seams[0] - near),
-        // Loudness of one loop as played against the file decoded at 48 kHz, dB.
-        levelDb: rms(x, seams[0]),
-        fullLevelDb: rms(full.getChannelData(0), full.length),
-      };
-    }, [`${base}media/bgloop.ogg`, rate] as const);
+    return await page.evaluate(
+      async ([url, rate]) => {
+        const bytes = await (await fetch(url as string)).arrayBuffer();
+        const full = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
+        const compact = await new OfflineAudioContext(1, 1, rate as number).decodeAudioData(bytes);
+        const out = new OfflineAudioContext(2, Math.ceil(compact.duration * 2.2 * 48000), 48000);
+        const src = out.createBufferSource();
+        src.buffer = compact;
+        src.loop = true;
+        src.connect(out.destination);
+        src.start();
+        const played = await out.startRendering();
+        const x = played.getChannelData(0);
+        const y = played.getChannelData(1);
+        const quiet = (i: number) => Math.abs(x[i]) < 1e-3 && Math.abs(y[i]) < 1e-3;
+        const longestQuiet = (from: number, to: number) => {
+          let best = 0;
+          let run = 0;
+          for (let i = Math.max(0, from); i < Math.min(x.length, to); i++) {
+            run = quiet(i) ? run + 1 : 0;
+            best = Math.max(best, run);
+          }
+          return (best / 48000) * 1000;
+        };
+        const seams = [1, 2].map((k) => Math.round(k * compact.duration * 48000));
+        const rms = (a: Float32Array, n: number) => {
+          let sum = 0;
+          for (let i = 0; i < n; i++) sum += a[i] * a[i];
+          return 20 * Math.log10(Math.sqrt(sum / n));
+        };
+        const near = 0.05 * 48000;
+        return {
+          seconds: compact.duration,
+          fullMB: (full.length * full.numberOfChannels * 4) / 1e6,
+          compactMB: (compact.length * compact.numberOfChannels * 4) / 1e6,
+          seamGapMs: Math.max(...seams.map((s) => longestQuiet(s - near, s + near))),
+          elsewhereMs: longestQuiet(near, seams[0] - near),
+          // Loudness of one loop as played against the file decoded at 48 kHz, dB.
+          levelDb: rms(x, seams[0]),
+          fullLevelDb: rms(full.getChannelData(0), full.length),
+        };
+      },
+      [`${base}media/bgloop.ogg`, rate] as const,
+    );
   } finally {
     await browser.close();
   }
@@ -448,10 +520,15 @@ async function loadingLength(base: string, facts: Awaited<ReturnType<typeof artF
     const page = await context.newPage();
     await throttle(page, context, null, SLOW_CPU);
     await page.goto(`${base}?inspect&seed=1&consent=NOT_REQUIRED`);
-    const scenes = (await waitFor(page, () => {
-      const f = (window as unknown as { __frames: { scenes: [string, number][] } }).__frames.scenes;
-      return f.some(([s]) => s === 'Home') ? f : null;
-    }, 'Home after Loading on a slow CPU', 90000)) as [string, number][];
+    const scenes = (await waitFor(
+      page,
+      () => {
+        const f = (window as unknown as { __frames: { scenes: [string, number][] } }).__frames.scenes;
+        return f.some(([s]) => s === 'Home') ? f : null;
+      },
+      'Home after Loading on a slow CPU',
+      90000,
+    )) as [string, number][];
     const at = (name: string) => scenes.find(([s]) => s === name)?.[1] ?? NaN;
     return (at('Home') - at('Loading')) / 1000;
   } finally {
@@ -481,8 +558,20 @@ export async function run(): Promise<void> {
     const smallMem: { renderer: number; texture: number; mem: { pages: RendererPages; alloc: Allocators } }[] = [];
     for (let r = 0; r < RUNS; r++) {
       for (const { name, line } of LINES) {
-        starting(`run ${r + 1}/${RUNS}, ${name}: the game's first visit and warm start, the PixiJS page, the canvas page (CPU ×${CPU_SLOWDOWN})`);
-        colds.get(name)!.push(await firstVisit(proxy.url, proxy.log, facts, r === 0 && name === LINES[0].name ? join(outDir, 'home-first-frame.png') : null, line));
+        starting(
+          `run ${r + 1}/${RUNS}, ${name}: the game's first visit and warm start, the PixiJS page, the canvas page (CPU ×${CPU_SLOWDOWN})`,
+        );
+        colds
+          .get(name)!
+          .push(
+            await firstVisit(
+              proxy.url,
+              proxy.log,
+              facts,
+              r === 0 && name === LINES[0].name ? join(outDir, 'home-first-frame.png') : null,
+              line,
+            ),
+          );
         pixi.get(name)!.push(await trainPage(proxy.url, facts, 'train.html', line));
         canvas.get(name)!.push(await trainPage(proxy.url, facts, 'canvas.html', line));
       }
@@ -500,8 +589,10 @@ export async function run(): Promise<void> {
     const s = (x: number) => (x / 1000).toFixed(2);
     const yes = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const runs = (xs: number[]) => xs.map(s).join(', ');
-    console.log(`\nstart-up: production build, ${RUNS} runs, interleaved, medians; CPU ×${CPU_SLOWDOWN} on the page; DPR 1; ratios are medians of each run's own ratio`);
-    console.log('  first pixels (the train\'s first sliver on the screen), s');
+    console.log(
+      `\nstart-up: production build, ${RUNS} runs, interleaved, medians; CPU ×${CPU_SLOWDOWN} on the page; DPR 1; ratios are medians of each run's own ratio`,
+    );
+    console.log("  first pixels (the train's first sliver on the screen), s");
     console.log('     line     start | game (its renderer) | PixiJS page | canvas 2D | game / PixiJS | game / canvas (goal ≤ 1.3)');
     for (const { name } of LINES) {
       const g = colds.get(name)!;
@@ -514,35 +605,57 @@ export async function run(): Promise<void> {
         const cm = cv.map((x) => (warm ? x.warmTrainMs : x.trainMs));
         const rp = median(gm.map((x, i) => x / pm[i]));
         const rc = median(gm.map((x, i) => x / cm[i]));
-        console.log(`     ${name.padEnd(8)} ${(warm ? 'warm' : 'cold').padEnd(5)} | ${s(median(gm))} (${s(median(up))})${' '.repeat(7)} | ${s(median(pm)).padStart(11)} | ${s(median(cm)).padStart(9)} | ${rp.toFixed(2).padStart(13)} | ${rc.toFixed(2)} ${yes(rc <= GOALS.canvasRatio)} (runs: game ${runs(gm)}; canvas ${runs(cm)})`);
+        console.log(
+          `     ${name.padEnd(8)} ${(warm ? 'warm' : 'cold').padEnd(5)} | ${s(median(gm))} (${s(median(up))})${' '.repeat(7)} | ${s(median(pm)).padStart(11)} | ${s(median(cm)).padStart(9)} | ${rp.toFixed(2).padStart(13)} | ${rc.toFixed(2)} ${yes(rc <= GOALS.canvasRatio)} (runs: game ${runs(gm)}; canvas ${runs(cm)})`,
+        );
       }
     }
     const firstDrawn = fast.map((x) => x.homeFirstDrawn);
-    console.log(`  Home's first frame    (Fast 3G) at ${s(c('homeFirstMs'))} s; play button area drawn ${firstDrawn.map((d) => `${(d * 100).toFixed(0)} %`).join(', ')} (goal: drawn in every run: ${yes(firstDrawn.every((d) => d > 0.6))})`);
+    console.log(
+      `  Home's first frame    (Fast 3G) at ${s(c('homeFirstMs'))} s; play button area drawn ${firstDrawn.map((d) => `${(d * 100).toFixed(0)} %`).join(', ')} (goal: drawn in every run: ${yes(firstDrawn.every((d) => d > 0.6))})`,
+    );
     console.log(`  Home's sheet arrived  at ${s(c('homeSheetMs'))} s; Home drawn in full at ${s(c('homeFilledMs'))} s`);
     const transfer = c('transfer');
     const twice = [...new Set(fast.flatMap((x) => x.twice))];
-    console.log(`  first visit transfer  ${MB(transfer).toFixed(2)} MB in ${c('requests')} requests, page and service worker (goal ≤ ${GOALS.transferMB} MB: ${yes(MB(transfer) <= GOALS.transferMB)}); ` +
-      `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`);
-    console.log(`  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`);
+    console.log(
+      `  first visit transfer  ${MB(transfer).toFixed(2)} MB in ${c('requests')} requests, page and service worker (goal ≤ ${GOALS.transferMB} MB: ${yes(MB(transfer) <= GOALS.transferMB)}); ` +
+        `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`,
+    );
+    console.log(
+      `  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`,
+    );
     const { COMPACT_SOUNDS } = await import('../src/game/loadOrder.ts');
     const music = await musicLoop(proxy.url, COMPACT_SOUNDS.get('bgloop') ?? 48000).catch((e: unknown) => {
       console.log(`  music loop            not measured: ${String(e)}`);
       return null;
     });
-    if (music) console.log(`  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`);
+    if (music)
+      console.log(
+        `  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`,
+      );
     const len = median(loading);
-    console.log(`  Loading's length      at CPU ×${SLOW_CPU}, unthrottled line: ${len.toFixed(2)} s (runs: ${loading.map((x) => x.toFixed(2)).join(', ')}; rules ${LOADING_S} s, goal within ${GOALS.loadingWithin * 100} %: ${yes(Math.abs(len - LOADING_S) <= GOALS.loadingWithin * LOADING_S)})`);
+    console.log(
+      `  Loading's length      at CPU ×${SLOW_CPU}, unthrottled line: ${len.toFixed(2)} s (runs: ${loading.map((x) => x.toFixed(2)).join(', ')}; rules ${LOADING_S} s, goal within ${GOALS.loadingWithin * 100} %: ${yes(Math.abs(len - LOADING_S) <= GOALS.loadingWithin * LOADING_S)})`,
+    );
     if (plays.length === 0) return;
 
     const small = median(smallMem.map((m) => m.renderer));
-    console.log(`\nplay: ${PLAY_SECONDS} s of scripted play per run (${plays.length / 2} runs at each DPR), CPU ×${CPU_SLOWDOWN}, unthrottled line, 1280 × 768 window; scenes visited: ${[...new Set(plays.flatMap((p) => p.scenes))].join(', ')}`);
+    console.log(
+      `\nplay: ${PLAY_SECONDS} s of scripted play per run (${plays.length / 2} runs at each DPR), CPU ×${CPU_SLOWDOWN}, unthrottled line, 1280 × 768 window; scenes visited: ${[...new Set(plays.flatMap((p) => p.scenes))].join(', ')}`,
+    );
     for (const p of plays) if (p.stopped) console.log(`  (a run's script stopped early at DPR ${p.dpr}: ${p.stopped})`);
     // Scene entries: per run the longest over the scene's visits, then the median over runs.
     const entryScenes = [...new Set(plays.flatMap((p) => p.entries.map((e) => e.scene)))];
     const entryOf = (scene: string, dpr: number, k: 'frameMs' | 'taskMs') =>
-      median(plays.filter((p) => p.dpr === dpr).map((p) => Math.max(-1, ...p.entries.filter((e) => e.scene === scene).map((e) => e[k]))).filter((x) => x >= 0));
-    console.log(`  largest JavaScript frame in each scene's first ${SCENE_ENTRY_MS / 1000} s (the game's display-refresh callback; longest task of the page in brackets, 0 = none over 50 ms), ms; goal ≤ ${GOALS.frameMs}`);
+      median(
+        plays
+          .filter((p) => p.dpr === dpr)
+          .map((p) => Math.max(-1, ...p.entries.filter((e) => e.scene === scene).map((e) => e[k])))
+          .filter((x) => x >= 0),
+      );
+    console.log(
+      `  largest JavaScript frame in each scene's first ${SCENE_ENTRY_MS / 1000} s (the game's display-refresh callback; longest task of the page in brackets, 0 = none over 50 ms), ms; goal ≤ ${GOALS.frameMs}`,
+    );
     let worstFrame = 0;
     for (const scene of entryScenes) {
       const cells = [1, 2].map((dpr) => {
@@ -552,11 +665,15 @@ export async function run(): Promise<void> {
       });
       console.log(`     ${scene.padEnd(14)} | ${cells.join(' | ')}`);
     }
-    console.log(`  every scene's entry within ${GOALS.frameMs} ms: ${yes(worstFrame <= GOALS.frameMs)} (worst ${worstFrame.toFixed(0)} ms)`);
+    console.log(
+      `  every scene's entry within ${GOALS.frameMs} ms: ${yes(worstFrame <= GOALS.frameMs)} (worst ${worstFrame.toFixed(0)} ms)`,
+    );
     for (const dpr of [1, 2]) {
       const mine = plays.filter((p) => p.dpr === dpr);
       const peak = median(mine.map((p) => p.peakBeforeColoring));
-      console.log(`  DPR ${dpr}: WebGL textures peak through the lap before the coloring page ${MB(peak).toFixed(1)} MB (runs: ${mine.map((p) => MB(p.peakBeforeColoring).toFixed(1)).join(', ')}) (goal ≤ ${GOALS.textureMB} MB: ${yes(MB(peak) <= GOALS.textureMB)}); with the coloring page ${MB(median(mine.map((p) => p.peakTexture))).toFixed(1)} MB (its budget is the coloring page's own)`);
+      console.log(
+        `  DPR ${dpr}: WebGL textures peak through the lap before the coloring page ${MB(peak).toFixed(1)} MB (runs: ${mine.map((p) => MB(p.peakBeforeColoring).toFixed(1)).join(', ')}) (goal ≤ ${GOALS.textureMB} MB: ${yes(MB(peak) <= GOALS.textureMB)}); with the coloring page ${MB(median(mine.map((p) => p.peakTexture))).toFixed(1)} MB (its budget is the coloring page's own)`,
+      );
       console.log(`  DPR ${dpr}: renderer process, smallest PixiJS page ${MB(small).toFixed(0)} MB (private memory, DPR 1)`);
       console.log('     scene          | textures | game renderer | small page + scene sheets (RGBA) | ratio (goal ≤ 1.25)');
       const byScene = new Map<string, number[]>();
@@ -571,20 +688,36 @@ export async function run(): Promise<void> {
         const game = Math.max(...xs);
         const budget = small + facts.rgba(facts.sceneSheets(scene));
         worst = Math.max(worst, game / budget);
-        console.log(`     ${scene.padEnd(14)} | ${MB(texOf.get(scene) ?? 0).toFixed(0).padStart(5)} MB | ${MB(game).toFixed(0).padStart(10)} MB | ${MB(budget).toFixed(0).padStart(28)} MB | ${(game / budget).toFixed(2)}`);
+        console.log(
+          `     ${scene.padEnd(14)} | ${MB(texOf.get(scene) ?? 0)
+            .toFixed(0)
+            .padStart(
+              5,
+            )} MB | ${MB(game).toFixed(0).padStart(10)} MB | ${MB(budget).toFixed(0).padStart(28)} MB | ${(game / budget).toFixed(2)}`,
+        );
       }
       const sound = median(mine.map((p) => Math.max(...p.samples.map((x) => x.sound))));
-      console.log(`  DPR ${dpr}: decoded sounds ${MB(sound).toFixed(0)} MB of samples decoded over the run, buffers let go since included (what is held is under array buffers below)`);
-      console.log(`  DPR ${dpr}: renderer within ${GOALS.rendererRatio}× in every scene (highest sample of the scene over the runs): ${yes(worst <= GOALS.rendererRatio)} (worst ${worst.toFixed(2)})`);
+      console.log(
+        `  DPR ${dpr}: decoded sounds ${MB(sound).toFixed(0)} MB of samples decoded over the run, buffers let go since included (what is held is under array buffers below)`,
+      );
+      console.log(
+        `  DPR ${dpr}: renderer within ${GOALS.rendererRatio}× in every scene (highest sample of the scene over the runs): ${yes(worst <= GOALS.rendererRatio)} (worst ${worst.toFixed(2)})`,
+      );
       console.log(`  DPR ${dpr}: what the renderer holds, MB (pages from /proc; allocators from a memory-infra dump right after):`);
       const smallAt = smallMem.find((m) => m.renderer === small) ?? smallMem[0];
       console.log(`     smallest page  | ${describe(smallAt.mem.pages, smallAt.mem.alloc)}`);
       for (const scene of byScene.keys()) {
-        const top = mine.flatMap((p) => p.samples).filter((x) => x.scene === scene).sort((a, b) => b.renderer - a.renderer)[0];
+        const top = mine
+          .flatMap((p) => p.samples)
+          .filter((x) => x.scene === scene)
+          .sort((a, b) => b.renderer - a.renderer)[0];
         console.log(`     ${scene.padEnd(14)} | ${describe(top.mem.pages, top.mem.alloc)}`);
       }
       for (const p of mine)
-        if (p.afterGc) console.log(`     after a forced garbage collection on ${p.afterGc.scene} at the end of a run: ${describe(p.afterGc.mem.pages, p.afterGc.mem.alloc)}`);
+        if (p.afterGc)
+          console.log(
+            `     after a forced garbage collection on ${p.afterGc.scene} at the end of a run: ${describe(p.afterGc.mem.pages, p.afterGc.mem.alloc)}`,
+          );
     }
     console.log(`  Home's first frame of run 1: ${join(outDir, 'home-first-frame.png')}`);
   } finally {

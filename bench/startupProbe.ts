@@ -50,7 +50,10 @@ export function probe(arg: ProbeOptions) {
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...a: Parameters<typeof decode>) {
     const p = decode.apply(this, a);
-    void p.then((b) => (stats.sound += b.length * b.numberOfChannels * 4), () => {});
+    void p.then(
+      (b) => (stats.sound += b.length * b.numberOfChannels * 4),
+      () => {},
+    );
     return p;
   } as typeof decode;
   const add = (t: WebGLTexture | null | undefined, bytes: number) => {
@@ -61,7 +64,11 @@ export function probe(arg: ProbeOptions) {
   };
   for (const Proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
     const p = Proto as unknown as Record<string, (...a: unknown[]) => unknown>;
-    const orig = { ...Object.fromEntries(['activeTexture', 'bindTexture', 'texImage2D', 'texStorage2D', 'generateMipmap', 'deleteTexture'].map((k) => [k, p[k]])) };
+    const orig = {
+      ...Object.fromEntries(
+        ['activeTexture', 'bindTexture', 'texImage2D', 'texStorage2D', 'generateMipmap', 'deleteTexture'].map((k) => [k, p[k]]),
+      ),
+    };
     const current = (gl: WebGLRenderingContext) => bound.get(gl)?.get(unitOf.get(gl) ?? 0) ?? null;
     p.activeTexture = function (this: WebGLRenderingContext, u: unknown) {
       unitOf.set(this, u as number);
@@ -95,7 +102,7 @@ export function probe(arg: ProbeOptions) {
     };
     p.generateMipmap = function (this: WebGLRenderingContext, ...a: unknown[]) {
       const t = current(this);
-      if (t && tex.has(t)) add(t, Math.round(tex.get(t)! * 4 / 3));
+      if (t && tex.has(t)) add(t, Math.round((tex.get(t)! * 4) / 3));
       return orig.generateMipmap.apply(this, a);
     };
     p.deleteTexture = function (this: WebGLRenderingContext, t: unknown) {

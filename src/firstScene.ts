@@ -8,4 +8,3 @@ import type { Activity } from './platform/index.ts';
 import { loading } from './shell/loading.ts';
 
 export const FIRST_PARTS: readonly Activity[] = [GAME_STATE, ads, loading];
-

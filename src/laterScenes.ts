@@ -8,4 +8,3 @@ import { memory } from './memory/index.ts';
 import { shell } from './shell/index.ts';
 
 export const LATER_PARTS: readonly Activity[] = [shell, dots, coloring, memory];
-

@@ -127,7 +127,9 @@ async function boot(): Promise<void> {
         typesOf: (scene) => (game.scenes.get(scene)?.layout ?? []).map((row) => row.type),
         sheetsOf: (type) => textures.sheetsOfType(type),
         placedSheetsOf: (scene) =>
-          (game.scenes.get(scene)?.layout ?? []).map((row) => textures.frameInfo(row.type, row.animation ?? '', row.frame ?? 0)?.sheet ?? ''),
+          (game.scenes.get(scene)?.layout ?? []).map(
+            (row) => textures.frameInfo(row.type, row.animation ?? '', row.frame ?? 0)?.sheet ?? '',
+          ),
         next: (scene) => NEXT_SCENES[scene] ?? [],
         sounds: SOUND_GROUPS,
         allSheets: textures.allSheets(),
@@ -187,14 +189,17 @@ async function boot(): Promise<void> {
       audio = new LateAudio(hub, isSound);
       // Handed the sounds once the whole load plan is queued: the music asked
       // for at Loading must not be fetched before Home's pictures.
-      loadLater('audio', () => import('./platform/browser/audio'), ({ HowlerAudio }) =>
-        void allScenes.then(() => {
-          const player = new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS);
-          player.setUpright(turn.upright);
-          sounds = player;
-          audio.arrive(player);
-          soundsAsked = true;
-        }),
+      loadLater(
+        'audio',
+        () => import('./platform/browser/audio'),
+        ({ HowlerAudio }) =>
+          void allScenes.then(() => {
+            const player = new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS);
+            player.setUpright(turn.upright);
+            sounds = player;
+            audio.arrive(player);
+            soundsAsked = true;
+          }),
       );
       ads.attach(hub);
       const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
@@ -312,19 +317,27 @@ async function boot(): Promise<void> {
   // Home may never be drawn in full (a sheet that keeps failing): make the offline copy anyway.
   setTimeout(() => (offline ??= registerOffline(loader, () => soundsAsked)), 30000);
 
-  loadLater('scenes', () => import('./laterInBrowser'), ({ LATER_PARTS, ALL_ATLASES, addLaterDrawing }) => {
-    view.useLaterDrawing(addLaterDrawing);
-    catalogue.add(ALL_ATLASES);
-    textures.addAtlases(ALL_ATLASES);
-    growing.arrive(LATER_PARTS);
-    // The whole plan now: every scene's sheets in the order a child meets them, then the sounds.
-    assets = assetsOf(growing.game);
-    assets.uploadAhead(uploader);
-    assets.start();
-    assets.startSounds(audio);
-    scenesArrived();
-  });
-  loadLater('advert layer', () => ads.loadLayer(), () => {});
+  loadLater(
+    'scenes',
+    () => import('./laterInBrowser'),
+    ({ LATER_PARTS, ALL_ATLASES, addLaterDrawing }) => {
+      view.useLaterDrawing(addLaterDrawing);
+      catalogue.add(ALL_ATLASES);
+      textures.addAtlases(ALL_ATLASES);
+      growing.arrive(LATER_PARTS);
+      // The whole plan now: every scene's sheets in the order a child meets them, then the sounds.
+      assets = assetsOf(growing.game);
+      assets.uploadAhead(uploader);
+      assets.start();
+      assets.startSounds(audio);
+      scenesArrived();
+    },
+  );
+  loadLater(
+    'advert layer',
+    () => ads.loadLayer(),
+    () => {},
+  );
 }
 
 boot().catch((e) => showStartupFailure(e));

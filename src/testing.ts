@@ -2,7 +2,13 @@
 // the game of src/scenes.ts unless a test hands in another one.
 
 import { GAME } from './scenes.ts';
-import { createTestGame as createOn, FRAME, stepUntil, type TestGame, type TestGameOptions as EngineTestOptions } from './platform/testing.ts';
+import {
+  createTestGame as createOn,
+  FRAME,
+  stepUntil,
+  type TestGame,
+  type TestGameOptions as EngineTestOptions,
+} from './platform/testing.ts';
 
 export { FRAME, stepUntil, type TestGame };
 

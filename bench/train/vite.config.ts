@@ -11,7 +11,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../out/train', import.meta.url)),
     emptyOutDir: true,
     rollupOptions: {
-      input: { train: fileURLToPath(new URL('./train.html', import.meta.url)), canvas: fileURLToPath(new URL('./canvas.html', import.meta.url)) },
+      input: {
+        train: fileURLToPath(new URL('./train.html', import.meta.url)),
+        canvas: fileURLToPath(new URL('./canvas.html', import.meta.url)),
+      },
     },
   },
 });

@@ -223,8 +223,7 @@ export class AdsLayer {
       const r = a.button.getBoundingClientRect();
       return e.clientX > r.left && e.clientX < r.right && e.clientY > r.top && e.clientY < r.bottom;
     };
-    const under = (e: PointerEvent) =>
-      answers.find((a) => e.target instanceof Node && a.button.contains(e.target) && inside(a, e)) ?? null;
+    const under = (e: PointerEvent) => answers.find((a) => e.target instanceof Node && a.button.contains(e.target) && inside(a, e)) ?? null;
     let frame = 0;
     const quarters = lessMotion();
     const draw = () => {

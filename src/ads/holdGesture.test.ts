@@ -59,7 +59,7 @@ describe('HoldGesture', () => {
 
   it('thousands of random short taps and overlapping fingers never answer', () => {
     let seed = 12345;
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+    const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
     const g = new HoldGesture<Answer>();
     /** Fingers down, each with the time it lifts: always sooner than a full hold. */
     const liftAt = new Map<number, number>();

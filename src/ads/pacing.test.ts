@@ -42,11 +42,17 @@ describe('full-screen advert pacing', () => {
         const m = mark(game);
         const counter = game.globals().CountShowAd as number;
         game.advance(0.5);
-        const shows = game.services().slice(m).filter((r) => r.op === 'show' && r.args[0] === 'Interstitial');
+        const shows = game
+          .services()
+          .slice(m)
+          .filter((r) => r.op === 'show' && r.args[0] === 'Interstitial');
         if (shows.length > 0) {
           shownAt.push(letter);
           // The rule first sees the new counter in the frame after the build, and waits 0.1 s (6 frames).
-          expect(shows.map((r) => r.frame - built), `frames from the build of letter ${letter} to its advert`).toEqual([1 + 6]);
+          expect(
+            shows.map((r) => r.frame - built),
+            `frames from the build of letter ${letter} to its advert`,
+          ).toEqual([1 + 6]);
         }
         if (counter >= 2 && counter <= 5) silentWhileTwoToFive.push(...adCalls(game, m));
       }

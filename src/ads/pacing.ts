@@ -51,4 +51,3 @@ export function addBannerRetry(s: SheetBuilder): void {
     ctx.wait(0.1, (c) => c.call('Show_Ads', 'Banner'));
   });
 }
-

@@ -6,7 +6,11 @@ import type { BehaviourName, ObjectTypeDef, VarValue } from '../platform/types.t
 
 export type { BehaviourName, ObjectTypeDef, VarValue };
 
-const sprite = (behaviours: BehaviourName[] = [], vars: Record<string, VarValue> = {}): ObjectTypeDef => ({ kind: 'sprite', behaviours, vars });
+const sprite = (behaviours: BehaviourName[] = [], vars: Record<string, VarValue> = {}): ObjectTypeDef => ({
+  kind: 'sprite',
+  behaviours,
+  vars,
+});
 const PENCIL_VARS = { Color: 0, PosX: 0, PosY: 0 };
 
 export const OBJECT_TYPES: Record<string, ObjectTypeDef> = {

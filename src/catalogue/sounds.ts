@@ -11,7 +11,13 @@ export const NUMERAL_SOUNDS: readonly string[] = Array.from({ length: 10 }, (_, 
 export const EFFECT_SOUNDS = ['hooray', 'right', 'select', 'card', 'ding'] as const;
 export const MUSIC_SOUNDS = ['bgloop', 'saturday_morning_kids_tv_theme'] as const;
 
-export const SOUNDS: readonly string[] = [...CONSONANT_SOUNDS, ...NUMERAL_SOUNDS, 'bgloop', ...EFFECT_SOUNDS, 'saturday_morning_kids_tv_theme'];
+export const SOUNDS: readonly string[] = [
+  ...CONSONANT_SOUNDS,
+  ...NUMERAL_SOUNDS,
+  'bgloop',
+  ...EFFECT_SOUNDS,
+  'saturday_morning_kids_tv_theme',
+];
 
 const SOUND_SET = new Set(SOUNDS);
 

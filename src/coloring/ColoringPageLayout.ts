@@ -80,29 +80,59 @@ const pinned = { Pin: {} } as const;
 
 const pencilRows = (): PlacedObject[] =>
   PENCILS.map((p) => ({
-    type: 'Pencil', layer: 'pencils', x: RIGHT_BAR_AT.x + PENCIL_DX, y: RIGHT_BAR_AT.y + p.dy, width: 150, height: 50,
-    originX: 0.5, originY: 0.4898, frame: p.frame, vars: { Color: p.color, PosX: 0, PosY: 0 }, behaviours: pinned,
+    type: 'Pencil',
+    layer: 'pencils',
+    x: RIGHT_BAR_AT.x + PENCIL_DX,
+    y: RIGHT_BAR_AT.y + p.dy,
+    width: 150,
+    height: 50,
+    originX: 0.5,
+    originY: 0.4898,
+    frame: p.frame,
+    vars: { Color: p.color, PosX: 0, PosY: 0 },
+    behaviours: pinned,
   }));
 
 const swatchRows = (): PlacedObject[] =>
   SWATCH_ROWS.flatMap((dy, r) =>
     SWATCH_COLUMNS.map((dx, c): PlacedObject => ({
-      type: 'ColorBar', layer: 'dialog', x: COLOUR_DIALOG_AT.x + dx, y: COLOUR_DIALOG_AT.y + dy, width: 50, height: 50,
-      angle: 270, frame: SWATCH_GRID[r][c], visible: false, behaviours: pinned,
+      type: 'ColorBar',
+      layer: 'dialog',
+      x: COLOUR_DIALOG_AT.x + dx,
+      y: COLOUR_DIALOG_AT.y + dy,
+      width: 50,
+      height: 50,
+      angle: 270,
+      frame: SWATCH_GRID[r][c],
+      visible: false,
+      behaviours: pinned,
     })),
   );
 
 const sizeRows = (): PlacedObject[] =>
   BRUSH_SIZES.map((b, k) => ({
-    type: 'brushsize', layer: 'dialog', x: SIZE_DIALOG_AT.x + b.dx, y: SIZE_DIALOG_AT.y + b.dy, width: 50, height: 50,
-    frame: k, vars: { size: b.size }, behaviours: pinned,
+    type: 'brushsize',
+    layer: 'dialog',
+    x: SIZE_DIALOG_AT.x + b.dx,
+    y: SIZE_DIALOG_AT.y + b.dy,
+    width: 50,
+    height: 50,
+    frame: k,
+    vars: { size: b.size },
+    behaviours: pinned,
   }));
 
 const stickerRows = (): PlacedObject[] =>
   STICKER_ROWS.flatMap((dy, r) =>
     STICKER_COLUMNS.map((dx, c): PlacedObject => ({
-      type: 'Sticker', layer: 'dialog', x: PICKER_AT.x + dx, y: PICKER_AT.y + dy, width: STICKER_W, height: STICKER_H,
-      frame: r * STICKER_COLUMNS.length + c, behaviours: pinned,
+      type: 'Sticker',
+      layer: 'dialog',
+      x: PICKER_AT.x + dx,
+      y: PICKER_AT.y + dy,
+      width: STICKER_W,
+      height: STICKER_H,
+      frame: r * STICKER_COLUMNS.length + c,
+      behaviours: pinned,
     })),
   );
 
@@ -115,25 +145,47 @@ export const ColoringPageLayout: SceneLayout = [
   { type: 'point', layer: 'images', x: -185, y: 199, width: 48, height: 48, vars: { OldX: 0, OldY: 0 } },
   // pencils: the right bar and its tools.
   {
-    type: 'menuBarRight', layer: 'pencils', x: RIGHT_BAR_AT.x, y: RIGHT_BAR_AT.y, width: RIGHT_BAR_W, height: RIGHT_BAR_H,
+    type: 'menuBarRight',
+    layer: 'pencils',
+    x: RIGHT_BAR_AT.x,
+    y: RIGHT_BAR_AT.y,
+    width: RIGHT_BAR_W,
+    height: RIGHT_BAR_H,
     behaviours: { DragDrop: { axes: 2, enabled: true } },
   },
   ...pencilRows(),
   {
-    type: 'Erase', layer: 'pencils', x: RIGHT_BAR_AT.x + ERASER_OFFSET.dx, y: RIGHT_BAR_AT.y + ERASER_OFFSET.dy,
-    width: 146.14, height: 52.1, originX: 0.738, originY: 0.49, vars: { Color: ERASER_PAINT, PosX: 0, PosY: 0 },
+    type: 'Erase',
+    layer: 'pencils',
+    x: RIGHT_BAR_AT.x + ERASER_OFFSET.dx,
+    y: RIGHT_BAR_AT.y + ERASER_OFFSET.dy,
+    width: 146.14,
+    height: 52.1,
+    originX: 0.738,
+    originY: 0.49,
+    vars: { Color: ERASER_PAINT, PosX: 0, PosY: 0 },
     behaviours: pinned,
   },
   // dialog: the top bar, its buttons, the two dialogs and the sticker picker.
   { type: 'menuBarTop', layer: 'dialog', x: 639, y: 55, width: 1348, height: TOP_BAR_H },
   {
-    type: 'SelectColorDialog', layer: 'dialog', x: COLOUR_DIALOG_AT.x, y: COLOUR_DIALOG_AT.y,
-    width: COLOUR_DIALOG_W, height: COLOUR_DIALOG_H, visible: false,
+    type: 'SelectColorDialog',
+    layer: 'dialog',
+    x: COLOUR_DIALOG_AT.x,
+    y: COLOUR_DIALOG_AT.y,
+    width: COLOUR_DIALOG_W,
+    height: COLOUR_DIALOG_H,
+    visible: false,
   },
   ...swatchRows(),
   { type: 'ColorPalette', layer: 'dialog', x: 517, y: 60, width: 107, height: 83 },
   {
-    type: 'SizeDialog', layer: 'dialog', x: SIZE_DIALOG_AT.x, y: SIZE_DIALOG_AT.y, width: SIZE_DIALOG_W, height: SIZE_DIALOG_H,
+    type: 'SizeDialog',
+    layer: 'dialog',
+    x: SIZE_DIALOG_AT.x,
+    y: SIZE_DIALOG_AT.y,
+    width: SIZE_DIALOG_W,
+    height: SIZE_DIALOG_H,
     visible: false,
   },
   ...sizeRows(),
@@ -147,7 +199,13 @@ export const ColoringPageLayout: SceneLayout = [
   { type: 'menuSticker', layer: 'dialog', x: PICKER_AT.x, y: PICKER_AT.y, width: PICKER_W, height: PICKER_H },
   ...stickerRows(),
   {
-    type: 'DrawSticker', layer: 'dialog', x: 77, y: 890, width: STICKER_W, height: STICKER_H,
-    vars: { StickerUID: 0, OldSizeX: 0, OldSizeY: 0, Size: 0, Mirror: 0 }, behaviours: { DragDrop: { axes: 0, enabled: true } },
+    type: 'DrawSticker',
+    layer: 'dialog',
+    x: 77,
+    y: 890,
+    width: STICKER_W,
+    height: STICKER_H,
+    vars: { StickerUID: 0, OldSizeX: 0, OldSizeY: 0, Size: 0, Mirror: 0 },
+    behaviours: { DragDrop: { axes: 0, enabled: true } },
   },
 ];

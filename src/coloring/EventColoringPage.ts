@@ -15,7 +15,14 @@ import { addPacingRule, leaveScene } from '../ads/index.ts';
 import { recordProgress } from '../grownups/index.ts';
 import { growToolTargets } from './toolTargets.ts';
 import {
-  COLOUR_DIALOG_H, COLOUR_DIALOG_W, PICKER_H, RIGHT_BAR_H, RIGHT_BAR_W, SIZE_DIALOG_H, SIZE_DIALOG_W, TOP_BAR_H,
+  COLOUR_DIALOG_H,
+  COLOUR_DIALOG_W,
+  PICKER_H,
+  RIGHT_BAR_H,
+  RIGHT_BAR_W,
+  SIZE_DIALOG_H,
+  SIZE_DIALOG_W,
+  TOP_BAR_H,
 } from './ColoringPageLayout.ts';
 import { SHARE_LINK } from './settings.ts';
 
@@ -40,8 +47,18 @@ const READ_BACK_SECONDS = 0.5;
 
 /** The tool objects that the snapshot leaves out, hidden and shown again in this order. */
 export const HIDDEN_FOR_CAPTURE = [
-  'menuBarTop', 'menuBarRight', 'Erase', 'Pencil', 'BackNutton', 'SizeColor', 'PencilSize', 'ColorPalette',
-  'imgSticker', 'Undo', 'Delete', 'CaptureShare',
+  'menuBarTop',
+  'menuBarRight',
+  'Erase',
+  'Pencil',
+  'BackNutton',
+  'SizeColor',
+  'PencilSize',
+  'ColorPalette',
+  'imgSticker',
+  'Undo',
+  'Delete',
+  'CaptureShare',
 ] as const;
 
 /** Types a finger may lie on without painting: the tools and the stickers. */
@@ -66,10 +83,14 @@ interface PageState {
 }
 
 function page(ctx: Ctx): PageState {
-  return ctx.sceneState(
-    'coloringPage',
-    (): PageState => ({ paintModel: -1, stickerModel: -1, dragged: new Set<number>(), choice: null, panel: null, nudging: false }),
-  );
+  return ctx.sceneState('coloringPage', (): PageState => ({
+    paintModel: -1,
+    stickerModel: -1,
+    dragged: new Set<number>(),
+    choice: null,
+    panel: null,
+    nudging: false,
+  }));
 }
 
 /**
@@ -158,7 +179,10 @@ function removeSticker(ctx: Ctx, sticker: Instance): void {
 /** Whether the page holds paint or a placed sticker (the placed models left out). */
 function painted(ctx: Ctx): boolean {
   const p = page(ctx);
-  return ctx.all('PaintsColor').some((i) => i.alive && i.uid !== p.paintModel) || ctx.all('DrawSticker').some((i) => i.alive && i.uid !== p.stickerModel);
+  return (
+    ctx.all('PaintsColor').some((i) => i.alive && i.uid !== p.paintModel) ||
+    ctx.all('DrawSticker').some((i) => i.alive && i.uid !== p.stickerModel)
+  );
 }
 
 /** Lays one stamp of the current paint and brush size. */
@@ -202,19 +226,23 @@ function pickTool(ctx: Ctx, tool: Instance, at: { x: number; y: number }): void 
   tool.setPosition(Number(tool.vars.PosX) - NUDGE, Number(tool.vars.PosY));
   const state = page(ctx);
   state.nudging = true;
-  ctx.wait(NUDGE_SECONDS, (ctx) => {
-    tool.setPosition(Number(tool.vars.PosX), Number(tool.vars.PosY));
-    if (bar) tool.pinTo(bar);
-    ctx.g.SelectingColor = 0;
-    state.nudging = false;
-    // The bar may slide again, unless another tool's nudge or a dialog has
-    // held it since: the bar must not move while a tool is out of it (the
-    // tool would come back to where the bar was), nor while a dialog is open
-    // (its limits do not hold then). Those enable it when they end.
-    ctx.wait(BAR_REST_SECONDS, (ctx) => {
-      if (!state.nudging && state.panel === null) setBarDrag(ctx, true);
-    });
-  }, { visit: true });
+  ctx.wait(
+    NUDGE_SECONDS,
+    (ctx) => {
+      tool.setPosition(Number(tool.vars.PosX), Number(tool.vars.PosY));
+      if (bar) tool.pinTo(bar);
+      ctx.g.SelectingColor = 0;
+      state.nudging = false;
+      // The bar may slide again, unless another tool's nudge or a dialog has
+      // held it since: the bar must not move while a tool is out of it (the
+      // tool would come back to where the bar was), nor while a dialog is open
+      // (its limits do not hold then). Those enable it when they end.
+      ctx.wait(BAR_REST_SECONDS, (ctx) => {
+        if (!state.nudging && state.panel === null) setBarDrag(ctx, true);
+      });
+    },
+    { visit: true },
+  );
 }
 
 /** Opens a dialog or the picker under the top bar, below the button it belongs to. */
@@ -270,10 +298,14 @@ function holdSticker(ctx: Ctx, s: Instance): void {
 /** The undo and clear buttons squash for a moment; the step runs when they are back to their size. */
 function squash(ctx: Ctx, button: Instance, then: (ctx: Ctx) => void): void {
   button.setSize(button.width - SQUASH, button.height - SQUASH);
-  ctx.wait(SQUASH_SECONDS, (ctx) => {
-    button.setSize(button.width + SQUASH, button.height + SQUASH);
-    then(ctx);
-  }, { visit: true });
+  ctx.wait(
+    SQUASH_SECONDS,
+    (ctx) => {
+      button.setSize(button.width + SQUASH, button.height + SQUASH);
+      then(ctx);
+    },
+    { visit: true },
+  );
 }
 
 /** The sticker under the finger that a double-tap or hold changes: the first one reported. */
@@ -402,9 +434,7 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
 
   // --------------------------------------------------------- colour dialog
 
-  s.onTouchStartOn('ColorPalette', (ctx, button) =>
-    openPanel(ctx, 'SelectColorDialog', 'ColorBar', button.x, COLOUR_DIALOG_H),
-  );
+  s.onTouchStartOn('ColorPalette', (ctx, button) => openPanel(ctx, 'SelectColorDialog', 'ColorBar', button.x, COLOUR_DIALOG_H));
   s.onTouchStartOn('ColorBar', (ctx, swatch, e) => {
     const g = ctx.g;
     if (!isOpen(ctx, 'SelectColorDialog')) return;
@@ -561,7 +591,10 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
       if (d.key !== SCREENSHOT_KEY) return;
       ctx.g.ScreenShotName = d.value;
       ctx.services.share.share({
-        message: SHARE_MESSAGE, subject: SHARE_MESSAGE, file: ctx.g.ScreenShotName, link: SHARE_LINK,
+        message: SHARE_MESSAGE,
+        subject: SHARE_MESSAGE,
+        file: ctx.g.ScreenShotName,
+        link: SHARE_LINK,
         chooserTitle: SHARE_CHOOSER_TITLE,
       });
     });

@@ -30,7 +30,10 @@ function pageState(game: TestGame) {
     flags: [g.color, g.size, g.SelectingColor, g.StartUID],
     stamps: stamps(game).length,
     stickers: stickers(game).length,
-    shown: game.instances().filter((i) => i.visible && i.x > -100 && i.x < 1380 && i.y < 868).map((i) => `${i.type}@${i.x},${i.y}`),
+    shown: game
+      .instances()
+      .filter((i) => i.visible && i.x > -100 && i.x < 1380 && i.y < 868)
+      .map((i) => `${i.type}@${i.x},${i.y}`),
     captures: game.services().filter((r) => r.service === 'capture').length,
   };
 }
@@ -49,7 +52,16 @@ describe('ColoringPage: layout and scene start', () => {
       PENCILS.map((p) => [1230, 516 + p.dy, p.frame, p.color]),
     );
     // Closed dialogs and the picker lie outside the view.
-    for (const type of ['ColorBar', 'brushsize', 'Sticker', 'DrawSticker', 'PaintsColor', 'SelectColorDialog', 'SizeDialog', 'menuSticker']) {
+    for (const type of [
+      'ColorBar',
+      'brushsize',
+      'Sticker',
+      'DrawSticker',
+      'PaintsColor',
+      'SelectColorDialog',
+      'SizeDialog',
+      'menuSticker',
+    ]) {
       for (const i of game.ctx.all(type)) expect(i.x < -i.width / 2 || i.y > 768 + i.height / 2, `${type} at ${i.x},${i.y}`).toBe(true);
     }
   });
@@ -78,7 +90,12 @@ describe('ColoringPage: layout and scene start', () => {
     const g = game.globals();
     expect([g.color, g.size, g.SelectingColor, g.StartUID]).toEqual([49, 35, 0, -1]);
     expect(game.array('ArrayUndo')).toMatchObject({ width: 100, height: 3, depth: 1 });
-    expect(game.array('ArrayUndo')!.cells.flat(2).every((c) => c === 0)).toBe(true);
+    expect(
+      game
+        .array('ArrayUndo')!
+        .cells.flat(2)
+        .every((c) => c === 0),
+    ).toBe(true);
   });
 });
 
@@ -125,7 +142,11 @@ describe('ColoringPage: pencils and eraser', () => {
     game.advance(0.5);
     expect(bar.drag!.enabled).toBe(true);
     // Pinned again: the pencil rides with the bar.
-    game.drag([[1214, 600], [1214, 550], [1214, 500]]);
+    game.drag([
+      [1214, 600],
+      [1214, 550],
+      [1214, 500],
+    ]);
     expect(p.y - bar.y).toBeCloseTo(home[1] - 516, 6);
   });
 
@@ -139,7 +160,12 @@ describe('ColoringPage: pencils and eraser', () => {
     game.advance(0.32); // the first sequence's 0.6 s have passed
     expect(bar.drag!.enabled).toBe(true);
     // The bar moves (beside the pencils), and the second sequence's enable keeps it so.
-    game.drag([[1150, 600], [1150, 580], [1150, 560], [1150, 540]]);
+    game.drag([
+      [1150, 600],
+      [1150, 580],
+      [1150, 560],
+      [1150, 540],
+    ]);
     expect(bar.y).toBeCloseTo(456, 6);
     game.advance(0.3);
     expect(bar.drag!.enabled).toBe(true);
@@ -182,30 +208,62 @@ describe('ColoringPage: dialogs and the modal flag', () => {
   /** Each opener: how to open it, where its dialog must stand, and a choice that closes it. */
   const OPENERS = [
     {
-      name: 'colour button', button: 'ColorPalette', dialog: 'SelectColorDialog', parts: 'ColorBar', at: [517, 285.5],
-      choose: (g: TestGame) => press(g, g.ctx.all('ColorBar').find((s) => s.frame === 33)!),
+      name: 'colour button',
+      button: 'ColorPalette',
+      dialog: 'SelectColorDialog',
+      parts: 'ColorBar',
+      at: [517, 285.5],
+      choose: (g: TestGame) =>
+        press(
+          g,
+          g.ctx.all('ColorBar').find((s) => s.frame === 33)!,
+        ),
       chosen: (g: TestGame) => [g.globals().color, one(g, 'SizeColor').frame],
       expected: [33, 33],
       parkedX: 1280 + 2 * 344,
     },
     {
-      name: 'size button', button: 'PencilSize', dialog: 'SizeDialog', parts: 'brushsize', at: [388, 140.5],
-      choose: (g: TestGame) => press(g, g.ctx.all('brushsize').find((b) => b.vars.size === 20)!),
+      name: 'size button',
+      button: 'PencilSize',
+      dialog: 'SizeDialog',
+      parts: 'brushsize',
+      at: [388, 140.5],
+      choose: (g: TestGame) =>
+        press(
+          g,
+          g.ctx.all('brushsize').find((b) => b.vars.size === 20)!,
+        ),
       chosen: (g: TestGame) => [g.globals().size, one(g, 'SizeColor').width, one(g, 'SizeColor').height],
       expected: [20, 20, 20],
       parkedX: 1280 + 2 * 479,
     },
     {
       // The preview opens the size dialog too, under the size button and not under itself.
-      name: 'preview', button: 'SizeColor', dialog: 'SizeDialog', parts: 'brushsize', at: [388, 140.5],
-      choose: (g: TestGame) => press(g, g.ctx.all('brushsize').find((b) => b.vars.size === 50)!),
+      name: 'preview',
+      button: 'SizeColor',
+      dialog: 'SizeDialog',
+      parts: 'brushsize',
+      at: [388, 140.5],
+      choose: (g: TestGame) =>
+        press(
+          g,
+          g.ctx.all('brushsize').find((b) => b.vars.size === 50)!,
+        ),
       chosen: (g: TestGame) => [g.globals().size, one(g, 'SizeColor').width],
       expected: [50, 50],
       parkedX: 1280 + 2 * 479,
     },
     {
-      name: 'sticker button', button: 'imgSticker', dialog: 'menuSticker', parts: 'Sticker', at: [664, 106 + 455 / 2],
-      choose: (g: TestGame) => press(g, g.ctx.all('Sticker').find((t) => t.frame === 5)!),
+      name: 'sticker button',
+      button: 'imgSticker',
+      dialog: 'menuSticker',
+      parts: 'Sticker',
+      at: [664, 106 + 455 / 2],
+      choose: (g: TestGame) =>
+        press(
+          g,
+          g.ctx.all('Sticker').find((t) => t.frame === 5)!,
+        ),
       chosen: (g: TestGame) => [g.globals().StickerNumber, stickers(g).length, records(g).length],
       expected: [5, 1, 2],
       parkedX: 664,
@@ -220,9 +278,25 @@ describe('ColoringPage: dialogs and the modal flag', () => {
     ['clear', (g) => press(g, one(g, 'Delete'))],
     ['a pencil', (g) => press(g, pencil(g, 2))],
     ['the eraser', (g) => press(g, one(g, 'Erase'))],
-    ['the paint area', (g) => g.drag([[150, 650], [200, 660], [260, 700]])],
+    [
+      'the paint area',
+      (g) =>
+        g.drag([
+          [150, 650],
+          [200, 660],
+          [260, 700],
+        ]),
+    ],
     ['the other openers', (g) => ['ColorPalette', 'PencilSize', 'imgSticker'].forEach((t) => press(g, one(g, t)))],
-    ['a drag of the right bar', (g) => g.drag([[1214, 700], [1214, 600], [1214, 500]])],
+    [
+      'a drag of the right bar',
+      (g) =>
+        g.drag([
+          [1214, 700],
+          [1214, 600],
+          [1214, 500],
+        ]),
+    ],
   ];
 
   it.each(OPENERS)('the $name opens its dialog under the top bar; only its own choice closes it', (o) => {
@@ -277,7 +351,10 @@ describe('ColoringPage: dialogs and the modal flag', () => {
     game.advance(0.2);
     press(game, one(game, 'ColorPalette'));
     game.step();
-    press(game, game.ctx.all('ColorBar').find((s) => s.frame === 12)!);
+    press(
+      game,
+      game.ctx.all('ColorBar').find((s) => s.frame === 12)!,
+    );
     expect(game.globals().color).toBe(12);
     game.touchDown(one(game, 'Erase').x - 60, one(game, 'Erase').y);
     game.touchUp();
@@ -341,7 +418,11 @@ describe('ColoringPage: the right bar', () => {
 
   it('with the bar slid up, the tools under the top bar leave its buttons alone', () => {
     const game = openPage();
-    game.drag([[1150, 700], [1150, 650], [1150, 600]]);
+    game.drag([
+      [1150, 700],
+      [1150, 650],
+      [1150, 600],
+    ]);
     expect(one(game, 'menuBarRight').y).toBe(416);
     const eraser = one(game, 'Erase');
     expect(eraser.containsPoint(1180, 53)).toBe(true);
@@ -396,4 +477,3 @@ describe('ColoringPage: advert pacing', () => {
     expect(calls.includes('create(Interstitial)')).toBe(after === 1);
   });
 });
-

@@ -43,14 +43,25 @@ describe('ColoringPage: strokes', () => {
     game.advance(0.3);
     expect(stamps(game)).toHaveLength(1);
     game.touchMove(312, 400);
-    expect(at(game)).toEqual([[300, 400], [300, 400], [305, 400], [310, 400]]);
+    expect(at(game)).toEqual([
+      [300, 400],
+      [300, 400],
+      [305, 400],
+      [310, 400],
+    ]);
     game.touchUp();
     expect(one(game, 'point').visible).toBe(false);
   });
 
   it.each([
     ['a pencil', (g: TestGame) => [g.ctx.all('Pencil')[5].x - 60, g.ctx.all('Pencil')[5].y] as const],
-    ['a placed sticker', (g: TestGame) => { const s = placeSticker(g, 2); return [s.x, s.y] as const; }],
+    [
+      'a placed sticker',
+      (g: TestGame) => {
+        const s = placeSticker(g, 2);
+        return [s.x, s.y] as const;
+      },
+    ],
     ['the top bar', () => [300, 80] as const],
     ['the right bar', () => [1160, 700] as const],
   ])('a stroke that starts on %s is not started', (_, where) => {
@@ -85,8 +96,15 @@ describe('ColoringPage: strokes', () => {
     // Towards the right bar: the part over the pencil tips lays nothing.
     const pencil = game.ctx.all('Pencil')[6];
     const n = stamps(game).length;
-    stroke(game, [[1100, pencil.y], [1140, pencil.y], [1150, pencil.y], [1152, pencil.y]]);
-    const xs = stamps(game).slice(n).map((p) => p.x);
+    stroke(game, [
+      [1100, pencil.y],
+      [1140, pencil.y],
+      [1150, pencil.y],
+      [1152, pencil.y],
+    ]);
+    const xs = stamps(game)
+      .slice(n)
+      .map((p) => p.x);
     expect(Math.max(...xs)).toBeLessThanOrEqual(1140);
   });
 
@@ -102,7 +120,11 @@ describe('ColoringPage: strokes', () => {
     expect(stamps(game).length).toBe(n);
     game.advance(0.1);
     game.touchMove(252, 600);
-    expect(at(game).slice(n)).toEqual([[240, 600], [245, 600], [250, 600]]);
+    expect(at(game).slice(n)).toEqual([
+      [240, 600],
+      [245, 600],
+      [250, 600],
+    ]);
     game.touchUp(1);
     game.touchUp();
   });
@@ -137,7 +159,10 @@ describe('ColoringPage: strokes', () => {
     game.advance(0.2);
     press(game, one(game, 'PencilSize'));
     game.step();
-    press(game, game.ctx.all('brushsize').find((b) => b.vars.size === 15)!);
+    press(
+      game,
+      game.ctx.all('brushsize').find((b) => b.vars.size === 15)!,
+    );
     game.tap(400, 500);
     expect(stamps(game).map((s) => [s.frame, s.width, s.height])).toEqual([[2, 15, 15]]);
   });

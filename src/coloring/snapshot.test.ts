@@ -5,7 +5,11 @@ import { HIDDEN_FOR_CAPTURE } from './EventColoringPage.ts';
 import { SHARE_LINK } from './settings.ts';
 import { one, openPage, placeSticker, press } from './testkit.ts';
 
-const hidden = (game: TestGame) => game.instances().filter((i) => !i.visible).map((i) => `${i.type}#${i.uid}`);
+const hidden = (game: TestGame) =>
+  game
+    .instances()
+    .filter((i) => !i.visible)
+    .map((i) => `${i.type}#${i.uid}`);
 
 /** The storage, share and log requests since `from`, in short. */
 function steps(game: TestGame, from = 0): string[] {
@@ -24,7 +28,11 @@ describe('ColoringPage: snapshot, save and share', () => {
     const game = openPage();
     placeSticker(game, 2);
     const bar = one(game, 'menuBarRight');
-    game.drag([[1150, 700], [1150, 650], [1150, 600]]);
+    game.drag([
+      [1150, 700],
+      [1150, 650],
+      [1150, 600],
+    ]);
     const before = hidden(game);
     const tools = game.instances().filter((i) => (HIDDEN_FOR_CAPTURE as readonly string[]).includes(i.type));
     expect(tools).toHaveLength(11 + 11);
@@ -43,12 +51,17 @@ describe('ColoringPage: snapshot, save and share', () => {
     press(game, one(game, 'CaptureShare'));
     game.advance(0.45);
     expect(steps(game)).toEqual([
-      'capture.snapshot', 'download.download memory:snapshot-1.png snapshot.png', 'storage.setItem screenshot memory:snapshot-1.png',
+      'capture.snapshot',
+      'download.download memory:snapshot-1.png snapshot.png',
+      'storage.setItem screenshot memory:snapshot-1.png',
     ]);
     game.advance(0.2);
     expect(steps(game, 0).slice(3)).toEqual([
-      'storage.checkItemExists screenshot', 'storage.getItem screenshot', share('memory:snapshot-1.png'),
-      'log.write Share completed? true', 'log.write Shared to app: memory',
+      'storage.checkItemExists screenshot',
+      'storage.getItem screenshot',
+      share('memory:snapshot-1.png'),
+      'log.write Share completed? true',
+      'log.write Shared to app: memory',
     ]);
     expect(game.globals().ScreenShotName).toBe('memory:snapshot-1.png');
   });
@@ -70,7 +83,13 @@ describe('ColoringPage: snapshot, save and share', () => {
     press(game, one(game, 'CaptureShare'));
     game.advance(1);
     expect(steps(game).slice(-2)).toEqual([share('memory:snapshot-1.png'), 'log.write Sharing failed with message: no app can take it']);
-    expect([game.scene(), game.globals().SelectingColor, hidden(game).filter((h) => !h.startsWith('point') && !h.startsWith('Select') && !h.startsWith('SizeDialog') && !h.startsWith('ColorBar'))]).toEqual(['ColoringPage', 0, []]);
+    expect([
+      game.scene(),
+      game.globals().SelectingColor,
+      hidden(game).filter(
+        (h) => !h.startsWith('point') && !h.startsWith('Select') && !h.startsWith('SizeDialog') && !h.startsWith('ColorBar'),
+      ),
+    ]).toEqual(['ColoringPage', 0, []]);
   });
 
   it('a storage that reports the key missing, or never answers, leads to no share', () => {

@@ -34,7 +34,12 @@ describe('ColoringPage: stickers', () => {
     const [s] = stickers(game);
     expect([s.frame, s.layer, s.x, s.y, s.width, s.height]).toEqual([9, 'images', 578, 474.5, 150, 120]);
     expect(s.vars).toEqual({ StickerUID: s.uid, OldSizeX: 150, OldSizeY: 120, Size: 1, Mirror: 1 });
-    expect(game.instances().filter((i) => i.layer === 'images').map((i) => i.type)).toEqual(['imagecanvas', 'point', 'DrawSticker']);
+    expect(
+      game
+        .instances()
+        .filter((i) => i.layer === 'images')
+        .map((i) => i.type),
+    ).toEqual(['imagecanvas', 'point', 'DrawSticker']);
     const picker = one(game, 'menuSticker');
     expect([picker.x, picker.y, picker.visible, thumb.visible]).toEqual([664, 768 + 2 * 455, false, false]);
     expect([game.globals().StickerNumber, game.globals().SelectingColor]).toEqual([9, 0]);
@@ -76,7 +81,10 @@ describe('ColoringPage: stickers', () => {
     expect([a.x, a.y]).toEqual([b.x, b.y]);
     doubleTap(game, b);
     hold(game, b);
-    expect([look(a), look(b)]).toEqual([[150, 120, false, 1, 1], [195, 156, true, 2, 2]]);
+    expect([look(a), look(b)]).toEqual([
+      [150, 120, false, 1, 1],
+      [195, 156, true, 2, 2],
+    ]);
   });
 
   /** Drop points and where the centre ends, for a normal and an enlarged sticker. */
@@ -88,7 +96,10 @@ describe('ColoringPage: stickers', () => {
     ['into the top-left corner', [0, 0], [75, 166], [97.5, 184]],
     ['inside the page', [600, 400], [600, 400], [600, 400]],
   ] as const)('dropped %s, a sticker is pushed back into the paint area by its size', (_, to, normal, enlarged) => {
-    for (const [big, want] of [[false, normal], [true, enlarged]] as const) {
+    for (const [big, want] of [
+      [false, normal],
+      [true, enlarged],
+    ] as const) {
       const game = openPage();
       const s = placeSticker(game, 6);
       if (big) hold(game, s);
@@ -138,7 +149,11 @@ describe('ColoringPage: stickers', () => {
     const before = [s.x, s.y, ...look(s)];
     doubleTap(game, s);
     hold(game, s);
-    game.drag([[s.x, s.y], [s.x + 50, s.y + 30], [s.x + 100, s.y + 60]]);
+    game.drag([
+      [s.x, s.y],
+      [s.x + 50, s.y + 30],
+      [s.x + 100, s.y + 60],
+    ]);
     game.advance(0.5);
     expect([s.x, s.y, ...look(s)]).toEqual(before);
     expect(game.globals().SelectingColor).toBe(1);
@@ -148,7 +163,11 @@ describe('ColoringPage: stickers', () => {
   it('touching a placed sticker drags it instead of painting', () => {
     const game = openPage();
     const s = placeSticker(game, 11);
-    game.drag([[s.x, s.y], [s.x - 30, s.y + 40], [s.x - 60, s.y + 80]]);
+    game.drag([
+      [s.x, s.y],
+      [s.x - 30, s.y + 40],
+      [s.x - 60, s.y + 80],
+    ]);
     expect(stamps(game)).toHaveLength(0);
     expect(stickers(game)).toHaveLength(1);
     expect(records(game).map((r) => r[0])).toEqual(['STRICKER']);
@@ -164,7 +183,10 @@ describe('ColoringPage: stickers', () => {
     const game = openPage();
     const placed = Array.from({ length: fingers }, (_, k) => {
       const s = placeSticker(game, k);
-      game.drag([[s.x, s.y], [300 + 300 * k, 450]]);
+      game.drag([
+        [s.x, s.y],
+        [300 + 300 * k, 450],
+      ]);
       return s;
     });
     press(game, one(game, button));
@@ -190,9 +212,15 @@ describe('ColoringPage: stickers', () => {
   it('of two dragged stickers, undo of one leaves the page held by the other until it is dropped', () => {
     const game = openPage();
     const a = placeSticker(game, 1);
-    game.drag([[a.x, a.y], [300, 450]]);
+    game.drag([
+      [a.x, a.y],
+      [300, 450],
+    ]);
     const b = placeSticker(game, 2);
-    game.drag([[b.x, b.y], [700, 450]]);
+    game.drag([
+      [b.x, b.y],
+      [700, 450],
+    ]);
     press(game, one(game, 'Undo'));
     game.step(2);
     game.touchDown(a.x, a.y, 5);

@@ -35,7 +35,8 @@ export function stickers(game: TestGame): Instance[] {
 export function records(game: TestGame): [string, number, number][] {
   const log = game.ctx.arrays.ArrayUndo;
   const out: [string, number, number][] = [];
-  for (let r = 0; r <= Number(game.globals().StartUID); r++) out.push([String(log.get(r, 0)), Number(log.get(r, 1)), Number(log.get(r, 2))]);
+  for (let r = 0; r <= Number(game.globals().StartUID); r++)
+    out.push([String(log.get(r, 0)), Number(log.get(r, 1)), Number(log.get(r, 2))]);
   return out;
 }
 

@@ -44,7 +44,12 @@ describe('on a phone', () => {
           const [pa, pb] = [a.touchPad!, b.touchPad!];
           const ox = Math.min(a.x + pa.right, b.x + pb.right) - Math.max(a.x + pa.left, b.x + pb.left);
           const oy = Math.min(a.y + pa.bottom, b.y + pb.bottom) - Math.max(a.y + pa.top, b.y + pb.top);
-          const own = (i: Instance) => ({ l: i.x - i.width * i.originX, r: i.x + i.width * (1 - i.originX), t: i.y - i.height * i.originY, b: i.y + i.height * (1 - i.originY) });
+          const own = (i: Instance) => ({
+            l: i.x - i.width * i.originX,
+            r: i.x + i.width * (1 - i.originX),
+            t: i.y - i.height * i.originY,
+            b: i.y + i.height * (1 - i.originY),
+          });
           const [qa, qb] = [own(a), own(b)];
           const pictures = Math.min(Math.min(qa.r, qb.r) - Math.max(qa.l, qb.l), Math.min(qa.b, qb.b) - Math.max(qa.t, qb.t));
           expect([type, a.uid, b.uid, Math.min(ox, oy) <= Math.max(1, pictures + 1e-9)]).toEqual([type, a.uid, b.uid, true]);

@@ -36,7 +36,8 @@ function reachedDot(ctx: Ctx, n: number): Instance | undefined {
   const dot = ctx.all('Bullet').find((d) => d.alive && d.vars.Number === n);
   const { OffsetX: lastX, OffsetY: lastY } = ctx.g;
   const on = (f: { x: number; y: number }) =>
-    reaches(ctx, dot as Instance, f.x, f.y) && Math.hypot(f.x - (dot as Instance).x, f.y - (dot as Instance).y) < Math.hypot(f.x - lastX, f.y - lastY);
+    reaches(ctx, dot as Instance, f.x, f.y) &&
+    Math.hypot(f.x - (dot as Instance).x, f.y - (dot as Instance).y) < Math.hypot(f.x - lastX, f.y - lastY);
   return dot && ctx.touch.fingers.some(on) ? dot : undefined;
 }
 
@@ -68,9 +69,13 @@ const ON_BOARD = { visit: true } as const;
 function blink(ctx: Ctx, dot: Instance): WaitHandle {
   return allWaits(
     [0.2, 0.4, 0.6, 0.8].map((t, i) =>
-      ctx.wait(t, () => {
-        dot.visible = i % 2 === 1;
-      }, { visit: false }),
+      ctx.wait(
+        t,
+        () => {
+          dot.visible = i % 2 === 1;
+        },
+        { visit: false },
+      ),
     ),
   );
 }
@@ -98,20 +103,24 @@ function speakName(ctx: Ctx): void {
 function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
   const { w, h } = buttonSize(button);
   button.setSize(0.9 * w, 0.9 * h);
-  ctx.wait(0.1, (ctx) => {
-    button.setSize(w, h);
-    ctx.wait(0.1, (ctx) => {
-      const g = ctx.g;
-      if (step === 1) {
-        g.CurrentFrame += 1;
-        if (g.CurrentFrame >= g.MAX_VOCAB) g.CurrentFrame = 0;
-      } else {
-        g.CurrentFrame -= 1;
-        if (g.CurrentFrame === -1) g.CurrentFrame = g.MAX_VOCAB - 1;
-      }
-      ctx.restart();
-    });
-  }, ON_BOARD);
+  ctx.wait(
+    0.1,
+    (ctx) => {
+      button.setSize(w, h);
+      ctx.wait(0.1, (ctx) => {
+        const g = ctx.g;
+        if (step === 1) {
+          g.CurrentFrame += 1;
+          if (g.CurrentFrame >= g.MAX_VOCAB) g.CurrentFrame = 0;
+        } else {
+          g.CurrentFrame -= 1;
+          if (g.CurrentFrame === -1) g.CurrentFrame = g.MAX_VOCAB - 1;
+        }
+        ctx.restart();
+      });
+    },
+    ON_BOARD,
+  );
 }
 
 // Fits the letter between the arrow buttons and above them; only shrinks,
@@ -225,37 +234,41 @@ function keepReached(ctx: Ctx): void {
 // Finishes the current stroke; after the letter's last stroke, celebrates
 // and moves on to the next letter.
 function OnCompleted(ctx: Ctx): void {
-  ctx.wait(STROKE_DONE_DELAY, (ctx) => {
-    const g = ctx.g;
-    g.Completed = 1;
-    for (const line of ctx.all('line_drop')) line.vars.Connected = true;
-    for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
-    if (g.CheckMaxPoint === g.MaxPoint) {
-      ctx.destroyAll('line_drop');
-      ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-      recordProgress(ctx, { kind: 'letter', category: g.CategoryNumber, frame: g.CurrentFrame });
-      const letter = ctx.first('DotImages');
-      if (letter?.sine) letter.sine.enabled = true;
-      ctx.wait(0.5, (ctx) => {
-        const sun = ctx.first('SunLight');
-        if (sun) sun.visible = true;
-        ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
-        const l = ctx.first('DotImages');
-        if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
-        ctx.wait(1, (ctx) => {
-          speakName(ctx);
-          ctx.wait(3, (ctx) => {
-            ctx.g.CurrentFrame += 1;
-            ctx.restart();
+  ctx.wait(
+    STROKE_DONE_DELAY,
+    (ctx) => {
+      const g = ctx.g;
+      g.Completed = 1;
+      for (const line of ctx.all('line_drop')) line.vars.Connected = true;
+      for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
+      if (g.CheckMaxPoint === g.MaxPoint) {
+        ctx.destroyAll('line_drop');
+        ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+        recordProgress(ctx, { kind: 'letter', category: g.CategoryNumber, frame: g.CurrentFrame });
+        const letter = ctx.first('DotImages');
+        if (letter?.sine) letter.sine.enabled = true;
+        ctx.wait(0.5, (ctx) => {
+          const sun = ctx.first('SunLight');
+          if (sun) sun.visible = true;
+          ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
+          const l = ctx.first('DotImages');
+          if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
+          ctx.wait(1, (ctx) => {
+            speakName(ctx);
+            ctx.wait(3, (ctx) => {
+              ctx.g.CurrentFrame += 1;
+              ctx.restart();
+            });
           });
         });
-      });
-    } else {
-      CreateDotImagePoint(ctx);
-      g.StartLine = 0;
-      g.Completed = 0;
-    }
-  }, ON_BOARD);
+      } else {
+        CreateDotImagePoint(ctx);
+        g.StartLine = 0;
+        g.Completed = 0;
+      }
+    },
+    ON_BOARD,
+  );
 }
 
 export const EventConnectDot = defineSheet('EventConnectDot', (s) => {

@@ -112,7 +112,10 @@ describe('placement', () => {
   });
 
   test('the fitted letter never reaches below the arrow buttons nor past them sideways', () => {
-    for (const [cat, n] of [[1, 44], [2, 10]] as const) {
+    for (const [cat, n] of [
+      [1, 44],
+      [2, 10],
+    ] as const) {
       for (let frame = 0; frame < n; frame++) {
         const game = openBoard(cat, frame);
         const l = game.ctx.first('DotImages')!;
@@ -152,7 +155,10 @@ describe('dots of the first stroke', () => {
   });
 
   test('every one-stroke letter carries exactly its count of image points', () => {
-    for (const [cat, n] of [[1, 44], [2, 10]] as const) {
+    for (const [cat, n] of [
+      [1, 44],
+      [2, 10],
+    ] as const) {
       for (let frame = 0; frame < n; frame++) {
         const game = openBoard(cat, frame);
         const g = game.globals();

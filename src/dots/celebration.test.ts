@@ -38,7 +38,10 @@ describe('timeline of a finished letter', () => {
   test('the fade lasts 50 frames, then every dot is back in frame 2 at full opacity', () => {
     const game = finishConsonant0();
     // The stroke counts as finished 0.5 s after its last dot.
-    expect(stepUntil(game, () => game.globals().Completed === 1, 'the finished letter'), 'frames from the last dot to the finished letter').toBe(30);
+    expect(
+      stepUntil(game, () => game.globals().Completed === 1, 'the finished letter'),
+      'frames from the last dot to the finished letter',
+    ).toBe(30);
     const begun = game.frame();
     expect(dots(game)[0].opacity).toBe(100);
     game.step();

@@ -35,7 +35,7 @@ function followHint(game: TestGame): number[] {
 }
 
 describe('the hint of the way', () => {
-  test('shows once the letter\'s name has been said, passes over the first dots in order and fades', () => {
+  test("shows once the letter's name has been said, passes over the first dots in order and fades", () => {
     const game = openBoard(1, 0);
     // the name (1.2 s) is still being said: no hint yet
     game.advance(1);
@@ -81,7 +81,7 @@ describe('the hint of the way', () => {
     expect(untilShown(game, 6)).toBeCloseTo(IDLE, 1);
   });
 
-  test('after a lift that reset the stroke, shows once the start dot\'s blink is over', () => {
+  test("after a lift that reset the stroke, shows once the start dot's blink is over", () => {
     const game = openBoard(1, 0);
     game.advance(2);
     traceDots(game, 1, 6);
@@ -106,7 +106,7 @@ describe('the hint of the way', () => {
     expect(followHint(game)).toEqual([38, 39, 40, 41, 42]);
   });
 
-  test('after the first stroke is lifted late, the second stroke\'s hint comes with the lift', () => {
+  test("after the first stroke is lifted late, the second stroke's hint comes with the lift", () => {
     const game = openBoard(1, 12);
     game.advance(1.3);
     traceDots(game, 1, 37);
@@ -133,7 +133,7 @@ describe('the hint of the way', () => {
     expect(game.globals().CurrentFrame).toBe(1);
   });
 
-  test('the last few dots of a stroke: it stops at the stroke\'s last dot', () => {
+  test("the last few dots of a stroke: it stops at the stroke's last dot", () => {
     const game = openBoard(1, 37);
     game.advance(1.3);
     traceDots(game, 1, 28);

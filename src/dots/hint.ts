@@ -42,7 +42,15 @@ interface HintState {
 }
 
 const state = (ctx: Ctx) =>
-  ctx.sceneState<HintState>('hint', () => ({ nextAt: 0, afterName: true, shownAt: -1, path: [], prevStartLine: 0, prevStroke: 0, fresh: false }));
+  ctx.sceneState<HintState>('hint', () => ({
+    nextAt: 0,
+    afterName: true,
+    shownAt: -1,
+    path: [],
+    prevStartLine: 0,
+    prevStroke: 0,
+    fresh: false,
+  }));
 
 function dotCentre(ctx: Ctx, k: number): { x: number; y: number } | undefined {
   const d = ctx.all('Bullet').find((b) => b.alive && b.vars.Number === k);

@@ -54,9 +54,17 @@ describe('DotImages atlas', () => {
   });
 
   it.each([
-    [0, 500, 500, 0.5, 0.5], [8, 500, 500, 0.5, 0.5], [9, 500, 627, 0.5, 0.500797], [10, 500, 627, 0.5, 0.500797],
-    [11, 500, 500, 0.5, 0.5], [12, 500, 684, 0.5, 0.5], [14, 500, 684, 0.5, 0.5], [15, 500, 712, 0.5, 0.5],
-    [16, 500, 500, 0.5, 0.5], [17, 500, 500, 0.528, 0.48], [19, 500, 500, 0.5, 0.5],
+    [0, 500, 500, 0.5, 0.5],
+    [8, 500, 500, 0.5, 0.5],
+    [9, 500, 627, 0.5, 0.500797],
+    [10, 500, 627, 0.5, 0.500797],
+    [11, 500, 500, 0.5, 0.5],
+    [12, 500, 684, 0.5, 0.5],
+    [14, 500, 684, 0.5, 0.5],
+    [15, 500, 712, 0.5, 0.5],
+    [16, 500, 500, 0.5, 0.5],
+    [17, 500, 500, 0.528, 0.48],
+    [19, 500, 500, 0.5, 0.5],
   ])('consonant frame %i is %i × %i with origin (%f, %f)', (i, w, h, ox, oy) => {
     const f = consonants()[i];
     expect([f.w, f.h, f.originX, f.originY]).toEqual([w, h, ox, oy]);
@@ -81,7 +89,10 @@ describe('DotImages atlas', () => {
   it('puts every dot on a whole pixel of its frame picture, inside the picture', () => {
     for (const l of letters()) {
       for (const p of l.frame.points) {
-        for (const [v, size] of [[p.x, l.frame.w], [p.y, l.frame.h]] as const) {
+        for (const [v, size] of [
+          [p.x, l.frame.w],
+          [p.y, l.frame.h],
+        ] as const) {
           expect(v).toBeGreaterThan(0);
           expect(v).toBeLessThan(1);
           expect(Math.abs(v * size - Math.round(v * size)), `${l.label} ${p.name}`).toBeLessThan(1e-3);
@@ -121,11 +132,60 @@ describe('DotImages atlas', () => {
    * the stroke leaving the loop; '-' for a letter that starts without one.
    */
   const HEAD_TURN: Record<string, 'cw' | 'ccw' | '-'> = {
-    ก: '-', ข: 'cw', ฃ: 'cw', ค: 'ccw', ฅ: 'ccw', ฆ: 'cw', ง: 'cw', จ: 'cw', ฉ: 'cw', ช: 'cw', ซ: 'cw',
-    ฌ: 'cw', ญ: 'cw', ฎ: 'ccw', ฏ: 'ccw', ฐ: 'cw', ฑ: 'cw', ฒ: 'cw', ณ: 'cw', ด: 'cw', ต: 'cw', ถ: 'cw',
-    ท: 'cw', ธ: '-', น: 'cw', บ: 'cw', ป: 'cw', ผ: 'ccw', ฝ: 'ccw', พ: 'cw', ฟ: 'cw', ภ: 'ccw', ม: 'cw',
-    ย: 'ccw', ร: 'ccw', ล: 'cw', ว: 'ccw', ศ: 'ccw', ษ: 'cw', ส: 'cw', ห: 'cw', ฬ: 'cw', อ: 'ccw', ฮ: 'ccw',
-    '๐': 'ccw', '๑': 'cw', '๒': 'cw', '๓': 'cw', '๔': 'ccw', '๕': 'ccw', '๖': 'ccw', '๗': 'cw', '๘': 'cw', '๙': 'cw',
+    ก: '-',
+    ข: 'cw',
+    ฃ: 'cw',
+    ค: 'ccw',
+    ฅ: 'ccw',
+    ฆ: 'cw',
+    ง: 'cw',
+    จ: 'cw',
+    ฉ: 'cw',
+    ช: 'cw',
+    ซ: 'cw',
+    ฌ: 'cw',
+    ญ: 'cw',
+    ฎ: 'ccw',
+    ฏ: 'ccw',
+    ฐ: 'cw',
+    ฑ: 'cw',
+    ฒ: 'cw',
+    ณ: 'cw',
+    ด: 'cw',
+    ต: 'cw',
+    ถ: 'cw',
+    ท: 'cw',
+    ธ: '-',
+    น: 'cw',
+    บ: 'cw',
+    ป: 'cw',
+    ผ: 'ccw',
+    ฝ: 'ccw',
+    พ: 'cw',
+    ฟ: 'cw',
+    ภ: 'ccw',
+    ม: 'cw',
+    ย: 'ccw',
+    ร: 'ccw',
+    ล: 'cw',
+    ว: 'ccw',
+    ศ: 'ccw',
+    ษ: 'cw',
+    ส: 'cw',
+    ห: 'cw',
+    ฬ: 'cw',
+    อ: 'ccw',
+    ฮ: 'ccw',
+    '๐': 'ccw',
+    '๑': 'cw',
+    '๒': 'cw',
+    '๓': 'cw',
+    '๔': 'ccw',
+    '๕': 'ccw',
+    '๖': 'ccw',
+    '๗': 'cw',
+    '๘': 'cw',
+    '๙': 'cw',
   };
 
   /**
@@ -217,7 +277,13 @@ describe('DotImages atlas', () => {
       for (const l of letters()) {
         const s = sheets.get(l.frame.sheet)!;
         for (const p of l.strokes.flat()) {
-          for (const [dx, dy] of [[0, 0], [-3, 0], [3, 0], [0, -3], [0, 3]]) {
+          for (const [dx, dy] of [
+            [0, 0],
+            [-3, 0],
+            [3, 0],
+            [0, -3],
+            [0, 3],
+          ]) {
             const x = l.frame.x + Math.round(p.x) + dx;
             const y = l.frame.y + Math.round(p.y) + dy;
             if (s.alpha[y * s.w + x] <= 200) bare.push(`${l.label} at ${p.x},${p.y}`);

@@ -33,10 +33,20 @@ export interface Category {
 }
 
 export const CONSONANTS: Category = {
-  number: 1, animation: 'Consonants', size: 44, counts: CONSONANT_COUNTS, names: CONSONANT_NAMES, background: 0,
+  number: 1,
+  animation: 'Consonants',
+  size: 44,
+  counts: CONSONANT_COUNTS,
+  names: CONSONANT_NAMES,
+  background: 0,
 };
 export const NUMERALS: Category = {
-  number: 2, animation: 'Numerals', size: 10, counts: NUMERAL_COUNTS, names: NUMERAL_NAMES, background: 1,
+  number: 2,
+  animation: 'Numerals',
+  size: 10,
+  counts: NUMERAL_COUNTS,
+  names: NUMERAL_NAMES,
+  background: 1,
 };
 
 /** The category selected by a `CategoryNumber`, or undefined for any other value. */

@@ -127,10 +127,10 @@ function withRecordedAds() {
   const calls: { fn: string; type: string; scene: string; time: number }[] = [];
   const game = extendGame(GAME, {
     globalSheets: [
-    defineSheet('AdMob', (s) => {
-      s.fn('Create_Ads', (ctx, type: string) => calls.push({ fn: 'Create_Ads', type, scene: ctx.sceneName, time: ctx.time }));
-      s.fn('Show_Ads', (ctx, type: string) => calls.push({ fn: 'Show_Ads', type, scene: ctx.sceneName, time: ctx.time }));
-    }),
+      defineSheet('AdMob', (s) => {
+        s.fn('Create_Ads', (ctx, type: string) => calls.push({ fn: 'Create_Ads', type, scene: ctx.sceneName, time: ctx.time }));
+        s.fn('Show_Ads', (ctx, type: string) => calls.push({ fn: 'Show_Ads', type, scene: ctx.sceneName, time: ctx.time }));
+      }),
     ],
   });
   return { game, calls };
@@ -142,7 +142,10 @@ describe('home button', () => {
     const game = openBoard(1, 7, { game: recorded });
     tapAt(game, HOME);
     const tapped = game.engine.time;
-    expect(stepUntil(game, () => game.scene() !== 'ConnectDot', 'the change to Menu'), 'frames from the tap to Menu').toBe(30);
+    expect(
+      stepUntil(game, () => game.scene() !== 'ConnectDot', 'the change to Menu'),
+      'frames from the tap to Menu',
+    ).toBe(30);
     expect(game.scene()).toBe('Menu');
     const show = calls.find((c) => c.fn === 'Show_Ads');
     expect(show).toMatchObject({ type: 'Interstitial', scene: 'ConnectDot' });
@@ -175,20 +178,29 @@ describe('home button', () => {
   });
 
   test.each([
-    ['home tapped just after an arrow', (game: TestGame) => {
-      tapAt(game, NEXT);
-      tapAt(game, HOME);
-    }],
-    ['an arrow tapped 0.25 s after home', (game: TestGame) => {
-      tapAt(game, HOME);
-      game.advance(0.2);
-      tapAt(game, NEXT);
-    }],
-    ['home tapped 0.3 s before the next letter of a celebration', (game: TestGame) => {
-      traceDots(game, 1, 22);
-      game.advance(4.7);
-      tapAt(game, HOME);
-    }],
+    [
+      'home tapped just after an arrow',
+      (game: TestGame) => {
+        tapAt(game, NEXT);
+        tapAt(game, HOME);
+      },
+    ],
+    [
+      'an arrow tapped 0.25 s after home',
+      (game: TestGame) => {
+        tapAt(game, HOME);
+        game.advance(0.2);
+        tapAt(game, NEXT);
+      },
+    ],
+    [
+      'home tapped 0.3 s before the next letter of a celebration',
+      (game: TestGame) => {
+        traceDots(game, 1, 22);
+        game.advance(4.7);
+        tapAt(game, HOME);
+      },
+    ],
   ])('is not lost to a letter change that comes first: %s', (_name, act) => {
     const game = openBoard(1, 0);
     act(game);

@@ -16,7 +16,13 @@ function letterFrame(): AtlasFrame {
   pts[12] = { x: pts[5].x + 2, y: pts[5].y }; // dot 13 next to dot 6
   for (let k = 13; k < 22; k++) pts.push({ x: 80 + (k - 13) * 40, y: 380 });
   return {
-    sheet: '', x: 0, y: 0, w: 500, h: 500, originX: 0.5, originY: 0.5,
+    sheet: '',
+    x: 0,
+    y: 0,
+    w: 500,
+    h: 500,
+    originX: 0.5,
+    originY: 0.5,
     points: pts.map((p, i) => ({ name: `Imagepoint ${i + 1}`, x: p.x / 500, y: p.y / 500 })),
   };
 }

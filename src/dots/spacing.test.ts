@@ -29,7 +29,7 @@ function onBoard(category: number, index: number) {
 }
 
 describe('letters on the board', () => {
-  it('keep non-neighbouring dots 45 units apart and neighbours 30, at the board\'s fit of every letter', () => {
+  it("keep non-neighbouring dots 45 units apart and neighbours 30, at the board's fit of every letter", () => {
     const broken: string[] = [];
     const heights = new Set<number>();
     for (const l of LETTERS) {
@@ -43,10 +43,46 @@ describe('letters on the board', () => {
   });
 
   it.each([
-    ['far pair two places apart', [{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 30, y: 30 }], 3, ['1-3']],
-    ['neighbours too close', [{ x: 0, y: 0 }, { x: 29, y: 0 }, { x: 80, y: 0 }], 3, ['1-2']],
-    ['last of the first stroke and first of the second counted as non-neighbours', [{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 200, y: 0 }], 1, ['1-2']],
-    ['all far enough', [{ x: 0, y: 0 }, { x: NEIGHBOURS, y: 0 }, { x: NEIGHBOURS, y: APART }], 3, []],
+    [
+      'far pair two places apart',
+      [
+        { x: 0, y: 0 },
+        { x: 40, y: 0 },
+        { x: 30, y: 30 },
+      ],
+      3,
+      ['1-3'],
+    ],
+    [
+      'neighbours too close',
+      [
+        { x: 0, y: 0 },
+        { x: 29, y: 0 },
+        { x: 80, y: 0 },
+      ],
+      3,
+      ['1-2'],
+    ],
+    [
+      'last of the first stroke and first of the second counted as non-neighbours',
+      [
+        { x: 0, y: 0 },
+        { x: 40, y: 0 },
+        { x: 200, y: 0 },
+      ],
+      1,
+      ['1-2'],
+    ],
+    [
+      'all far enough',
+      [
+        { x: 0, y: 0 },
+        { x: NEIGHBOURS, y: 0 },
+        { x: NEIGHBOURS, y: APART },
+      ],
+      3,
+      [],
+    ],
   ])('spacing rule: %s', (_name, dots, point1, pairs) => {
     expect(spacingFaults(dots, APART, point1).map((f) => `${f.a}-${f.b}`)).toEqual(pairs);
   });
@@ -68,11 +104,17 @@ describe('letters on the board', () => {
       for (const l of LETTERS) {
         const f = frameOf(l.anim, l.index);
         const s = alpha.get(f.sheet)!;
-        let x1 = Infinity, y1 = Infinity, x2 = -Infinity, y2 = -Infinity;
+        let x1 = Infinity,
+          y1 = Infinity,
+          x2 = -Infinity,
+          y2 = -Infinity;
         for (let y = 0; y < f.h; y++) {
           for (let x = 0; x < f.w; x++) {
             if (s.data[(f.y + y) * s.w + f.x + x] >= 128) {
-              x1 = Math.min(x1, x); x2 = Math.max(x2, x + 1); y1 = Math.min(y1, y); y2 = Math.max(y2, y + 1);
+              x1 = Math.min(x1, x);
+              x2 = Math.max(x2, x + 1);
+              y1 = Math.min(y1, y);
+              y2 = Math.max(y2, y + 1);
             }
           }
         }

@@ -25,7 +25,10 @@ describe('numbers in words', () => {
 function gate(seed = 1) {
   const rng = new Rng(seed);
   let t = 0;
-  const g = new GateState(() => rng.next(), () => t);
+  const g = new GateState(
+    () => rng.next(),
+    () => t,
+  );
   return { g, later: (ms: number) => (t += ms) };
 }
 const type = (g: GateState, s: string) => [...s].forEach((d) => g.press(Number(d)));

@@ -19,10 +19,7 @@ import CREDITS from '../../CREDITS.md?raw';
 const LICENCES = import.meta.glob<string>('../../licenses/*.txt', { query: '?raw', import: 'default', eager: true });
 
 /** The 44 consonants in the game's order, then the 10 numerals. */
-export const LETTERS: readonly string[] = [
-  ...[...'กขฃคฅฆงจฉชซฌญฎฏฐฑฒณดตถทธนบปผฝพฟภมยรลวศษสหฬอฮ'],
-  ...[...'๐๑๒๓๔๕๖๗๘๙'],
-];
+export const LETTERS: readonly string[] = [...[...'กขฃคฅฆงจฉชซฌญฎฏฐฑฒณดตถทธนบปผฝพฟภมยรลวศษสหฬอฮ'], ...[...'๐๑๒๓๔๕๖๗๘๙']];
 
 const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'erase', '0', 'ok'] as const;
 
@@ -130,7 +127,13 @@ export class CornerLayer {
     const store = this.corner.store;
     set(
       'corner-storage',
-      store.state === 'blocked' ? this.t.storageBlocked : store.state === 'full' ? this.t.storageFull : store.replaced ? this.t.replaced : '',
+      store.state === 'blocked'
+        ? this.t.storageBlocked
+        : store.state === 'full'
+          ? this.t.storageFull
+          : store.replaced
+            ? this.t.replaced
+            : '',
     );
     const answer = this.corner.consentStatus();
     set('about-ad-answer', this.t.adAnswer(this.t.adAnswers[answer] ?? answer));
@@ -276,7 +279,13 @@ export class CornerLayer {
       this.close();
     });
     change.dataset.testid = 'about-change-ad';
-    s.append(this.el('p', '', this.t.keeps), this.el('p', '', this.t.adverts), answer, change, this.el('p', 'pbr-gu-small', this.t.version(this.corner.version)));
+    s.append(
+      this.el('p', '', this.t.keeps),
+      this.el('p', '', this.t.adverts),
+      answer,
+      change,
+      this.el('p', 'pbr-gu-small', this.t.version(this.corner.version)),
+    );
     // Credits and licences as written (English only, as the files are).
     const credits = this.el('details', 'pbr-gu-credits');
     credits.dataset.testid = 'about-credits';

@@ -78,10 +78,8 @@ export const TEXTS: Record<Lang, Texts> = {
     resetConfirm: 'Press again to reset all progress',
     resetDone: 'Progress reset.',
     about: 'About',
-    keeps:
-      'The game keeps its settings and the progress on this device only. The game itself sends nothing anywhere.',
-    adverts:
-      'Adverts pay for the game. Every advert request is marked as directed to children and asks for non-personalised adverts.',
+    keeps: 'The game keeps its settings and the progress on this device only. The game itself sends nothing anywhere.',
+    adverts: 'Adverts pay for the game. Every advert request is marked as directed to children and asks for non-personalised adverts.',
     adAnswer: (a) => `Your advertising answer: ${a}`,
     adAnswers: {
       OBTAINED: 'given',

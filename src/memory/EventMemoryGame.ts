@@ -77,16 +77,24 @@ export function CheckCards(ctx: Ctx): void {
   for (const card of ctx.all(CARDS)) {
     const flipped = card.vars.card_flipped === 1;
     if (flipped && g.first_card_id > -1 && g.last_card_type === typeOf(card)) {
-      ctx.wait(MATCH_DELAY, (c) => {
-        CardsMatched(c, c.g.first_card_id, card.index);
-        c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-      }, BOARD);
+      ctx.wait(
+        MATCH_DELAY,
+        (c) => {
+          CardsMatched(c, c.g.first_card_id, card.index);
+          c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+        },
+        BOARD,
+      );
     }
     if (flipped && g.first_card_id > -1 && g.last_card_type !== typeOf(card)) {
-      ctx.wait(MISMATCH_DELAY, (c) => {
-        CardsNotMatched(c, c.g.first_card_id, card.index);
-        c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-      }, BOARD);
+      ctx.wait(
+        MISMATCH_DELAY,
+        (c) => {
+          CardsNotMatched(c, c.g.first_card_id, card.index);
+          c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+        },
+        BOARD,
+      );
     }
     if (g.first_card_id === -1 && flipped) {
       g.first_card_id = card.index;

@@ -35,17 +35,23 @@ describe('turning a card', () => {
     expect(c.vars.card_flipped).toBe(1);
     expect(game.globals().flipped_card_count).toBe(1);
     expect(game.globals().sound1).toBe(0);
-    const say = game.services().filter((r) => r.op === 'play').at(-1)!;
+    const say = game
+      .services()
+      .filter((r) => r.op === 'play')
+      .at(-1)!;
     expect(say.args).toEqual([faceSound(typeOf(c)), { loop: false, volumeDb: 0, pan: 0, tag: `Number ${typeOf(c)}` }]);
     expect(game.sounds().map((s) => s.name)).toContain(faceSound(typeOf(c)));
   });
 
   it.each([
     ['the same face-up card again', (g: ReturnType<typeof boardGame>) => [cards(g)[0], cards(g)[0]]],
-    ['a third card while two are up', (g: ReturnType<typeof boardGame>) => {
-      const two = mismatchOf(g);
-      return [...two, cards(g).find((c) => !two.includes(c))!];
-    }],
+    [
+      'a third card while two are up',
+      (g: ReturnType<typeof boardGame>) => {
+        const two = mismatchOf(g);
+        return [...two, cards(g).find((c) => !two.includes(c))!];
+      },
+    ],
   ] as const)('a touch on %s changes nothing', (_what, pick) => {
     const game = boardGame('MemoryEasy');
     const picks = pick(game);
@@ -70,7 +76,15 @@ describe('the pair check', () => {
     ['mismatch, larger index turned first', 'mismatch', true],
   ] as const)('%s: the smaller index comes first and only these two cards are acted on', (_name, kind, largerFirst) => {
     const game = boardGame('MemoryEasy', 3);
-    const [a, b] = kind === 'match' ? pairOf(game, typeOf(cards(game)[5])) : [cards(game)[2], cards(game).slice(3).find((c) => typeOf(c) !== typeOf(cards(game)[2]))!];
+    const [a, b] =
+      kind === 'match'
+        ? pairOf(game, typeOf(cards(game)[5]))
+        : [
+            cards(game)[2],
+            cards(game)
+              .slice(3)
+              .find((c) => typeOf(c) !== typeOf(cards(game)[2]))!,
+          ];
     const [small, large] = a.index < b.index ? [a, b] : [b, a];
     const others = cards(game).filter((c) => c !== a && c !== b);
     touch(game, largerFirst ? large : small);
@@ -134,7 +148,12 @@ describe('the home button', () => {
     const homeBuilds = game.engine.render.sceneBuild;
     game.advance(1);
     expect(game.engine.render.sceneBuild).toBe(homeBuilds);
-    expect(game.services().slice(from).filter((r) => r.service === 'ads' && r.op === 'show')).toEqual([]);
+    expect(
+      game
+        .services()
+        .slice(from)
+        .filter((r) => r.service === 'ads' && r.op === 'show'),
+    ).toEqual([]);
   });
 
   // The touch on the home button drops the board's pending check: the cards

@@ -18,28 +18,31 @@ const tally = (types: number[]) => {
 };
 
 describe('the deal', () => {
-  it.each(BOARDS)('%s: over 200 seeds every board holds two cards of each type, each with a face, all face down, and the deal mixes', (scene, slots, pairs) => {
-    const placed = slots.map((s) => s.cardtype);
-    const twoOfEach = Array.from({ length: pairs }, (_, k) => [k + 1, 2]);
-    expect(tally(placed)).toEqual(twoOfEach);
-    const abc = atlasOf('Cards').animation('ABC')!;
-    const arrangements = new Set<string>();
-    const firstTypes = new Set<number>();
-    for (let seed = 0; seed < 200; seed++) {
-      const game = boardGame(scene, seed);
-      const live = cards(game);
-      expect(live.map((c) => [c.x, c.y])).toEqual(slots.map((s) => [s.x, s.y]));
-      expect(live.every((c) => c.frame === 0 && c.vars.card_flipped === 0 && c.vars.card_set === 0)).toBe(true);
-      const types = live.map(typeOf);
-      expect(tally(types), `seed ${seed}`).toEqual(twoOfEach);
-      // Every dealt type has a face to show and a letter to say.
-      for (const t of types) expect([abc.frames[t] !== undefined, faceSound(t) !== ''], `type ${t}`).toEqual([true, true]);
-      arrangements.add(types.join(','));
-      firstTypes.add(types[0]);
-    }
-    expect(arrangements.size).toBeGreaterThan(150);
-    expect(firstTypes.size).toBe(pairs);
-  });
+  it.each(BOARDS)(
+    '%s: over 200 seeds every board holds two cards of each type, each with a face, all face down, and the deal mixes',
+    (scene, slots, pairs) => {
+      const placed = slots.map((s) => s.cardtype);
+      const twoOfEach = Array.from({ length: pairs }, (_, k) => [k + 1, 2]);
+      expect(tally(placed)).toEqual(twoOfEach);
+      const abc = atlasOf('Cards').animation('ABC')!;
+      const arrangements = new Set<string>();
+      const firstTypes = new Set<number>();
+      for (let seed = 0; seed < 200; seed++) {
+        const game = boardGame(scene, seed);
+        const live = cards(game);
+        expect(live.map((c) => [c.x, c.y])).toEqual(slots.map((s) => [s.x, s.y]));
+        expect(live.every((c) => c.frame === 0 && c.vars.card_flipped === 0 && c.vars.card_set === 0)).toBe(true);
+        const types = live.map(typeOf);
+        expect(tally(types), `seed ${seed}`).toEqual(twoOfEach);
+        // Every dealt type has a face to show and a letter to say.
+        for (const t of types) expect([abc.frames[t] !== undefined, faceSound(t) !== ''], `type ${t}`).toEqual([true, true]);
+        arrangements.add(types.join(','));
+        firstTypes.add(types[0]);
+      }
+      expect(arrangements.size).toBeGreaterThan(150);
+      expect(firstTypes.size).toBe(pairs);
+    },
+  );
 
   it('the remapping pass gives pair t the face ArrayRandomAlphabet[t − 1] + 1, each card once', () => {
     const game = boardGame('MemorySuccess', 2); // a success has shuffled the letters
@@ -54,7 +57,9 @@ describe('the deal', () => {
     order.forEach((v, x) => game.ctx.arrays.ArrayRandomAlphabet.set(x, v));
     game.ctx.goTo('MemoryEasy');
     game.step();
-    const want = Array.from({ length: 6 }, (_, k) => order[k] + 1).sort((p, q) => p - q).map((t) => [t, 2]);
+    const want = Array.from({ length: 6 }, (_, k) => order[k] + 1)
+      .sort((p, q) => p - q)
+      .map((t) => [t, 2]);
     expect(tally(cards(game).map(typeOf))).toEqual(want);
     expect(cards(game).every((c) => c.vars.card_set === 1)).toBe(true);
   });
@@ -74,7 +79,10 @@ describe('faces', () => {
   it.each(BOARDS)('%s: every face-up card covers its own place', (scene) => {
     const game = boardGame(scene);
     const box = (c: ReturnType<typeof cards>[number]) => ({
-      l: c.x - c.originX * c.width, t: c.y - c.originY * c.height, r: c.x + (1 - c.originX) * c.width, b: c.y + (1 - c.originY) * c.height,
+      l: c.x - c.originX * c.width,
+      t: c.y - c.originY * c.height,
+      r: c.x + (1 - c.originX) * c.width,
+      b: c.y + (1 - c.originY) * c.height,
     });
     for (let t = 1; t <= 12; t++) {
       for (const c of cards(game)) {
@@ -82,7 +90,9 @@ describe('faces', () => {
         c.frame = t;
         const face = box(c);
         c.frame = 0;
-        const overlap = Math.max(0, Math.min(back.r, face.r) - Math.max(back.l, face.l)) * Math.max(0, Math.min(back.b, face.b) - Math.max(back.t, face.t));
+        const overlap =
+          Math.max(0, Math.min(back.r, face.r) - Math.max(back.l, face.l)) *
+          Math.max(0, Math.min(back.b, face.b) - Math.max(back.t, face.t));
         const area = (back.r - back.l) * (back.b - back.t);
         expect(overlap / area, `face ${t} on card ${c.index} of ${scene}`).toBeGreaterThan(0.97);
       }

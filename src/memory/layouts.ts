@@ -60,17 +60,43 @@ export const MEDIUM_CARD_W = 160.94;
 export const MEDIUM_CARD_H = 161.46;
 
 const background = (x: number, y: number): PlacedObject => ({
-  type: 'BG', layer: 'Layer 0', x, y, width: 1285, height: 776, originX: 0.5, originY: 0.5, animation: 'Default', frame: 0,
+  type: 'BG',
+  layer: 'Layer 0',
+  x,
+  y,
+  width: 1285,
+  height: 776,
+  originX: 0.5,
+  originY: 0.5,
+  animation: 'Default',
+  frame: 0,
 });
 
 const home = (layer: string, x: number, y: number): PlacedObject => ({
-  type: 'Home', layer, x, y, width: 96, height: 98, originX: 0.5, originY: 0.5, animation: 'Default', frame: 0,
+  type: 'Home',
+  layer,
+  x,
+  y,
+  width: 96,
+  height: 98,
+  originX: 0.5,
+  originY: 0.5,
+  animation: 'Default',
+  frame: 0,
 });
 
 const cardRows = (slots: readonly CardSlot[], w: number, h: number): PlacedObject[] =>
   slots.map((c) => ({
-    type: 'Cards', layer: 'Layer 1', x: c.x, y: c.y, width: c.width ?? w, height: c.height ?? h,
-    visible: true, animation: 'ABC', frame: 0, vars: { cardtype: c.cardtype, card_flipped: 0, card_set: 0 },
+    type: 'Cards',
+    layer: 'Layer 1',
+    x: c.x,
+    y: c.y,
+    width: c.width ?? w,
+    height: c.height ?? h,
+    visible: true,
+    animation: 'ABC',
+    frame: 0,
+    vars: { cardtype: c.cardtype, card_flipped: 0, card_set: 0 },
   }));
 
 export const MemoryEasyLayout: SceneLayout = [

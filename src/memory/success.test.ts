@@ -75,7 +75,10 @@ describe('the success scene', () => {
   });
 
   it('after a medium board the next board is MemoryMedium again, with MaxCard 6 MemoryEasy', () => {
-    for (const [maxCard, next] of [[0, 'MemoryMedium'], [6, 'MemoryEasy']] as const) {
+    for (const [maxCard, next] of [
+      [0, 'MemoryMedium'],
+      [6, 'MemoryEasy'],
+    ] as const) {
       const game = boardGame('MemoryMedium', 11);
       game.engine.globals.MaxCard = maxCard;
       solve(game);
@@ -88,14 +91,33 @@ describe('the success scene', () => {
   it('touches during the cheer change nothing, and the scene end stops the looping', () => {
     const game = boardGame('MemorySuccess');
     const from = game.services().length;
-    for (const [x, y] of [[98, 114], [116, 106], [640, 384], [303, 150], [1200, 700]]) game.tap(x, y);
-    game.drag([[100, 100], [600, 400], [1200, 700]]);
+    for (const [x, y] of [
+      [98, 114],
+      [116, 106],
+      [640, 384],
+      [303, 150],
+      [1200, 700],
+    ])
+      game.tap(x, y);
+    game.drag([
+      [100, 100],
+      [600, 400],
+      [1200, 700],
+    ]);
     expect(game.scene()).toBe('MemorySuccess');
-    const audio = game.services().slice(from).filter((r) => r.service === 'audio');
+    const audio = game
+      .services()
+      .slice(from)
+      .filter((r) => r.service === 'audio');
     expect(audio).toEqual([]);
     game.ctx.goTo('Home');
     game.step();
-    expect(game.sounds().filter((s) => s.tag === 'hooray').every((s) => !s.looping)).toBe(true);
+    expect(
+      game
+        .sounds()
+        .filter((s) => s.tag === 'hooray')
+        .every((s) => !s.looping),
+    ).toBe(true);
   });
 });
 

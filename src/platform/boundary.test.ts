@@ -27,8 +27,11 @@ export function specifiers(code: string): string[] {
 
 describe('platform boundary', () => {
   it('finds every kind of import', () => {
-    expect(specifiers(`import a from './a.ts';\nexport { b } from "../b";\nconst c = import('./c.ts');\nimport './d.ts';\ntype E = import('../e.ts').E;`))
-      .toEqual(['./a.ts', '../b', './c.ts', './d.ts', '../e.ts']);
+    expect(
+      specifiers(
+        `import a from './a.ts';\nexport { b } from "../b";\nconst c = import('./c.ts');\nimport './d.ts';\ntype E = import('../e.ts').E;`,
+      ),
+    ).toEqual(['./a.ts', '../b', './c.ts', './d.ts', '../e.ts']);
   });
 
   it('nothing under src/platform imports from outside it, except packages', () => {

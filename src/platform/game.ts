@@ -197,9 +197,7 @@ export interface GrowingGame {
  */
 export function growingGame(first: GameParts): GrowingGame {
   const firstGame = defineGame(first);
-  const ready = new Set(
-    first.parts.flatMap((p) => (p.scenes ?? []).map((c) => c.name)),
-  );
+  const ready = new Set(first.parts.flatMap((p) => (p.scenes ?? []).map((c) => c.name)));
   const scenes = new Map(firstGame.scenes);
   let current = firstGame;
   let complete = false;

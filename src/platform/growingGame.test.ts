@@ -70,7 +70,10 @@ describe('a game whose other scenes arrive later', () => {
       return { log, scenes: [...game.scenes.keys()], instances: g.instances() };
     };
     expect(run(true)).toEqual(run(false));
-    expect(run(true).instances.map((i) => [i.width, i.height])).toEqual([[40, 30], [40, 30]]);
+    expect(run(true).instances.map((i) => [i.width, i.height])).toEqual([
+      [40, 30],
+      [40, 30],
+    ]);
   });
 
   it('takes no globals, arrays, groups or shared sheets later, and arrives once', () => {

@@ -48,8 +48,19 @@ export interface Inspection {
 
 export function describe(i: Instance): InspectedInstance {
   return {
-    uid: i.uid, type: i.type, layer: i.layer, x: i.x, y: i.y, width: i.width, height: i.height, angle: i.angle,
-    opacity: i.opacity, visible: i.visible, animation: i.animation, frame: i.frame, mirrored: i.mirrored,
+    uid: i.uid,
+    type: i.type,
+    layer: i.layer,
+    x: i.x,
+    y: i.y,
+    width: i.width,
+    height: i.height,
+    angle: i.angle,
+    opacity: i.opacity,
+    visible: i.visible,
+    animation: i.animation,
+    frame: i.frame,
+    mirrored: i.mirrored,
     vars: { ...i.vars },
   };
 }

@@ -114,17 +114,47 @@ export interface PlacedObject {
 export type SceneLayout = readonly PlacedObject[];
 
 export const SINE_DEFAULTS: SineSettings = {
-  movement: 0, wave: 0, period: 4, periodRandom: 0, periodOffset: 0, periodOffsetRandom: 0,
-  magnitude: 50, magnitudeRandom: 0, enabled: true,
+  movement: 0,
+  wave: 0,
+  period: 4,
+  periodRandom: 0,
+  periodOffset: 0,
+  periodOffsetRandom: 0,
+  magnitude: 50,
+  magnitudeRandom: 0,
+  enabled: true,
 };
 export const DRAG_DEFAULTS: DragDropSettings = { axes: 0, enabled: true };
 export const ROTATE_DEFAULTS: RotateSettings = { speed: 180, acceleration: 0, enabled: true };
 export const BULLET_DEFAULTS: BulletSettings = {
-  speed: 400, acceleration: 0, gravity: 0, bounceOffSolids: false, setAngle: true, stepping: false, enabled: true,
+  speed: 400,
+  acceleration: 0,
+  gravity: 0,
+  bounceOffSolids: false,
+  setAngle: true,
+  stepping: false,
+  enabled: true,
 };
 export const SPRAY_DEFAULTS: SpraySettings = {
-  rate: 50, sprayCone: 60, type: 'continuous', particleObject: null, initiallyVisible: true, speed: 200, size: 20,
-  opacity: 100, growRate: 0, xRandomiser: 0, yRandomiser: 0, speedRandomiser: 0, sizeRandomiser: 0,
-  growRateRandomiser: 0, acceleration: 0, gravity: 0, angleRandomiser: 0, lifeSpeedRandomiser: 0,
-  opacityRandomiser: 0, destroyMode: 'fadeOut', timeout: 1,
+  rate: 50,
+  sprayCone: 60,
+  type: 'continuous',
+  particleObject: null,
+  initiallyVisible: true,
+  speed: 200,
+  size: 20,
+  opacity: 100,
+  growRate: 0,
+  xRandomiser: 0,
+  yRandomiser: 0,
+  speedRandomiser: 0,
+  sizeRandomiser: 0,
+  growRateRandomiser: 0,
+  acceleration: 0,
+  gravity: 0,
+  angleRandomiser: 0,
+  lifeSpeedRandomiser: 0,
+  opacityRandomiser: 0,
+  destroyMode: 'fadeOut',
+  timeout: 1,
 };

@@ -99,8 +99,7 @@ export function defineSheet(name: string, build: (s: SheetBuilder) => void): She
       onHold: obj('hold'),
       onDragStart: obj('dragStart'),
       onDrop: obj('drop'),
-      on: (eventName, fn) =>
-        rules.push({ kind: 'event', groups: path, eventName, fn: fn as (ctx: Ctx, data: unknown) => void }),
+      on: (eventName, fn) => rules.push({ kind: 'event', groups: path, eventName, fn: fn as (ctx: Ctx, data: unknown) => void }),
       every: (fn) => rules.push({ kind: 'every', groups: path, fn }),
       everySeconds: (seconds, fn) => rules.push({ kind: 'everySeconds', groups: path, seconds, fn }),
       group: (g, initiallyOn, inner) => {

@@ -21,23 +21,29 @@ describe('Home', () => {
     ['play', 'Menu', 1038, 140],
     ['ColoringButton', 'MenuColoring', 1033, 320],
     ['ButtonPair', 'MemoryEasy', 1033, 489],
-  ] as const)('a tap on %s leaves for %s 0.5 s (30 frames) later with an advert at the change and the next prepared 0.1 s (6 frames) on', (_, to, x, y) => {
-    const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });
-    game.advance(1);
-    game.tap(x, y);
-    const m = mark(game);
-    expect(stepUntil(game, () => game.scene() !== 'Home', `the change to ${to}`), `frames from the tap to ${to}`).toBe(30);
-    expect(game.scene()).toBe(to);
-    const change = game.frame();
-    expect(adCalls(game, m).filter((c) => c !== 'show(Banner)')).toEqual(['show(Interstitial)']);
-    expect(adCalls(game, m, change)[0]).toBe('show(Interstitial)');
-    const m2 = mark(game);
-    game.step(5);
-    expect(adCalls(game, m2)).toEqual([]);
-    game.step();
-    expect(game.scene()).toBe(to);
-    expect(adCalls(game, m2, change + 6)).toEqual(['setMaxRating(3)', 'setChildDirected(true)', 'create(Interstitial)']);
-  });
+  ] as const)(
+    'a tap on %s leaves for %s 0.5 s (30 frames) later with an advert at the change and the next prepared 0.1 s (6 frames) on',
+    (_, to, x, y) => {
+      const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });
+      game.advance(1);
+      game.tap(x, y);
+      const m = mark(game);
+      expect(
+        stepUntil(game, () => game.scene() !== 'Home', `the change to ${to}`),
+        `frames from the tap to ${to}`,
+      ).toBe(30);
+      expect(game.scene()).toBe(to);
+      const change = game.frame();
+      expect(adCalls(game, m).filter((c) => c !== 'show(Banner)')).toEqual(['show(Interstitial)']);
+      expect(adCalls(game, m, change)[0]).toBe('show(Interstitial)');
+      const m2 = mark(game);
+      game.step(5);
+      expect(adCalls(game, m2)).toEqual([]);
+      game.step();
+      expect(game.scene()).toBe(to);
+      expect(adCalls(game, m2, change + 6)).toEqual(['setMaxRating(3)', 'setChildDirected(true)', 'create(Interstitial)']);
+    },
+  );
 
   it('a second tap while the first change is on its way is dropped', () => {
     const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'Home' });

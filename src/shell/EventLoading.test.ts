@@ -17,10 +17,15 @@ const scenesBuilt = (game: TestGame) => game.engine.render.sceneBuild;
 function untilScene(game: TestGame, name: string): { frames: number; afterHidden: number } {
   const f0 = game.frame();
   let hidden = -1;
-  stepUntil(game, () => {
-    if (hidden < 0 && game.ctx.first('train')?.visible === false) hidden = game.frame();
-    return game.scene() === name;
-  }, name, 40 * 60);
+  stepUntil(
+    game,
+    () => {
+      if (hidden < 0 && game.ctx.first('train')?.visible === false) hidden = game.frame();
+      return game.scene() === name;
+    },
+    name,
+    40 * 60,
+  );
   return { frames: game.frame() - f0, afterHidden: game.frame() - hidden };
 }
 
@@ -135,7 +140,12 @@ describe('Loading in a hold', () => {
     const goFrom = game.frame() - 1;
     const { frames, afterHidden } = untilScene(game, 'Home');
     const lastLoadingFrame = game.frame();
-    const tagged = new Set(game.services().filter((r) => r.op === 'setUnderAge').map((r) => r.frame));
+    const tagged = new Set(
+      game
+        .services()
+        .filter((r) => r.op === 'setUnderAge')
+        .map((r) => r.frame),
+    );
     for (let f = goFrom; f <= lastLoadingFrame; f++) expect(tagged.has(f), `frame ${f}`).toBe(true);
     expectCrossing(frames);
     expect(afterHidden, 'frames from the train off the screen to Home').toBe(EXIT_FRAMES);

@@ -75,7 +75,10 @@ describe('Menu', () => {
     const m = mark(game);
     game.ctx.goTo('Menu');
     game.advance(3);
-    const log = game.services().slice(m).filter((r) => r.service === 'ads' && (r.op === 'create' || r.op === 'show'));
+    const log = game
+      .services()
+      .slice(m)
+      .filter((r) => r.service === 'ads' && (r.op === 'create' || r.op === 'show'));
     const creates = log.filter((r) => r.op === 'create' && r.args[0] === 'Banner');
     const shows = log.filter((r) => r.op === 'show' && r.args[0] === 'Banner');
     expect(creates.length).toBeGreaterThanOrEqual(4);

@@ -32,18 +32,42 @@ export const SMOKE_SPRAY: SpraySettings = {
 
 export const LoadingLayout: SceneLayout = [
   {
-    type: 'train', layer: 'BG', x: 1662, y: 384.5, width: 787, height: 212, angle: 0,
-    originX: 0.500635, originY: 0.5, visible: true, animation: 'Default', frame: 0,
+    type: 'train',
+    layer: 'BG',
+    x: 1662,
+    y: 384.5,
+    width: 787,
+    height: 212,
+    angle: 0,
+    originX: 0.500635,
+    originY: 0.5,
+    visible: true,
+    animation: 'Default',
+    frame: 0,
     behaviours: {
       Bullet: {
-        speed: TRAIN_SPEED, acceleration: 0, gravity: 0, bounceOffSolids: false, setAngle: false, stepping: false,
+        speed: TRAIN_SPEED,
+        acceleration: 0,
+        gravity: 0,
+        bounceOffSolids: false,
+        setAngle: false,
+        stepping: false,
         enabled: true,
       },
     },
   },
   // 79 units right of the train's left end, 6.5 units above its top edge.
   {
-    type: 'Particles', layer: 'BG', x: 1347, y: 272, width: 128, height: 128, angle: 0, originX: 0, originY: 0.5,
-    spray: SMOKE_SPRAY, behaviours: { Pin: {} },
+    type: 'Particles',
+    layer: 'BG',
+    x: 1347,
+    y: 272,
+    width: 128,
+    height: 128,
+    angle: 0,
+    originX: 0,
+    originY: 0.5,
+    spray: SMOKE_SPRAY,
+    behaviours: { Pin: {} },
   },
 ];

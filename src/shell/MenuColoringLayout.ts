@@ -25,8 +25,16 @@ export interface PictureSlot {
 }
 
 const slot = (
-  column: number, row: 'top' | 'bottom', picture: number, thumbX: number, thumbY: number, thumbW: number, thumbH: number,
-  frameX: number, frameY: number, frameStyle: 0 | 1,
+  column: number,
+  row: 'top' | 'bottom',
+  picture: number,
+  thumbX: number,
+  thumbY: number,
+  thumbW: number,
+  thumbH: number,
+  frameX: number,
+  frameY: number,
+  frameStyle: 0 | 1,
 ): PictureSlot => ({ column, row, picture, thumbX, thumbY, thumbW, thumbH, frameX, frameY, frameStyle });
 
 /** x with the strip's left edge at scene x 0; y in the scene. */
@@ -52,13 +60,29 @@ const LAYER = 'Layer 0';
 const bySlot = (picture: number): PictureSlot => PICTURE_SLOTS.find((s) => s.picture === picture)!;
 
 const frameRow = (s: PictureSlot): PlacedObject => ({
-  type: 'Frame', layer: LAYER, x: s.frameX + STRIP_PLACED_X, y: s.frameY, width: FRAME_W, height: FRAME_H,
-  originX: 0.5, originY: 0.5, frame: s.frameStyle, behaviours: { Pin: {} },
+  type: 'Frame',
+  layer: LAYER,
+  x: s.frameX + STRIP_PLACED_X,
+  y: s.frameY,
+  width: FRAME_W,
+  height: FRAME_H,
+  originX: 0.5,
+  originY: 0.5,
+  frame: s.frameStyle,
+  behaviours: { Pin: {} },
 });
 
 const thumbRow = (s: PictureSlot): PlacedObject => ({
-  type: 'thumbnails', layer: LAYER, x: s.thumbX + STRIP_PLACED_X, y: s.thumbY, width: s.thumbW, height: s.thumbH,
-  originX: 0.5, originY: 0.5, frame: s.picture, behaviours: { Pin: {} },
+  type: 'thumbnails',
+  layer: LAYER,
+  x: s.thumbX + STRIP_PLACED_X,
+  y: s.thumbY,
+  width: s.thumbW,
+  height: s.thumbH,
+  originX: 0.5,
+  originY: 0.5,
+  frame: s.picture,
+  behaviours: { Pin: {} },
 });
 
 /** Drawing order: each group of frames, then the pictures that sit on them. */
@@ -68,8 +92,16 @@ const SECOND_HALF = [6, 7, 10, 8, 9, 11];
 export const MenuColoringLayout: SceneLayout = [
   { type: 'SlideBG', layer: LAYER, x: 634, y: 383, width: 1300, height: 783, originX: 0.5, originY: 0.5, frame: 0, visible: true },
   {
-    type: 'SlideMenu', layer: LAYER, x: STRIP_PLACED_X, y: STRIP_Y, width: STRIP_W, height: STRIP_H, originX: 0, originY: 0,
-    visible: false, behaviours: { DragDrop: { axes: 0, enabled: true } },
+    type: 'SlideMenu',
+    layer: LAYER,
+    x: STRIP_PLACED_X,
+    y: STRIP_Y,
+    width: STRIP_W,
+    height: STRIP_H,
+    originX: 0,
+    originY: 0,
+    visible: false,
+    behaviours: { DragDrop: { axes: 0, enabled: true } },
   },
   ...FIRST_HALF.map((p) => frameRow(bySlot(p))),
   ...FIRST_HALF.map((p) => thumbRow(bySlot(p))),

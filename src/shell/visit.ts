@@ -9,7 +9,12 @@ export function boundingBox(inst: Instance): { left: number; right: number; top:
   const s = Math.sin(a);
   const xs: number[] = [];
   const ys: number[] = [];
-  for (const [fx, fy] of [[0, 0], [1, 0], [1, 1], [0, 1]] as const) {
+  for (const [fx, fy] of [
+    [0, 0],
+    [1, 0],
+    [1, 1],
+    [0, 1],
+  ] as const) {
     const lx = (fx - inst.originX) * inst.width;
     const ly = (fy - inst.originY) * inst.height;
     xs.push(inst.x + lx * c - ly * s);

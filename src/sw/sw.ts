@@ -195,9 +195,16 @@ async function missing(wanted: string[][]): Promise<string[]> {
 scope.addEventListener('message', (e) => {
   const data = e.data as { type?: string; files?: unknown; page?: unknown; wanted?: unknown } | null;
   if (data?.type === 'status' && Array.isArray(data.wanted) && e.ports[0]) {
-    const wanted = (data.wanted as unknown[]).filter(Array.isArray).map((a) => (a as unknown[]).filter((u): u is string => typeof u === 'string'));
+    const wanted = (data.wanted as unknown[])
+      .filter(Array.isArray)
+      .map((a) => (a as unknown[]).filter((u): u is string => typeof u === 'string'));
     const port = e.ports[0];
-    e.waitUntil(missing(wanted).then((m) => port.postMessage({ missing: m }), () => port.postMessage({ missing: ['?'] })));
+    e.waitUntil(
+      missing(wanted).then(
+        (m) => port.postMessage({ missing: m }),
+        () => port.postMessage({ missing: ['?'] }),
+      ),
+    );
     return;
   }
   if (!data || data.type !== 'store' || !Array.isArray(data.files)) return;

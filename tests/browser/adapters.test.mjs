@@ -33,12 +33,18 @@ function expectedRect(w, h) {
 async function analyse(png) {
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width, height } = info;
-  let minX = width, minY = height, maxX = -1, maxY = -1, lit = 0;
+  let minX = width,
+    minY = height,
+    maxX = -1,
+    maxY = -1,
+    lit = 0;
   const colours = new Set();
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 3;
-      const r = data[i], g = data[i + 1], b = data[i + 2];
+      const r = data[i],
+        g = data[i + 1],
+        b = data[i + 2];
       if (r + g + b > 24) {
         lit++;
         if (x < minX) minX = x;
@@ -90,13 +96,17 @@ async function bootTouchAndShoot(browser, gameUrl, viewport, shot) {
     let png;
     let a;
     await picturesDrawn(page);
-    await eventually(async () => (a = await analyse((png = await page.screenshot()))).colours >= 12, 'Home drawn in colour', 10000).catch(() => {});
+    await eventually(async () => (a = await analyse((png = await page.screenshot()))).colours >= 12, 'Home drawn in colour', 10000).catch(
+      () => {},
+    );
     writeFileSync(`${outDir}/${shot}.png`, png);
     check(a.box, 'the screenshot is black');
     const tol = 2;
     check(
-      near(a.box.left, want.left, tol) && near(a.box.top, want.top, tol) &&
-        near(a.box.right, want.left + want.width, tol) && near(a.box.bottom, want.top + want.height, tol),
+      near(a.box.left, want.left, tol) &&
+        near(a.box.top, want.top, tol) &&
+        near(a.box.right, want.left + want.width, tol) &&
+        near(a.box.bottom, want.top + want.height, tol),
       `drawn area ${JSON.stringify(a.box)} ≠ expected ${JSON.stringify(want)}`,
     );
     check(a.lit > 0.9 * want.width * want.height, `only ${a.lit} lit pixels inside the canvas`);
@@ -111,7 +121,10 @@ async function bootTouchAndShoot(browser, gameUrl, viewport, shot) {
       return { menu: shown, touchAction: cs.touchAction, select: cs.userSelect || cs.webkitUserSelect, overflow: cs.overflow };
     });
     check(!guards.menu, 'the context menu is not prevented');
-    check(guards.touchAction === 'none' && guards.select === 'none' && guards.overflow === 'hidden', `page guards ${JSON.stringify(guards)}`);
+    check(
+      guards.touchAction === 'none' && guards.select === 'none' && guards.overflow === 'hidden',
+      `page guards ${JSON.stringify(guards)}`,
+    );
 
     const play = await page.evaluate(() => window.__pimbleroo.instances('play')[0]);
     check(play, 'no play button on Home');
@@ -138,25 +151,31 @@ test('refits on rotation and resize, touches still land through the new fit', as
   try {
     await page.goto(`${gameUrl}?inspect&seed=7`);
     await waitScene(page, 'Home', 40000);
-    for (const vp of [{ width: 450, height: 800 }, { width: 1200, height: 500 }]) {
+    for (const vp of [
+      { width: 450, height: 800 },
+      { width: 1200, height: 500 },
+    ]) {
       await page.setViewportSize(vp);
       const want = expectedRect(vp.width, vp.height);
       // Refitted, and a frame drawn at the new fit.
-      await page.waitForFunction(
-        (w) => {
-          const r = document.querySelector('#game canvas').getBoundingClientRect();
-          return Math.abs(r.width - w.width) <= 1 && Math.abs(r.height - w.height) <= 1;
-        },
-        want,
-        { timeout: 10000, polling: 50 },
-      ).catch(() => {});
+      await page
+        .waitForFunction(
+          (w) => {
+            const r = document.querySelector('#game canvas').getBoundingClientRect();
+            return Math.abs(r.width - w.width) <= 1 && Math.abs(r.height - w.height) <= 1;
+          },
+          want,
+          { timeout: 10000, polling: 50 },
+        )
+        .catch(() => {});
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
       await picturesDrawn(page);
       const rect = await page.evaluate(() => {
         const r = document.querySelector('#game canvas').getBoundingClientRect();
         return { left: r.left, top: r.top, width: r.width, height: r.height };
       });
-      for (const k of ['left', 'top', 'width', 'height']) check(near(rect[k], want[k], 1), `${vp.width}x${vp.height}: canvas ${k} ${rect[k]} ≠ ${want[k]}`);
+      for (const k of ['left', 'top', 'width', 'height'])
+        check(near(rect[k], want[k], 1), `${vp.width}x${vp.height}: canvas ${k} ${rect[k]} ≠ ${want[k]}`);
       // Held upright, the game waits behind the turn-the-device picture: the canvas stays fitted beneath it.
       if (vp.height > vp.width) {
         await page.locator('[data-testid=turn-device]').waitFor({ state: 'visible', timeout: 20000 });
@@ -167,8 +186,10 @@ test('refits on rotation and resize, touches still land through the new fit', as
       const png = await page.screenshot();
       writeFileSync(`${outDir}/resize-${vp.width}x${vp.height}.png`, png);
       const a = await analyse(png);
-      check(a.box && near(a.box.left, want.left, 2) && near(a.box.top, want.top, 2) && near(a.box.bottom, want.top + want.height, 2),
-        `${vp.width}x${vp.height}: drawn area ${JSON.stringify(a.box)} ≠ ${JSON.stringify(want)}`);
+      check(
+        a.box && near(a.box.left, want.left, 2) && near(a.box.top, want.top, 2) && near(a.box.bottom, want.top + want.height, 2),
+        `${vp.width}x${vp.height}: drawn area ${JSON.stringify(a.box)} ≠ ${JSON.stringify(want)}`,
+      );
     }
     const play = await page.evaluate(() => window.__pimbleroo.instances('play')[0]);
     const at = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [play.x, play.y]);
@@ -192,7 +213,10 @@ test('music asked for before the first touch waits for it, then plays', async ({
     const before = await page.evaluate(() => ({ states: window.__stateBeforeTouch, sounds: window.__pimbleroo.sounds() }));
     check(Array.isArray(before.states) && before.states.length === 1, `audio contexts before the touch: ${JSON.stringify(before.states)}`);
     check(before.states[0] === 'suspended', `the audio context ran before any touch: ${before.states[0]}`);
-    check(before.sounds.some((s) => s.name === 'bgloop' && s.looping && s.tag === 'bgloop'), 'bgloop was not asked for at Loading');
+    check(
+      before.sounds.some((s) => s.name === 'bgloop' && s.looping && s.tag === 'bgloop'),
+      'bgloop was not asked for at Loading',
+    );
     const t0 = await page.evaluate(() => window.__audioContexts[0].currentTime);
     await tap(page, 400, 225);
     await page.waitForFunction(() => window.__audioContexts[0].state === 'running', null, { timeout: 5000 });
@@ -200,7 +224,10 @@ test('music asked for before the first touch waits for it, then plays', async ({
     const t1 = await page.evaluate(() => window.__audioContexts[0].currentTime);
     check(t1 > t0 + 0.3, `audio time did not advance after the touch (${t0} → ${t1})`);
     const after = await page.evaluate(() => window.__pimbleroo.sounds());
-    check(after.some((s) => s.name === 'bgloop' && !s.paused), 'bgloop is not playing after the touch');
+    check(
+      after.some((s) => s.name === 'bgloop' && !s.paused),
+      'bgloop is not playing after the touch',
+    );
   } finally {
     await context.close();
   }
@@ -218,7 +245,10 @@ test('a touch on the consent dialog over the game unlocks audio too', async ({ b
   }
 });
 
-test('plays offline after the first visit (service worker precache); no inspection handle without ?inspect', async ({ browser, gameUrl }) => {
+test('plays offline after the first visit (service worker precache); no inspection handle without ?inspect', async ({
+  browser,
+  gameUrl,
+}) => {
   const { context, page } = await newGamePage(browser, { width: 800, height: 450 });
   try {
     await page.goto(gameUrl);
@@ -227,31 +257,52 @@ test('plays offline after the first visit (service worker precache); no inspecti
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     check(await page.evaluate(() => !('__pimbleroo' in window)), 'the inspection handle exists without ?inspect');
     // Installation finishes once every precached file is stored.
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      return !!reg?.active && reg.active.state === 'activated';
-    }, null, { timeout: 60000, polling: 200 });
+    await page.waitForFunction(
+      async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return !!reg?.active && reg.active.state === 'activated';
+      },
+      null,
+      { timeout: 60000, polling: 200 },
+    );
     // The build is stored at install; the pictures and sounds the page fetched
     // are handed over to the offline copy just after, so wait for them.
     const stored = () =>
       page.evaluate(async () => {
         const urls = [];
         for (const k of await caches.keys()) for (const r of await (await caches.open(k)).keys()) urls.push(r.url);
-        return { n: urls.length, sheet: urls.some((u) => /\/images\/[^/]+\.webp/.test(u)), sound: urls.some((u) => u.endsWith('/media/select.ogg')) };
+        return {
+          n: urls.length,
+          sheet: urls.some((u) => /\/images\/[^/]+\.webp/.test(u)),
+          sound: urls.some((u) => u.endsWith('/media/select.ogg')),
+        };
       });
     let copy;
     await eventually(async () => (copy = await stored()).n > 20 && copy.sheet && copy.sound, 'the offline copy', 60000).catch(() => {});
     check(copy.n > 20 && copy.sheet && copy.sound, `the offline copy holds only ${JSON.stringify(copy)} after 60 s`);
     await context.setOffline(true);
     await page.goto(`${gameUrl}?inspect&seed=7`);
-    await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Loading' && window.__pimbleroo.frame() > 10, null, { timeout: 20000 });
+    await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Loading' && window.__pimbleroo.frame() > 10, null, {
+      timeout: 20000,
+    });
     const assets = await page.evaluate(async () => {
       const cached = [];
       for (const k of await caches.keys()) for (const r of await (await caches.open(k)).keys()) cached.push(r.url);
       const sheet = cached.find((u) => /\/images\/[^/]+\.webp/.test(u));
-      const img = sheet ? await fetch(sheet.replace(/\?.*$/, '')).then((r) => r.status, () => 0) : -1;
-      const snd = await fetch('media/select.ogg').then((r) => r.status, () => 0);
-      const icon = await fetch('icons/icon-512.png').then((r) => r.status, () => 0);
+      const img = sheet
+        ? await fetch(sheet.replace(/\?.*$/, '')).then(
+            (r) => r.status,
+            () => 0,
+          )
+        : -1;
+      const snd = await fetch('media/select.ogg').then(
+        (r) => r.status,
+        () => 0,
+      );
+      const icon = await fetch('icons/icon-512.png').then(
+        (r) => r.status,
+        () => 0,
+      );
       return { img, snd, icon };
     });
     check(assets.img === 200 && assets.snd === 200 && assets.icon === 200, `offline asset answers ${JSON.stringify(assets)}`);
@@ -261,15 +312,27 @@ test('plays offline after the first visit (service worker precache); no inspecti
   }
 });
 
-test('content policy: the built page carries a strict one, and the page refuses eval and inline styles', async ({ browser, gameUrl, violations }) => {
+test('content policy: the built page carries a strict one, and the page refuses eval and inline styles', async ({
+  browser,
+  gameUrl,
+  violations,
+}) => {
   const { context, page, errors } = await newGamePage(browser, { width: 800, height: 450 });
   try {
     await page.goto(`${gameUrl}?inspect&seed=7`);
     await page.waitForFunction(() => window.__pimbleroo && window.__pimbleroo.frame() > 2, null, { timeout: 20000 });
     const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.content ?? '');
-    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+    const directives = Object.fromEntries(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k, ...v]) => [k, v]),
+    );
     check(directives['default-src']?.join(' ') === "'self'", `default-src: ${policy}`);
-    check(directives['script-src']?.join(' ') === "'self'" && directives['style-src']?.join(' ') === "'self'", `script and style sources: ${policy}`);
+    check(
+      directives['script-src']?.join(' ') === "'self'" && directives['style-src']?.join(' ') === "'self'",
+      `script and style sources: ${policy}`,
+    );
     // No plugins, and no <base> to send the page's relative addresses elsewhere.
     check(directives['object-src']?.join(' ') === "'none'", `object-src: ${policy}`);
     check(directives['base-uri']?.join(' ') === "'self'" || directives['base-uri']?.join(' ') === "'none'", `base-uri: ${policy}`);
@@ -277,20 +340,25 @@ test('content policy: the built page carries a strict one, and the page refuses 
     check(violations.length === 0, `violations while starting: ${JSON.stringify(violations)}`);
     // The policy is in force and the watcher hears it: eval and an inline style are refused and reported.
     // (Run from a timer: code evaluated by the test driver itself is exempt from the policy.)
-    const tried = await page.evaluate(() => new Promise((done) => setTimeout(() => {
-      let evalResult;
-      try {
-        evalResult = new Function('return "ran"')();
-      } catch (e) {
-        evalResult = e.name;
-      }
-      const style = document.createElement('style');
-      style.textContent = 'body { background: rgb(255, 0, 0); }';
-      document.head.append(style);
-      const bg = getComputedStyle(document.body).backgroundColor;
-      style.remove();
-      done({ evalResult, bg });
-    })));
+    const tried = await page.evaluate(
+      () =>
+        new Promise((done) =>
+          setTimeout(() => {
+            let evalResult;
+            try {
+              evalResult = new Function('return "ran"')();
+            } catch (e) {
+              evalResult = e.name;
+            }
+            const style = document.createElement('style');
+            style.textContent = 'body { background: rgb(255, 0, 0); }';
+            document.head.append(style);
+            const bg = getComputedStyle(document.body).backgroundColor;
+            style.remove();
+            done({ evalResult, bg });
+          }),
+        ),
+    );
     check(tried.evalResult === 'EvalError', `eval ran: ${tried.evalResult}`);
     check(tried.bg !== 'rgb(255, 0, 0)', 'an inline style element was applied');
     const both = () => violations.some((v) => v.directive === 'script-src') && violations.some((v) => v.directive.startsWith('style-src'));
@@ -319,7 +387,9 @@ test('no WebGL: the page tells a grown-up what is wrong and what to try, and log
     await message.waitFor({ state: 'visible', timeout: 20000 });
     const shown = await page.evaluate(() => {
       const box = document.getElementById('startup-failure');
-      const visible = [...box.querySelectorAll('p, li, h1, button')].filter((e) => e.getClientRects().length > 0).map((e) => e.textContent.trim());
+      const visible = [...box.querySelectorAll('p, li, h1, button')]
+        .filter((e) => e.getClientRects().length > 0)
+        .map((e) => e.textContent.trim());
       const r = box.querySelector('.startup-failure-box').getBoundingClientRect();
       return { reason: box.dataset.reason, visible, inView: r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth };
     });
@@ -328,7 +398,10 @@ test('no WebGL: the page tells a grown-up what is wrong and what to try, and log
     check(/WebGL/.test(text) && !/Something went wrong/.test(text), `the reason shown: ${text}`);
     check(/hardware acceleration/.test(text) && /another browser/.test(text) && /Reload/.test(text), `what to try: ${text}`);
     check(shown.inView, 'the message does not fit the window');
-    check(logged.some((l) => l.includes('could not start')), `nothing logged: ${logged.join('; ')}`);
+    check(
+      logged.some((l) => l.includes('could not start')),
+      `nothing logged: ${logged.join('; ')}`,
+    );
     const png = await page.screenshot();
     writeFileSync(`${outDir}/startup-failure.png`, png);
     check((await analyse(png)).colours >= 3, 'the message page looks blank');
@@ -364,7 +437,11 @@ test('refits when only the device-pixel ratio changes (another screen), each tim
     // 800 × 450 shows the scene 750 CSS px wide (scale 0.586): ratios up to 3.4 are honoured below the cap of 2.
     check((await pixels()) === 750, `canvas ${await pixels()} px wide at ratio 1`);
     const cdp = await context.newCDPSession(page);
-    for (const [ratio, want] of [[2, 1500], [1.5, 1125], [1, 750]]) {
+    for (const [ratio, want] of [
+      [2, 1500],
+      [1.5, 1125],
+      [1, 750],
+    ]) {
       await cdp.send('Emulation.setDeviceMetricsOverride', { width: 800, height: 450, deviceScaleFactor: ratio, mobile: false });
       const got = await page.evaluate(() => {
         // Every resolution query that stopped matching hears of it, as on a real screen change.
@@ -374,9 +451,17 @@ test('refits when only the device-pixel ratio changes (another screen), each tim
             q.dispatchEvent(new MediaQueryListEvent('change', { media: q.media, matches: false }));
           }
         const c = document.querySelector('#game canvas');
-        return { w: c.width, css: c.getBoundingClientRect().width, dpr: devicePixelRatio, asked: window.__mediaQueries.map((q) => q.media) };
+        return {
+          w: c.width,
+          css: c.getBoundingClientRect().width,
+          dpr: devicePixelRatio,
+          asked: window.__mediaQueries.map((q) => q.media),
+        };
       });
-      check(got.w === want && near(got.css, 750, 0.5), `ratio ${ratio}: canvas ${got.w} px for ${got.css} CSS px (dpr ${got.dpr}, queries ${got.asked.join(', ')})`);
+      check(
+        got.w === want && near(got.css, 750, 0.5),
+        `ratio ${ratio}: canvas ${got.w} px for ${got.css} CSS px (dpr ${got.dpr}, queries ${got.asked.join(', ')})`,
+      );
     }
   } finally {
     await context.close();
@@ -390,12 +475,18 @@ function recordFirstFrameScripts() {
     raf((t) => {
       const out = cb(t);
       if (!window.__firstFrameScripts && document.querySelector('#game canvas'))
-        window.__firstFrameScripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.js(\?|$)/.test(n));
+        window.__firstFrameScripts = performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => /\.js(\?|$)/.test(n));
       return out;
     });
 }
 
-test('the first frame needs the page’s two scripts, the sheet decoder first; the other scenes, the sound player and the advert layer follow it', async ({ browser, gameUrl }) => {
+test('the first frame needs the page’s two scripts, the sheet decoder first; the other scenes, the sound player and the advert layer follow it', async ({
+  browser,
+  gameUrl,
+}) => {
   const { context, page, errors } = await newGamePage(browser, { width: 800, height: 450 }, { init: recordFirstFrameScripts });
   const scripts = [];
   page.on('request', (r) => {
@@ -405,12 +496,20 @@ test('the first frame needs the page’s two scripts, the sheet decoder first; t
     await page.goto(`${gameUrl}?inspect&seed=7&region=eea`);
     await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
     const first = (await page.evaluate(() => window.__firstFrameScripts)).map((u) => new URL(u).pathname.split('/').pop());
-    const entries = await page.evaluate(() => [...document.querySelectorAll('script[type=module]')].map((s) => new URL(s.src).pathname.split('/').pop()));
+    const entries = await page.evaluate(() =>
+      [...document.querySelectorAll('script[type=module]')].map((s) => new URL(s.src).pathname.split('/').pop()),
+    );
     // Module scripts run in the page's order: the one that decodes the preloaded sheets must come first.
-    check(entries.length === 2 && entries[0].startsWith('preload-') && entries[1].startsWith('index-'), `the page's scripts: ${entries.join(', ')}`);
+    check(
+      entries.length === 2 && entries[0].startsWith('preload-') && entries[1].startsWith('index-'),
+      `the page's scripts: ${entries.join(', ')}`,
+    );
     check(first.length === 2 && entries.every((e) => first.includes(e)), `scripts before the first frame: ${first.join(', ')}`);
     for (const later of ['laterInBrowser', 'audio', 'adsLayer'])
-      check(scripts.some((n) => n.startsWith(`${later}-`)), `${later} was not loaded after the first frame: ${scripts.join(', ')}`);
+      check(
+        scripts.some((n) => n.startsWith(`${later}-`)),
+        `${later} was not loaded after the first frame: ${scripts.join(', ')}`,
+      );
     check(!scripts.some((n) => /browserAll|webworkerAll/.test(n)), `PixiJS's environment bundle was fetched: ${scripts.join(', ')}`);
     // The sounds asked for before the player arrived are its own now.
     const music = await page.evaluate(() => window.__pimbleroo.sounds().filter((s) => s.name === 'bgloop'));

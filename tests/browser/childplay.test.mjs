@@ -60,7 +60,10 @@ export async function runChildPlayTest({ browser, url }) {
     if (!(await close.count())) return;
     const box = await close.first().boundingBox();
     if (box) await tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.locator('[data-testid=ad-fullscreen]').waitFor({ state: 'detached', timeout: 10000 }).catch(() => {});
+    await page
+      .locator('[data-testid=ad-fullscreen]')
+      .waitFor({ state: 'detached', timeout: 10000 })
+      .catch(() => {});
   };
   /** Page position of the first shown, on-screen instance of one of the types, or null. */
   const shown = (types) =>

@@ -36,7 +36,12 @@ const close = (a, b, tol = 10) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
 
 export async function runColoringTest({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 768 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   const errors = collectErrors(page);
   const cdp = await context.newCDPSession(page);
@@ -62,7 +67,10 @@ export async function runColoringTest({ browser, url }) {
   /** A tap on the first instance of a type with the given frame or `size` variable. */
   const tapType = async (type, want = {}) => {
     const i = await h(
-      ([t, w]) => window.__pimbleroo.instances(t).find((x) => (w.frame === undefined || x.frame === w.frame) && (w.size === undefined || x.vars.size === w.size)),
+      ([t, w]) =>
+        window.__pimbleroo
+          .instances(t)
+          .find((x) => (w.frame === undefined || x.frame === w.frame) && (w.size === undefined || x.vars.size === w.size)),
       [type, want],
     );
     assert.ok(i, `no ${type} ${JSON.stringify(want)} to touch`);
@@ -81,7 +89,12 @@ export async function runColoringTest({ browser, url }) {
     if (lift) await touch('touchEnd');
   };
   const stampsNow = () =>
-    h(() => window.__pimbleroo.instances('PaintsColor').filter((p) => p.x > -100).map((p) => ({ uid: p.uid, x: p.x, y: p.y, frame: p.frame, w: p.width })));
+    h(() =>
+      window.__pimbleroo
+        .instances('PaintsColor')
+        .filter((p) => p.x > -100)
+        .map((p) => ({ uid: p.uid, x: p.x, y: p.y, frame: p.frame, w: p.width })),
+    );
   const g = () => h(() => window.__pimbleroo.globals());
 
   try {
@@ -105,13 +118,22 @@ export async function runColoringTest({ browser, url }) {
     await slide([240, 720], [520, 720]);
     let stamps = await stampsNow();
     const xs = stamps.map((s) => s.x).sort((a, b) => a - b);
-    assert.ok(stamps.every((s) => s.y === 720 && s.frame === 49 && s.w === 35), 'stamps off the stroke');
+    assert.ok(
+      stamps.every((s) => s.y === 720 && s.frame === 49 && s.w === 35),
+      'stamps off the stroke',
+    );
     assert.ok(xs[0] === 240 && xs.at(-1) <= 520 && xs.at(-1) > 510, `stroke stamped from ${xs[0]} to ${xs.at(-1)}`);
     const gaps = xs.slice(1).map((x, i) => x - xs[i]);
-    assert.ok(gaps.every((d) => d <= 5 + 1e-6), `a gap of ${Math.max(...gaps)} units`);
+    assert.ok(
+      gaps.every((d) => d <= 5 + 1e-6),
+      `a gap of ${Math.max(...gaps)} units`,
+    );
     assert.ok(stamps.length >= 280 / 5 && stamps.length <= 280 / 5 + 40, `${stamps.length} stamps for 280 units`);
     let undoLog = await h(() => window.__pimbleroo.array('ArrayUndo'));
-    assert.deepEqual([undoLog.cells[0][0][0], undoLog.cells[0][1][0], undoLog.cells[0][2][0]], ['DRAW', Math.min(...stamps.map((s) => s.uid)), Math.max(...stamps.map((s) => s.uid))]);
+    assert.deepEqual(
+      [undoLog.cells[0][0][0], undoLog.cells[0][1][0], undoLog.cells[0][2][0]],
+      ['DRAW', Math.min(...stamps.map((s) => s.uid)), Math.max(...stamps.map((s) => s.uid))],
+    );
     console.log(`coloring: a 280-unit stroke laid ${stamps.length} stamps`);
 
     // The colour dialog, then swatch 21.
@@ -156,7 +178,11 @@ export async function runColoringTest({ browser, url }) {
     const t0 = stamp();
     stamp(0.12);
     const timed = (type, dt) =>
-      cdp.send('Input.dispatchTouchEvent', { type, timestamp: t0 + dt, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y, id: 1 }] });
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        timestamp: t0 + dt,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y, id: 1 }],
+      });
     await timed('touchStart', 0);
     await timed('touchEnd', 0.03);
     await timed('touchStart', 0.09);
@@ -183,15 +209,28 @@ export async function runColoringTest({ browser, url }) {
     await tapType('imgSticker');
     await picturesDrawn(page);
     await tapType('Sticker', { frame: 0 });
-    const placed = await h(() => window.__pimbleroo.instances('DrawSticker').filter((s) => s.layer === 'images').map((s) => [s.frame, s.x, s.y]));
-    assert.deepEqual(placed, [[1, 1000, 560], [0, 664 - 261, 106 + 455 / 2 - 133]]);
+    const placed = await h(() =>
+      window.__pimbleroo
+        .instances('DrawSticker')
+        .filter((s) => s.layer === 'images')
+        .map((s) => [s.frame, s.x, s.y]),
+    );
+    assert.deepEqual(placed, [
+      [1, 1000, 560],
+      [0, 664 - 261, 106 + 455 / 2 - 133],
+    ]);
 
     // A third stroke, undone.
     const before = (await stampsNow()).length;
     await slide([300, 170], [600, 170]);
     assert.ok((await stampsNow()).length > before);
     await tapType('Undo');
-    await until(page, (n) => window.__pimbleroo.instances('PaintsColor').filter((p) => p.x > -100).length === n, before, 'the stroke undone');
+    await until(
+      page,
+      (n) => window.__pimbleroo.instances('PaintsColor').filter((p) => p.x > -100).length === n,
+      before,
+      'the stroke undone',
+    );
     await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'coloring-1-painted.png') });
     const live = await page.screenshot();
@@ -236,14 +275,34 @@ export async function runColoringTest({ browser, url }) {
     );
     assert.equal((await h(() => window.__shared)).length, 1);
     assert.equal(shared[0].files.length, 1);
-    assert.deepEqual([shared[0].files[0].name, shared[0].files[0].type, shared[0].title, shared[0].text], ['snapshot.png', 'image/png', 'Quenderly', 'Quenderly']);
+    assert.deepEqual(
+      [shared[0].files[0].name, shared[0].files[0].type, shared[0].title, shared[0].text],
+      ['snapshot.png', 'image/png', 'Quenderly', 'Quenderly'],
+    );
     assert.ok(Buffer.from(shared[0].files[0].bytes).equals(png), 'the shared file is not the downloaded snapshot');
-    const logLines = await h(() => window.__pimbleroo.services().filter((r) => r.service === 'log').map((r) => r.args[0]));
+    const logLines = await h(() =>
+      window.__pimbleroo
+        .services()
+        .filter((r) => r.service === 'log')
+        .map((r) => r.args[0]),
+    );
     assert.deepEqual(logLines.slice(-2), ['Share completed? true', 'Shared to app: ']);
     // The first capture's address is released once the second has replaced it and its download has had its time.
     const quiet = errors.length;
-    const reported = page.waitForEvent('console', { predicate: (m) => m.text().includes('ERR_FILE_NOT_FOUND'), timeout: 20000 }).catch(() => null);
-    await until(page, (a) => fetch(a).then(() => false, () => true), firstAddress, 'the first capture released', 20000);
+    const reported = page
+      .waitForEvent('console', { predicate: (m) => m.text().includes('ERR_FILE_NOT_FOUND'), timeout: 20000 })
+      .catch(() => null);
+    await until(
+      page,
+      (a) =>
+        fetch(a).then(
+          () => false,
+          () => true,
+        ),
+      firstAddress,
+      'the first capture released',
+      20000,
+    );
     await reported;
     // The browser reports that failed fetch on the console; nothing else may appear there.
     errors.splice(quiet, errors.length - quiet, ...errors.slice(quiet).filter((e) => !e.includes('ERR_FILE_NOT_FOUND')));
@@ -261,7 +320,8 @@ export async function runColoringTest({ browser, url }) {
     assert.equal(info.height / info.width, 768 / 1280);
     const paint21 = await sheetColour('PaintsColor', 21);
     const paint49 = await sheetColour('PaintsColor', 49);
-    const line = (a, b) => Array.from({ length: 12 }, (_, i) => [a[0] + ((b[0] - a[0]) * (i + 0.5)) / 12, a[1] + ((b[1] - a[1]) * (i + 0.5)) / 12]);
+    const line = (a, b) =>
+      Array.from({ length: 12 }, (_, i) => [a[0] + ((b[0] - a[0]) * (i + 0.5)) / 12, a[1] + ((b[1] - a[1]) * (i + 0.5)) / 12]);
     const share = (pts, want) => pts.filter(([x, y]) => close(shot(x, y), want)).length / pts.length;
     // The second stroke ran beside the picture, the first one across its lower edge.
     assert.ok(share(line([130, 210], [130, 410]), paint21) >= 0.9, 'paint 21 is missing where the second stroke ran');
@@ -269,19 +329,35 @@ export async function runColoringTest({ browser, url }) {
     const heartRed = await sheetColour('DrawSticker', 1, 0.5, 0.6);
     const onHeart = shot(heart.x, heart.y + 0.1 * heart.height);
     assert.ok(close(onHeart, heartRed, 24), `the heart is missing: ${onHeart} where ${heartRed} was wanted`);
-    for (const [x, y] of [[30, 20], [640, 15], [980, 90], [1240, 30], [1214, 300], [1250, 650], [1160, 740]]) {
+    for (const [x, y] of [
+      [30, 20],
+      [640, 15],
+      [980, 90],
+      [1240, 30],
+      [1214, 300],
+      [1250, 650],
+      [1160, 740],
+    ]) {
       assert.deepEqual(shot(x, y), [255, 255, 255], `snapshot at (${x}, ${y}) is ${shot(x, y)}, not the page`);
       assert.ok(!close(screen(x, y), [255, 255, 255], 6), `the live page at (${x}, ${y}) shows no bar there`);
     }
     // The bars came back after the capture.
-    const hiddenNow = await h(() => window.__pimbleroo.instances().filter((i) => !i.visible && i.x > 0 && i.x < 1280 && i.y < 768).map((i) => i.type));
-    assert.deepEqual(hiddenNow.filter((t) => t !== 'point'), []);
+    const hiddenNow = await h(() =>
+      window.__pimbleroo
+        .instances()
+        .filter((i) => !i.visible && i.x > 0 && i.x < 1280 && i.y < 768)
+        .map((i) => i.type),
+    );
+    assert.deepEqual(
+      hiddenNow.filter((t) => t !== 'point'),
+      [],
+    );
 
     // Clear: no stamp and no sticker left; the log is kept.
     const records = (await g()).StartUID;
     await tapType('Delete');
     await until(page, () => window.__pimbleroo.instances('PaintsColor').every((p) => p.x <= -100), undefined, 'the page cleared');
-    assert.equal((await h(() => window.__pimbleroo.instances('DrawSticker').filter((s) => s.layer === 'images').length)), 0);
+    assert.equal(await h(() => window.__pimbleroo.instances('DrawSticker').filter((s) => s.layer === 'images').length), 0);
     assert.equal((await g()).StartUID, records);
     await page.screenshot({ path: join(SHOTS, 'coloring-6-cleared.png') });
 

@@ -18,7 +18,12 @@ const nextFrame = (page) => page.evaluate(() => new Promise((r) => requestAnimat
 /** The coloring page on picture 2 with its pictures drawn, driven by CDP touches. */
 async function openPage(browser, url, init) {
   mkdirSync(SHOTS, { recursive: true });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 768 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    acceptDownloads: true,
+  });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const errors = collectErrors(page);
@@ -66,7 +71,8 @@ async function raw(png) {
 function differing(a, b) {
   let bad = 0;
   for (let i = 0; i < a.data.length; i += 3)
-    if (Math.max(Math.abs(a.data[i] - b.data[i]), Math.abs(a.data[i + 1] - b.data[i + 1]), Math.abs(a.data[i + 2] - b.data[i + 2])) > 24) bad++;
+    if (Math.max(Math.abs(a.data[i] - b.data[i]), Math.abs(a.data[i + 1] - b.data[i + 1]), Math.abs(a.data[i + 2] - b.data[i + 2])) > 24)
+      bad++;
   return bad / (a.data.length / 3);
 }
 /** Share of pixels that are not near white: the paint, the picture's lines and the bars. */
@@ -93,7 +99,10 @@ async function snapshot(p) {
   return readFileSync(await dl.path());
 }
 
-test('coloring page: after a lost and restored GPU context the painting is back on screen and in a snapshot taken at once', async ({ browser, gameUrl }) => {
+test('coloring page: after a lost and restored GPU context the painting is back on screen and in a snapshot taken at once', async ({
+  browser,
+  gameUrl,
+}) => {
   const p = await openPage(browser, gameUrl);
   try {
     // Six strokes across the page; the last ones are still live, the first ones baked.
@@ -122,7 +131,10 @@ test('coloring page: after a lost and restored GPU context the painting is back 
     check(d <= 0.002, `after the restore ${(100 * d).toFixed(2)} % of the screen differs from the painted page`);
     const [a, b] = [await raw(shotBefore), await raw(shotAfter)];
     const ds = differing(a, b);
-    check(ds <= 0.002, `the snapshot after the restore differs from the one before in ${(100 * ds).toFixed(2)} % of its pixels (inked ${(100 * inked(a)).toFixed(1)} % → ${(100 * inked(b)).toFixed(1)} %)`);
+    check(
+      ds <= 0.002,
+      `the snapshot after the restore differs from the one before in ${(100 * ds).toFixed(2)} % of its pixels (inked ${(100 * inked(a)).toFixed(1)} % → ${(100 * inked(b)).toFixed(1)} %)`,
+    );
     check(p.errors.length === 0, `page errors: ${p.errors.join('; ')}`);
   } finally {
     await p.context.close();
@@ -138,9 +150,13 @@ function slowStorageReads() {
   IDBObjectStore.prototype.get = function (...args) {
     const req = get.apply(this, args);
     let handler = null;
-    Object.defineProperty(req, 'onsuccess', { configurable: true, get: () => handler, set: (fn) => {
+    Object.defineProperty(req, 'onsuccess', {
+      configurable: true,
+      get: () => handler,
+      set: (fn) => {
         handler = fn;
-      } });
+      },
+    });
     req.addEventListener('success', (e) => setTimeout(() => handler?.call(req, e), 700));
     return req;
   };
@@ -173,7 +189,10 @@ test('coloring page: five quick camera taps give five downloads and five shares,
     const logs = await until(
       p.page,
       () => {
-        const lines = window.__pimbleroo.services().filter((r) => r.service === 'log').map((r) => String(r.args[0]));
+        const lines = window.__pimbleroo
+          .services()
+          .filter((r) => r.service === 'log')
+          .map((r) => String(r.args[0]));
         return lines.filter((l) => l.startsWith('Share completed?') || l.startsWith('Sharing failed')).length >= 5 ? lines : null;
       },
       undefined,

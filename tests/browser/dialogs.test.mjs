@@ -58,22 +58,38 @@ const focusOf = (page, within) =>
     };
   }, within);
 
-test('consent dialog: focus moves in and stays, a click that does not hold says why, a held Enter answers and focus returns to the canvas; axe finds nothing', async ({ browser, gameUrl }) => {
+test('consent dialog: focus moves in and stays, a click that does not hold says why, a held Enter answers and focus returns to the canvas; axe finds nothing', async ({
+  browser,
+  gameUrl,
+}) => {
   for (const shape of SHAPES) {
     const { context, page, errors } = await openPage(browser, shape, `${gameUrl}?inspect&seed=7&region=eea`);
     try {
       const dialog = page.locator('[data-testid=consent-dialog]');
       await dialog.waitFor({ state: 'visible', timeout: 30000 });
-      await page.waitForFunction(() => document.querySelector('[data-testid=consent-dialog]')?.contains(document.activeElement), null, { timeout: 5000 });
+      await page.waitForFunction(() => document.querySelector('[data-testid=consent-dialog]')?.contains(document.activeElement), null, {
+        timeout: 5000,
+      });
       writeFileSync(`${outDir}/dialog-consent-${shape.name}.png`, await page.screenshot());
 
       const named = await page.evaluate(() => {
         const d = document.querySelector('[data-testid=consent-dialog]');
-        const text = (ids) => (ids ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+        const text = (ids) =>
+          (ids ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ');
         const yes = d.querySelector('.pbr-yes');
-        return { label: text(d.getAttribute('aria-labelledby')), hold: text(yes.getAttribute('aria-describedby')), lang: d.closest('[lang]')?.lang };
+        return {
+          label: text(d.getAttribute('aria-labelledby')),
+          hold: text(yes.getAttribute('aria-describedby')),
+          lang: d.closest('[lang]')?.lang,
+        };
       });
-      check(named.label.includes('grown-ups') && /hold/i.test(named.hold) && named.lang === 'en', `dialog name and hold description: ${JSON.stringify(named)}`);
+      check(
+        named.label.includes('grown-ups') && /hold/i.test(named.hold) && named.lang === 'en',
+        `dialog name and hold description: ${JSON.stringify(named)}`,
+      );
 
       const violations = await axeViolations(page, '[data-testid=consent-dialog]');
       check(violations.length === 0, `axe on the consent dialog (${shape.name}):\n  ${violations.join('\n  ')}`);
@@ -91,7 +107,11 @@ test('consent dialog: focus moves in and stays, a click that does not hold says 
         check(seen.join(' ') === 'consent-yes consent-no consent-yes consent-no', `focus order ${seen.join(' ')}`);
         // A screen reader's activation is a bare click: it does not answer, and the status says how to.
         await page.evaluate(() => document.querySelector('[data-testid=consent-no]').click());
-        await page.waitForFunction(() => /hold/i.test(document.querySelector('[data-testid=consent-dialog] [role=status]')?.textContent ?? ''), null, { timeout: 5000 });
+        await page.waitForFunction(
+          () => /hold/i.test(document.querySelector('[data-testid=consent-dialog] [role=status]')?.textContent ?? ''),
+          null,
+          { timeout: 5000 },
+        );
         check(await dialog.isVisible(), 'a bare click answered the consent dialog');
         // Enter held on the focused answer answers; focus goes back to the game.
         await page.keyboard.down('Enter');
@@ -109,11 +129,17 @@ test('consent dialog: focus moves in and stays, a click that does not hold says 
   }
 });
 
-test('full-screen advert: a dialog with focus on its close button, Escape closes it and focus returns to the canvas; axe finds nothing', async ({ browser, gameUrl }) => {
+test('full-screen advert: a dialog with focus on its close button, Escape closes it and focus returns to the canvas; axe finds nothing', async ({
+  browser,
+  gameUrl,
+}) => {
   for (const shape of SHAPES) {
     const { context, page, errors } = await openPage(browser, shape, `${gameUrl}?inspect&seed=7&consent=NOT_REQUIRED`);
     try {
-      await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Home' && window.__pimbleroo.instances('play').length > 0, null, { timeout: 30000, polling: 50 });
+      await page.waitForFunction(() => window.__pimbleroo?.scene() === 'Home' && window.__pimbleroo.instances('play').length > 0, null, {
+        timeout: 30000,
+        polling: 50,
+      });
       const at = await page.evaluate(() => {
         const p = window.__pimbleroo.instances('play')[0];
         return window.__pimbleroo.toClient(p.x, p.y);
@@ -124,7 +150,10 @@ test('full-screen advert: a dialog with focus on its close button, Escape closes
       await advert.waitFor({ state: 'visible', timeout: 10000 });
       await page.waitForFunction(() => document.activeElement?.dataset.testid === 'ad-close', null, { timeout: 5000 });
       writeFileSync(`${outDir}/dialog-advert-${shape.name}.png`, await page.screenshot());
-      const role = await advert.evaluate((el) => ({ role: el.getAttribute('role'), name: document.getElementById(el.getAttribute('aria-labelledby'))?.textContent }));
+      const role = await advert.evaluate((el) => ({
+        role: el.getAttribute('role'),
+        name: document.getElementById(el.getAttribute('aria-labelledby'))?.textContent,
+      }));
       check(role.role === 'dialog' && /advert/i.test(role.name ?? ''), `advert dialog ${JSON.stringify(role)}`);
       const violations = await axeViolations(page, '[data-testid=ad-fullscreen]');
       check(violations.length === 0, `axe on the advert (${shape.name}):\n  ${violations.join('\n  ')}`);
@@ -161,12 +190,22 @@ test('start-up failure message: axe finds nothing, at every shape', async ({ gam
   }
 });
 
-test('zoom: the viewport allows it, yet a two-finger spread on the game leaves the page unzoomed (a plain page zooms)', async ({ browser, gameUrl }) => {
+test('zoom: the viewport allows it, yet a two-finger spread on the game leaves the page unzoomed (a plain page zooms)', async ({
+  browser,
+  gameUrl,
+}) => {
   const spread = async (page) => {
     const cdp = await page.context().newCDPSession(page);
     const t = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-    await t('touchStart', [{ x: 380, y: 200, id: 1 }, { x: 420, y: 200, id: 2 }]);
-    for (let k = 1; k <= 10; k++) await t('touchMove', [{ x: 380 - k * 20, y: 200, id: 1 }, { x: 420 + k * 20, y: 200, id: 2 }]);
+    await t('touchStart', [
+      { x: 380, y: 200, id: 1 },
+      { x: 420, y: 200, id: 2 },
+    ]);
+    for (let k = 1; k <= 10; k++)
+      await t('touchMove', [
+        { x: 380 - k * 20, y: 200, id: 1 },
+        { x: 420 + k * 20, y: 200, id: 2 },
+      ]);
     await t('touchEnd', []);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     return page.evaluate(() => visualViewport.scale);

@@ -103,7 +103,10 @@ export async function runDotsTest({ browser, url }) {
     await picturesDrawn(page);
     const party = await page.evaluate(() => {
       const h = window.__pimbleroo;
-      const plays = h.services().filter((r) => r.service === 'audio' && r.op === 'play').map((r) => r.args[0]);
+      const plays = h
+        .services()
+        .filter((r) => r.service === 'audio' && r.op === 'play')
+        .map((r) => r.args[0]);
       return {
         plays,
         sun: h.instances('SunLight')[0]?.visible,

@@ -86,10 +86,14 @@ const canvasRect = (page) =>
     return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   });
 
-const overlaps = (a, b) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+const overlaps = (a, b) =>
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
 
 for (const shape of ['phone', 'tablet']) {
-  test(`${shape}: a 1 s press sliding 4 mm on Home's play button opens Menu; one that ends off the button does nothing`, async ({ browser, gameUrl }) => {
+  test(`${shape}: a 1 s press sliding 4 mm on Home's play button opens Menu; one that ends off the button does nothing`, async ({
+    browser,
+    gameUrl,
+  }) => {
     const { context, page, cdp, errors } = await open(browser, gameUrl, shape);
     try {
       const play = await page.evaluate(() => {
@@ -110,7 +114,10 @@ for (const shape of ['phone', 'tablet']) {
     }
   });
 
-  test(`${shape}: a resting palm, then a finger's 400-unit stroke lays the stroke's stamps${shape === 'phone' ? '; a swatch touched 8 CSS px beside its picture is picked' : ''}`, async ({ browser, gameUrl }) => {
+  test(`${shape}: a resting palm, then a finger's 400-unit stroke lays the stroke's stamps${shape === 'phone' ? '; a swatch touched 8 CSS px beside its picture is picked' : ''}`, async ({
+    browser,
+    gameUrl,
+  }) => {
     const { context, page, cdp, errors } = await open(browser, gameUrl, shape);
     try {
       await tapType(page, 'ColoringButton');
@@ -142,7 +149,12 @@ for (const shape of ['phone', 'tablet']) {
       const painted = await page.evaluate(() => {
         const h = window.__pimbleroo;
         const s = h.instances('PaintsColor').filter((p) => p.x > -100);
-        return { n: s.length, minX: Math.min(...s.map((p) => p.x)), maxX: Math.max(...s.map((p) => p.x)), records: h.globals().StartUID + 1 };
+        return {
+          n: s.length,
+          minX: Math.min(...s.map((p) => p.x)),
+          maxX: Math.max(...s.map((p) => p.x)),
+          records: h.globals().StartUID + 1,
+        };
       });
       check(painted.n >= 400 / 5, `${painted.n} stamps for a 400-unit stroke with a palm resting`);
       check(painted.minX <= 210 && painted.maxX >= 590, `the stroke ran from ${painted.minX} to ${painted.maxX}`);
@@ -182,11 +194,22 @@ for (const shape of ['phone', 'tablet']) {
       await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: LONG });
       const banner = await page.locator('[data-testid=ad-banner]').boundingBox();
       const bannerRect = { left: banner.x, top: banner.y, right: banner.x + banner.width, bottom: banner.y + banner.height };
-      await page.waitForFunction((top) => document.querySelector('#game canvas').getBoundingClientRect().bottom <= top + 0.5, bannerRect.top, { timeout: LONG });
+      await page.waitForFunction(
+        (top) => document.querySelector('#game canvas').getBoundingClientRect().bottom <= top + 0.5,
+        bannerRect.top,
+        { timeout: LONG },
+      );
       const after = await canvasRect(page);
       if (shape === 'tablet')
-        check(JSON.stringify(after) === JSON.stringify(before), `the 4:3 canvas moved: ${JSON.stringify(before)} → ${JSON.stringify(after)}`);
-      else check(after.bottom <= bannerRect.top + 0.5 && after.top >= 0, `canvas ${JSON.stringify(after)} banner ${JSON.stringify(bannerRect)}`);
+        check(
+          JSON.stringify(after) === JSON.stringify(before),
+          `the 4:3 canvas moved: ${JSON.stringify(before)} → ${JSON.stringify(after)}`,
+        );
+      else
+        check(
+          after.bottom <= bannerRect.top + 0.5 && after.top >= 0,
+          `canvas ${JSON.stringify(after)} banner ${JSON.stringify(bannerRect)}`,
+        );
 
       // The memory board: no card under the banner.
       await tapType(page, 'Home');
@@ -272,7 +295,15 @@ test('phone: consonant 0 traced by a real touch 3 mm beside its dots is finished
     await tapType(page, 'MenuFrame', 0);
     await inScene(page, 'ConnectDot');
     await closeAdvert(page);
-    await page.waitForFunction(() => window.__pimbleroo.instances('Bullet').filter((d) => d.vars.Number > 0).every((d) => d.visible), null, { timeout: LONG });
+    await page.waitForFunction(
+      () =>
+        window.__pimbleroo
+          .instances('Bullet')
+          .filter((d) => d.vars.Number > 0)
+          .every((d) => d.visible),
+      null,
+      { timeout: LONG },
+    );
     const dots = await page.evaluate(() => {
       const h = window.__pimbleroo;
       return h
@@ -295,7 +326,8 @@ test('phone: consonant 0 traced by a real touch 3 mm beside its dots is finished
     for (let i = 1; i < dots.length; i++) {
       const [a, b] = [dots[i - 1], dots[i]];
       const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / MM));
-      for (let s = 1; s <= n; s++) await send('touchMove', beside({ x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n }, a, b));
+      for (let s = 1; s <= n; s++)
+        await send('touchMove', beside({ x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n }, a, b));
       if (i === 12) await page.screenshot({ path: join(SHOTS, 'fingers-trace-3mm-phone.png') });
     }
     const reached = await page.evaluate(() => window.__pimbleroo.globals().CurrentPoint);

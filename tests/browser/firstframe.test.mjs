@@ -110,9 +110,20 @@ async function oneShape(browser, url, shape) {
     // A slow line: the first script's frame stands alone on the screen for a while, as on a phone's first visit.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200000,
+      uploadThroughput: 93750,
+    });
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`, { waitUntil: 'commit' });
-    await until(page, () => document.getElementById('first-frame')?.dataset.drawn === 'yes' || window.__handOver, null, 'the first script’s frame', 60000);
+    await until(
+      page,
+      () => document.getElementById('first-frame')?.dataset.drawn === 'yes' || window.__handOver,
+      null,
+      'the first script’s frame',
+      60000,
+    );
     // What the child sees first (taken while the first script's canvas is still up, whenever that is).
     if (await page.evaluate(() => Boolean(document.getElementById('first-frame')?.isConnected)))
       writeFileSync(join(SHOTS, `firstframe-${name}-first-script.png`), await page.screenshot());

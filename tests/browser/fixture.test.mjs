@@ -15,7 +15,12 @@ const closeColour = (px, want, tol = 12) => want.every((v, i) => Math.abs(px[i] 
 // Renderer and services on the fixture page
 
 async function fixturePage(browser, fixtureUrl, init) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 768 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    acceptDownloads: true,
+  });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(`${fixtureUrl}services.html`);
@@ -44,7 +49,10 @@ const PROBE = [
   ['tile9', 139, 303],
 ];
 
-test('capture: the next frame as a PNG with frames, colours, exposure, visibility and smooth filtering drawn right', async ({ browser, fixtureUrl }) => {
+test('capture: the next frame as a PNG with frames, colours, exposure, visibility and smooth filtering drawn right', async ({
+  browser,
+  fixtureUrl,
+}) => {
   const { context, page } = await fixturePage(browser, fixtureUrl);
   try {
     const c = await page.evaluate((p) => window.__fixture.capture(p), PROBE);
@@ -89,7 +97,11 @@ test('baking: settled instances are cached, still drawn, and a removal redraws t
     const s = await page.evaluate(() => window.__fixture.stats());
     check(s.liveDisplays < 50, `${s.liveDisplays} live sprites after the stamps settled`);
     // Stamp uid 1000 sits at (400, 420), uid 1001 at (420, 420), 16 units wide.
-    const probe = [['s0', 400, 420], ['s1', 420, 420], ['gap', 410, 420]];
+    const probe = [
+      ['s0', 400, 420],
+      ['s1', 420, 420],
+      ['gap', 410, 420],
+    ];
     const a = (await page.evaluate((p) => window.__fixture.capture(p), probe)).pixels;
     check(closeColour(a.s0, [255, 0, 0], 20) && closeColour(a.s1, [255, 0, 0], 20), `baked stamps not drawn: ${a.s0} ${a.s1}`);
     check(closeColour(a.gap, [0, 128, 0], 20), `background under the stamps wrong: ${a.gap}`);
@@ -106,8 +118,21 @@ test('baking: settled instances are cached, still drawn, and a removal redraws t
     // Stamp 1001 spans x 412 … 428: one unit inside its edge is red, one outside is background (once re-baked).
     const sharp = (e) => closeColour(e.inside, [255, 0, 0], 12) && closeColour(e.outside, [0, 128, 0], 12);
     let edge;
-    await eventually(async () => sharp((edge = await capture([['inside', 412.5, 420], ['outside', 411.5, 420]]))), 'the re-bake at the new size', 10000).catch(() => {});
-    check(closeColour(edge.inside, [255, 0, 0], 12) && closeColour(edge.outside, [0, 128, 0], 12), `blurred edge after enlarging: ${edge.inside} | ${edge.outside}`);
+    await eventually(
+      async () =>
+        sharp(
+          (edge = await capture([
+            ['inside', 412.5, 420],
+            ['outside', 411.5, 420],
+          ])),
+        ),
+      'the re-bake at the new size',
+      10000,
+    ).catch(() => {});
+    check(
+      closeColour(edge.inside, [255, 0, 0], 12) && closeColour(edge.outside, [0, 128, 0], 12),
+      `blurred edge after enlarging: ${edge.inside} | ${edge.outside}`,
+    );
     // Changing every instance brings them back live, drawn the same.
     await page.evaluate(() => window.__fixture.touchAll());
     const c = await capture(probe);
@@ -128,17 +153,31 @@ test('baking never changes the picture: random edits drawn baked and live give t
     // Seeds × (frames, a quiet frame every n) — quiet stretches let instances settle and bake.
     let restores = 0;
     let repairs = 0;
-    for (const [seed, frames, quiet] of [[1, 160, 40], [2, 200, 15], [3, 120, 3], [4, 150, 8]]) {
+    for (const [seed, frames, quiet] of [
+      [1, 160, 40],
+      [2, 200, 15],
+      [3, 120, 3],
+      [4, 150, 8],
+    ]) {
       const r = await page.evaluate(([s, f, q]) => window.__fuzz.run(s, f, q), [seed, frames, quiet]);
       if (process.env.BROWSER_TEST_VERBOSE) console.log(`       seed ${seed}: ${JSON.stringify(r)}`);
       check(r.stats.bakes > 0, `seed ${seed}: nothing was baked (${JSON.stringify(r.stats)})`);
-      check(r.differing <= r.pixels * 0.0005, `seed ${seed}: ${r.differing} pixels differ in the worst frame compared (worst ${r.worst}), ${r.count} instances at the end`);
+      check(
+        r.differing <= r.pixels * 0.0005,
+        `seed ${seed}: ${r.differing} pixels differ in the worst frame compared (worst ${r.worst}), ${r.count} instances at the end`,
+      );
     }
     // A painting session: strokes, stickers between them, undos of the latest stroke and clears.
-    for (const [seed, steps] of [[5, 30], [6, 30]]) {
+    for (const [seed, steps] of [
+      [5, 30],
+      [6, 30],
+    ]) {
       const r = await page.evaluate(([s, n]) => window.__fuzz.paint(s, n), [seed, steps]);
       if (process.env.BROWSER_TEST_VERBOSE) console.log(`       painting ${seed}: ${JSON.stringify(r)}`);
-      check(r.differing <= r.pixels * 0.0005, `painting ${seed}: ${r.differing} pixels differ in the worst frame compared (worst ${r.worst})`);
+      check(
+        r.differing <= r.pixels * 0.0005,
+        `painting ${seed}: ${r.differing} pixels differ in the worst frame compared (worst ${r.worst})`,
+      );
       restores = r.stats.restores;
       repairs = r.stats.repairs;
     }
@@ -159,7 +198,10 @@ test('baking: undo of a stroke baked in one batch with the end of the one before
     const r = await page.evaluate(() => window.__fuzz.keptEnd());
     if (process.env.BROWSER_TEST_VERBOSE) console.log(`       ${JSON.stringify(r)}`);
     check(r.bakedBefore && r.restored > 0, `the undo did not take the kept-pixels path: ${JSON.stringify(r)}`);
-    check(r.differing <= r.pixels * 0.0005, `after the undo ${r.differing} pixels differ from a page painted with the first stroke only (worst ${r.worst})`);
+    check(
+      r.differing <= r.pixels * 0.0005,
+      `after the undo ${r.differing} pixels differ from a page painted with the first stroke only (worst ${r.worst})`,
+    );
   } finally {
     await context.close();
   }
@@ -174,8 +216,14 @@ test('touch: fingers mapped through the fit into scene units, several at once', 
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
     await send('touchStart', [{ x: 100, y: 98, id: 1 }]);
-    await send('touchStart', [{ x: 100, y: 98, id: 1 }, { x: 500, y: 400, id: 2 }]);
-    await send('touchMove', [{ x: 110, y: 98, id: 1 }, { x: 520, y: 410, id: 2 }]);
+    await send('touchStart', [
+      { x: 100, y: 98, id: 1 },
+      { x: 500, y: 400, id: 2 },
+    ]);
+    await send('touchMove', [
+      { x: 110, y: 98, id: 1 },
+      { x: 520, y: 410, id: 2 },
+    ]);
     await send('touchEnd', [{ x: 520, y: 410, id: 2 }]);
     await send('touchEnd', []);
     const recs = await page.evaluate(() => window.__fixture.touches());
@@ -186,8 +234,14 @@ test('touch: fingers mapped through the fit into scene units, several at once', 
     check(near(starts[0].x, 200, 0.6) && near(starts[0].y, 100, 0.6), `first finger at ${starts[0].x},${starts[0].y}`);
     check(near(starts[1].x, 1000, 0.6) && near(starts[1].y, 704, 0.6), `second finger at ${starts[1].x},${starts[1].y}`);
     const moves = recs.filter((r) => r.phase === 'move');
-    check(moves.some((m) => m.id === starts[1].id && near(m.x, 1040, 0.6) && near(m.y, 724, 0.6)), 'second finger move not mapped');
-    check(recs.every((r) => typeof r.time === 'number' && r.time > 0), 'records without time');
+    check(
+      moves.some((m) => m.id === starts[1].id && near(m.x, 1040, 0.6) && near(m.y, 724, 0.6)),
+      'second finger move not mapped',
+    );
+    check(
+      recs.every((r) => typeof r.time === 'number' && r.time > 0),
+      'records without time',
+    );
   } finally {
     await context.close();
   }
@@ -212,11 +266,16 @@ test('download, storage and share answer as events; missing Web Share is a share
     check(missing?.name === 'StorageItemMissing', `missing key answered ${JSON.stringify(missing)}`);
 
     const share = await page.evaluate((u) => window.__fixture.share(u), shot.address);
-    check(share?.name === 'ShareFailed' && typeof share.data.message === 'string' && share.data.message.length > 0,
-      `share without Web Share answered ${JSON.stringify(share)}`);
+    check(
+      share?.name === 'ShareFailed' && typeof share.data.message === 'string' && share.data.message.length > 0,
+      `share without Web Share answered ${JSON.stringify(share)}`,
+    );
     const order = (await page.evaluate(() => window.__fixture.requests())).map((r) => `${r.service}.${r.op}`);
-    check(order.join() === 'capture.snapshot,download.download,storage.setItem,storage.checkItemExists,storage.getItem,storage.checkItemExists,share.share',
-      `requests ${order.join()}`);
+    check(
+      order.join() ===
+        'capture.snapshot,download.download,storage.setItem,storage.checkItemExists,storage.getItem,storage.checkItemExists,share.share',
+      `requests ${order.join()}`,
+    );
 
     // The stored value outlives the page.
     await page.reload();
@@ -245,8 +304,10 @@ test('share hands the snapshot to Web Share as a PNG file; a refusal is a failur
     const ok = await page.evaluate((u) => window.__fixture.share(u), shot.address);
     check(ok?.name === 'ShareSuccess' && ok.data.completed === true, `share answered ${JSON.stringify(ok)}`);
     const shared = await page.evaluate(() => window.__shared);
-    check(shared.length === 1 && shared[0].name === 'snapshot.png' && shared[0].type === 'image/png' && shared[0].size > 1000,
-      `shared ${JSON.stringify(shared)}`);
+    check(
+      shared.length === 1 && shared[0].name === 'snapshot.png' && shared[0].type === 'image/png' && shared[0].size > 1000,
+      `shared ${JSON.stringify(shared)}`,
+    );
     check(shared[0].text === 'm' && shared[0].title === 's' && shared[0].url === 'https://example.org/', 'share text fields');
     await page.evaluate(() => (window.__refuse = true));
     const no = await page.evaluate((u) => window.__fixture.share(u), shot.address);
@@ -281,7 +342,10 @@ test('audio: unknown names are silent, tags address every copy, a one-shot leave
     check(r.musicPlaying === false, 'a paused tag still reports playing');
     check(r.state === 'running', `audio context ${r.state}`);
     check(!r.pairPlaying && r.later.every((c) => c.tag !== 'pair'), `one-shots did not end: ${JSON.stringify(r.later)}`);
-    check(r.later.some((c) => c.name === 'bgloop' && !c.paused), 'the looping music stopped');
+    check(
+      r.later.some((c) => c.name === 'bgloop' && !c.paused),
+      'the looping music stopped',
+    );
 
     // Page hidden: every copy falls silent without the rules' paused flags changing; back: it sounds again.
     await page.waitForFunction(() => window.__fixture.audio.audible().includes('bgloop'), null, { timeout: 5000 });
@@ -295,7 +359,10 @@ test('audio: unknown names are silent, tags address every copy, a one-shot leave
       return out;
     });
     check(hidden.audible.length === 0, `sounding while hidden: ${hidden.audible}`);
-    check(hidden.playing.some((c) => c.name === 'bgloop' && !c.paused), 'hiding the page changed the rules’ view of the music');
+    check(
+      hidden.playing.some((c) => c.name === 'bgloop' && !c.paused),
+      'hiding the page changed the rules’ view of the music',
+    );
     await page.waitForFunction(() => window.__fixture.audio.audible().includes('bgloop'), null, { timeout: 5000 });
   } finally {
     await context.close();

@@ -20,15 +20,48 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SETTINGS_KEY = 'pimbleroo.grownups.settings';
 
 const SHAPES = {
-  tablet: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', bypassCSP: true },
+  tablet: {
+    viewport: { width: 1024, height: 768 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
+    bypassCSP: true,
+  },
   phone: { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'th-TH', bypassCSP: true },
 };
 
 /** The number a grown-up reads in the gate's words (English or Thai). */
 export function readNumber(words) {
-  const en = { one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
-    thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17, eighteen: 18, nineteen: 19, twenty: 20, thirty: 30,
-    forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90 };
+  const en = {
+    one: 1,
+    two: 2,
+    three: 3,
+    four: 4,
+    five: 5,
+    six: 6,
+    seven: 7,
+    eight: 8,
+    nine: 9,
+    ten: 10,
+    eleven: 11,
+    twelve: 12,
+    thirteen: 13,
+    fourteen: 14,
+    fifteen: 15,
+    sixteen: 16,
+    seventeen: 17,
+    eighteen: 18,
+    nineteen: 19,
+    twenty: 20,
+    thirty: 30,
+    forty: 40,
+    fifty: 50,
+    sixty: 60,
+    seventy: 70,
+    eighty: 80,
+    ninety: 90,
+  };
   if (/[a-z]/.test(words)) {
     let total = 0;
     let part = 0;
@@ -56,7 +89,9 @@ export function readNumber(words) {
       rest = rest.slice(place.length);
       continue;
     }
-    const digit = Object.keys(digits).sort((a, b) => b.length - a.length).find((w) => rest.startsWith(w));
+    const digit = Object.keys(digits)
+      .sort((a, b) => b.length - a.length)
+      .find((w) => rest.startsWith(w));
     if (!digit) throw new Error(`cannot read ${rest}`);
     d = digits[digit];
     rest = rest.slice(digit.length);
@@ -69,7 +104,13 @@ async function toHome(browser, shape, search = '') {
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(`${globalThis.__gameUrl}?inspect&seed=1&consent=NOT_REQUIRED${search}`);
-  await until(page, () => window.__pimbleroo?.scene() === 'Home' && window.__pimbleroo.instances('GrownUps').length === 1, undefined, 'Home', 40000);
+  await until(
+    page,
+    () => window.__pimbleroo?.scene() === 'Home' && window.__pimbleroo.instances('GrownUps').length === 1,
+    undefined,
+    'Home',
+    40000,
+  );
   return { context, page, errors };
 }
 
@@ -93,7 +134,11 @@ async function openGate(page) {
   const gate = page.locator('[data-testid=grownups-gate]');
   await gate.waitFor({ state: 'visible', timeout: 5000 });
   await frames(page, 5);
-  assert.equal(await page.evaluate(() => window.__pimbleroo.extra.grownups().page), 'gate', 'the gate still open after the tap that opened it');
+  assert.equal(
+    await page.evaluate(() => window.__pimbleroo.extra.grownups().page),
+    'gate',
+    'the gate still open after the tap that opened it',
+  );
   assert.ok(await gate.isVisible(), 'the gate still shown after the tap that opened it');
 }
 
@@ -106,11 +151,15 @@ const gameState = (page) =>
 
 /** Waits for n display frames in the page. */
 const frames = (page, n) =>
-  page.evaluate((n) => new Promise((done) => {
-    let k = 0;
-    const f = () => (++k >= n ? done() : requestAnimationFrame(f));
-    requestAnimationFrame(f);
-  }), n);
+  page.evaluate(
+    (n) =>
+      new Promise((done) => {
+        let k = 0;
+        const f = () => (++k >= n ? done() : requestAnimationFrame(f));
+        requestAnimationFrame(f);
+      }),
+    n,
+  );
 
 async function axe(page, selector, what) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
@@ -154,7 +203,11 @@ async function gateAndCorner(browser, shape) {
     await openGate(page);
     const before = await gameState(page);
     await frames(page, 10);
-    const held = await page.evaluate(() => ({ frame: window.__pimbleroo.frame(), audible: window.__pimbleroo.extra.audible(), g: window.__pimbleroo.extra.grownups() }));
+    const held = await page.evaluate(() => ({
+      frame: window.__pimbleroo.frame(),
+      audible: window.__pimbleroo.extra.audible(),
+      g: window.__pimbleroo.extra.grownups(),
+    }));
     assert.equal(held.frame, before.frame, 'no frame stepped while the gate is open');
     assert.deepEqual(held.audible, [], 'nothing heard while the gate is open');
     assert.equal(held.g.page, 'gate');
@@ -167,16 +220,21 @@ async function gateAndCorner(browser, shape) {
     // a tap on Back closes the gate, and the child taps the button again.
     const { width, height } = SHAPES[shape].viewport;
     let seed = shape === 'phone' ? 7 : 3;
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     let reopened = 0;
     const t0 = Date.now();
     for (let i = 0; i < 300; i++) {
       const x = Math.floor(rnd() * width);
       const y = Math.floor(rnd() * height);
       if (i % 5 === 4) {
-        const pts = [[x, y], [x + (rnd() - 0.5) * 200, y + (rnd() - 0.5) * 120], [x + (rnd() - 0.5) * 300, y + (rnd() - 0.5) * 200]];
+        const pts = [
+          [x, y],
+          [x + (rnd() - 0.5) * 200, y + (rnd() - 0.5) * 120],
+          [x + (rnd() - 0.5) * 300, y + (rnd() - 0.5) * 200],
+        ];
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: pts[0][0], y: pts[0][1], id: 1 }] });
-        for (const [px, py] of pts.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: px, y: py, id: 1 }] });
+        for (const [px, py] of pts.slice(1))
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: px, y: py, id: 1 }] });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       } else await tapAt(page, { x, y });
       const g = await page.evaluate(() => window.__pimbleroo.extra.grownups().page);
@@ -229,7 +287,13 @@ async function gateAndCorner(browser, shape) {
 
     // Kept across a reload: the music stays off; switched on, it is heard again.
     await page.goto(page.url());
-    await until(page, () => window.__pimbleroo?.scene() === 'Home' && window.__pimbleroo.extra.grownups().settings.music === false, undefined, 'the kept setting', 40000);
+    await until(
+      page,
+      () => window.__pimbleroo?.scene() === 'Home' && window.__pimbleroo.extra.grownups().settings.music === false,
+      undefined,
+      'the kept setting',
+      40000,
+    );
     await tapAt(page, await clientOf(page, 'MenuBackground'));
     await openGate(page);
     await answer(page);
@@ -257,7 +321,9 @@ async function gateAndCorner(browser, shape) {
     await page.locator('[data-testid=grownups-gate]').waitFor({ state: 'detached', timeout: 3000 });
     assert.equal(await page.evaluate(() => window.__pimbleroo.extra.grownups().held), false, 'the game goes on');
     assert.deepEqual(errors, []);
-    console.log(`  ${shape}: gate reopened ${reopened} times after random touches on Back, each by one tap; corner opened only by the grown-up`);
+    console.log(
+      `  ${shape}: gate reopened ${reopened} times after random touches on Back, each by one tap; corner opened only by the grown-up`,
+    );
   } finally {
     await context.close();
   }
@@ -267,16 +333,20 @@ async function corruptValue(browser) {
   const { context, page, errors } = await toHome(browser, 'tablet');
   try {
     // Another program's value under the settings key, written straight into idb-keyval's store.
-    await page.evaluate((key) => new Promise((done, fail) => {
-      const open = indexedDB.open('keyval-store');
-      open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('keyval', 'readwrite');
-        tx.objectStore('keyval').put({ v: 'x', music: 'loud' }, key);
-        tx.oncomplete = () => done();
-        tx.onerror = () => fail(tx.error);
-      };
-    }), SETTINGS_KEY);
+    await page.evaluate(
+      (key) =>
+        new Promise((done, fail) => {
+          const open = indexedDB.open('keyval-store');
+          open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('keyval', 'readwrite');
+            tx.objectStore('keyval').put({ v: 'x', music: 'loud' }, key);
+            tx.oncomplete = () => done();
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+      SETTINGS_KEY,
+    );
     await page.goto(page.url());
     await until(page, () => window.__pimbleroo?.scene() === 'Home', undefined, 'Home after the corrupt value', 40000);
     const s = await page.evaluate(() => window.__pimbleroo.extra.grownups().settings);
@@ -287,13 +357,17 @@ async function corruptValue(browser) {
     await page.locator('[data-testid=grownups-corner]').waitFor({ state: 'visible', timeout: 5000 });
     const line = await page.locator('[data-testid=corner-storage]').textContent();
     assert.ok(line.length > 0, 'the corner says the value was replaced');
-    const stored = await page.evaluate((key) => new Promise((done) => {
-      const open = indexedDB.open('keyval-store');
-      open.onsuccess = () => {
-        const r = open.result.transaction('keyval').objectStore('keyval').get(key);
-        r.onsuccess = () => done(r.result);
-      };
-    }), SETTINGS_KEY);
+    const stored = await page.evaluate(
+      (key) =>
+        new Promise((done) => {
+          const open = indexedDB.open('keyval-store');
+          open.onsuccess = () => {
+            const r = open.result.transaction('keyval').objectStore('keyval').get(key);
+            r.onsuccess = () => done(r.result);
+          };
+        }),
+      SETTINGS_KEY,
+    );
     assert.deepEqual(stored, { v: 1, music: true, sounds: true, easierTracing: false }, 'replaced by a record of this version');
     assert.deepEqual(errors, []);
   } finally {

@@ -315,8 +315,7 @@ export function recordAudioContexts(snapshotAfterMs) {
     if (this.buffer) out.buffers.push(this.buffer.duration);
     return start.apply(this, a);
   };
-  for (const type of ['pointerdown', 'touchstart'])
-    window.addEventListener(type, () => (out.touched = true), { capture: true });
+  for (const type of ['pointerdown', 'touchstart']) window.addEventListener(type, () => (out.touched = true), { capture: true });
   setInterval(() => {
     if (!out.touched) out.loudestBeforeTouch = Math.max(out.loudestBeforeTouch, out.level());
   }, 40);

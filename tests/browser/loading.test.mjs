@@ -60,11 +60,14 @@ export async function playButtonArea(page) {
 }
 
 async function tapType(page, type, frame) {
-  const p = await page.evaluate(([t, f]) => {
-    const h = window.__pimbleroo;
-    const i = h.instances(t).find((x) => f === undefined || x.frame === f);
-    return i && h.toClient(i.x, i.y);
-  }, [type, frame]);
+  const p = await page.evaluate(
+    ([t, f]) => {
+      const h = window.__pimbleroo;
+      const i = h.instances(t).find((x) => f === undefined || x.frame === f);
+      return i && h.toClient(i.x, i.y);
+    },
+    [type, frame],
+  );
   assert.ok(p, `${type} on the screen`);
   await tap(page, p.x, p.y);
 }
@@ -94,7 +97,8 @@ function recordUploads() {
       // (target, level, internal format, format, type, picture) or (…, width, height, border, format, type, pixels)
       const src = a.length >= 8 ? a[8] : a[5];
       const picture = src && typeof src === 'object' && !ArrayBuffer.isView(src);
-      if (a[1] === 0 && picture) uploads.push(a.length >= 8 ? `${a[3]}x${a[4]}` : `${src.naturalWidth || src.width}x${src.naturalHeight || src.height}`);
+      if (a[1] === 0 && picture)
+        uploads.push(a.length >= 8 ? `${a[3]}x${a[4]}` : `${src.naturalWidth || src.width}x${src.naturalHeight || src.height}`);
       return texImage2D.apply(this, a);
     };
   }
@@ -128,13 +132,21 @@ async function sheetsToTheScreen({ browser, url }) {
     // A sharper, smaller screen (1.6 device pixels per unit): the card at two thirds needs every pixel.
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 1024, height: 614, deviceScaleFactor: 2, mobile: false });
     await until(page, (f) => window.__uploads.includes(f), full, `${sheet} uploaded again in full (${full}) at DPR 2`).catch(async (e) => {
-      throw new Error(`${e.message}; uploads: ${await page.evaluate(() => `${devicePixelRatio} ${window.__pimbleroo.scene()} ${window.__uploads.join(' ')}`)}`);
+      throw new Error(
+        `${e.message}; uploads: ${await page.evaluate(() => `${devicePixelRatio} ${window.__pimbleroo.scene()} ${window.__uploads.join(' ')}`)}`,
+      );
     });
     await picturesDrawn(page);
     writeFileSync(join(SHOTS, 'loading-4-menu-dpr2.png'), await page.screenshot());
     const frame = await page.evaluate(() => window.__pimbleroo.instances('MenuFrame')[0]);
-    const a = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [frame.x - frame.width * 0.4, frame.y - frame.height * 0.4]);
-    const b = await page.evaluate(([x, y]) => window.__pimbleroo.toClient(x, y), [frame.x + frame.width * 0.4, frame.y + frame.height * 0.4]);
+    const a = await page.evaluate(
+      ([x, y]) => window.__pimbleroo.toClient(x, y),
+      [frame.x - frame.width * 0.4, frame.y - frame.height * 0.4],
+    );
+    const b = await page.evaluate(
+      ([x, y]) => window.__pimbleroo.toClient(x, y),
+      [frame.x + frame.width * 0.4, frame.y + frame.height * 0.4],
+    );
     const png = await page.screenshot({ clip: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y } });
     const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     let drawn = 0;
@@ -162,7 +174,10 @@ async function trainLostOnce({ browser, url }) {
     await inScene(page, 'Loading');
     // The train (787 × 212 of the 1280 × 768 scene, coming in from the side) on Loading's black ground: the share of pixels that are not black.
     const drawn = async () => {
-      const { data } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const { data } = await sharp(await page.screenshot())
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       let n = 0;
       for (let i = 0; i < data.length; i += 3) if (Math.max(data[i], data[i + 1], data[i + 2]) > 40) n++;
       return n / (data.length / 3);
@@ -237,7 +252,11 @@ function countBitmaps() {
 async function pixelsOnTheGpuOnly({ browser, url }) {
   const { context, page, errors } = await newPage(browser, countBitmaps);
   const sheet = sheetOf('play');
-  const bitmaps = () => page.evaluate(() => ({ made: window.__bitmaps.length, open: window.__bitmaps.filter((b) => !b.closed).map((b) => `${b.width}x${b.height}`) }));
+  const bitmaps = () =>
+    page.evaluate(() => ({
+      made: window.__bitmaps.length,
+      open: window.__bitmaps.filter((b) => !b.closed).map((b) => `${b.width}x${b.height}`),
+    }));
   try {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(page, 'Home');
@@ -245,14 +264,19 @@ async function pixelsOnTheGpuOnly({ browser, url }) {
     // Closed once uploaded: waited for, since the upload comes with a later frame.
     const settled = async (more = -1) => {
       let b;
-      await eventually(async () => (b = await bitmaps()).made > more && b.open.length === 0, 'decoded sheets closed', 10000).catch(() => {});
+      await eventually(async () => (b = await bitmaps()).made > more && b.open.length === 0, 'decoded sheets closed', 10000).catch(
+        () => {},
+      );
       return b;
     };
     const first = await settled();
     assert.ok(first.made > 0, 'no sheet decoded into a bitmap');
     assert.deepEqual(first.open, [], 'decoded sheets left open on Home');
 
-    const fetchedBefore = await page.evaluate((s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length, sheet);
+    const fetchedBefore = await page.evaluate(
+      (s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length,
+      sheet,
+    );
     await page.evaluate(async () => {
       const canvas = document.querySelector('#game canvas');
       const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
@@ -267,11 +291,17 @@ async function pixelsOnTheGpuOnly({ browser, url }) {
     const again = await settled(first.made);
     assert.ok(again.made > first.made, 'Home’s sheets not decoded again after the context came back');
     assert.deepEqual(again.open, [], 'decoded sheets left open after the context came back');
-    const fetchedAfter = await page.evaluate((s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length, sheet);
+    const fetchedAfter = await page.evaluate(
+      (s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/images/${s}`)).length,
+      sheet,
+    );
     assert.equal(fetchedAfter, fetchedBefore, 'decoded again from the kept bytes, not fetched again');
 
     // To the menus and back: their sheets, decoded while the change to them waited on Home, are not held on Home afterwards.
-    for (const [button, scene] of [['play', 'Menu'], ['ColoringButton', 'MenuColoring']]) {
+    for (const [button, scene] of [
+      ['play', 'Menu'],
+      ['ColoringButton', 'MenuColoring'],
+    ]) {
       await tapType(page, button);
       await inScene(page, scene, 5000);
       await closeAdvert(page).catch(() => {});
@@ -299,12 +329,32 @@ async function oggFails({ browser, url }) {
     await page.goto(`${url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(page, 'Home');
     await tap(page, 40, 700);
-    const heard = await until(page, () => window.__audioOut.level() > 0.01 && window.__audioOut.buffers.slice(), undefined, 'music from .m4a', 20000);
-    assert.ok(asked.some((u) => u.endsWith('/bgloop.ogg')), 'bgloop.ogg was never tried');
+    const heard = await until(
+      page,
+      () => window.__audioOut.level() > 0.01 && window.__audioOut.buffers.slice(),
+      undefined,
+      'music from .m4a',
+      20000,
+    );
+    assert.ok(
+      asked.some((u) => u.endsWith('/bgloop.ogg')),
+      'bgloop.ogg was never tried',
+    );
     // The music loop is about 30 s long; a decoded buffer of it has played.
-    assert.ok(heard.some((d) => d > 20), `no long buffer started: ${heard.map((d) => d.toFixed(1))}`);
-    const m4a = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.m4a')));
-    assert.ok(m4a.some((n) => n.endsWith('/bgloop.m4a')), 'bgloop.m4a not fetched');
+    assert.ok(
+      heard.some((d) => d > 20),
+      `no long buffer started: ${heard.map((d) => d.toFixed(1))}`,
+    );
+    const m4a = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.endsWith('.m4a')),
+    );
+    assert.ok(
+      m4a.some((n) => n.endsWith('/bgloop.m4a')),
+      'bgloop.m4a not fetched',
+    );
     // On the dot board the letter's name is heard, from its .m4a too.
     const before = await page.evaluate(() => window.__audioOut.buffers.length);
     await tapType(page, 'play');
@@ -312,9 +362,21 @@ async function oggFails({ browser, url }) {
     await closeAdvert(page);
     await tapType(page, 'MenuFrame', 0);
     await inScene(page, 'ConnectDot', 5000);
-    const names = await until(page, (n) => window.__audioOut.buffers.slice(n).filter((d) => d > 0.3 && d < 5).length > 0 && window.__audioOut.buffers.slice(n), before, 'a letter name', 20000);
+    const names = await until(
+      page,
+      (n) => window.__audioOut.buffers.slice(n).filter((d) => d > 0.3 && d < 5).length > 0 && window.__audioOut.buffers.slice(n),
+      before,
+      'a letter name',
+      20000,
+    );
     assert.ok(names.length > 0);
-    const letters = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.responseStatus === 200).map((e) => e.name).filter((n) => /\/media\/[cn]\d+\./.test(n)));
+    const letters = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseStatus === 200)
+        .map((e) => e.name)
+        .filter((n) => /\/media\/[cn]\d+\./.test(n)),
+    );
     assert.ok(letters.length > 0 && letters.every((n) => n.endsWith('.m4a')), `letter files fetched: ${letters.slice(0, 3)}`);
     assert.deepEqual(errors, []);
   } finally {
@@ -339,7 +401,8 @@ async function firstVisitOrder({ browser, url }) {
     // Watched from the server's side only: anything the test runs in the page counts as a gesture.
     await eventually(
       () => sheets.every((s) => got(`/images/${s}`)) && oggs.every((s) => got(`/media/${s}`)),
-      () => `every sheet and .ogg fetched (missing: ${[...sheets, ...oggs].filter((f) => !got(`/${f.endsWith('.ogg') ? 'media' : 'images'}/${f}`)).join(' ')})`,
+      () =>
+        `every sheet and .ogg fetched (missing: ${[...sheets, ...oggs].filter((f) => !got(`/${f.endsWith('.ogg') ? 'media' : 'images'}/${f}`)).join(' ')})`,
       90000,
     );
     const before = await page.evaluate(() => ({
@@ -359,10 +422,12 @@ async function firstVisitOrder({ browser, url }) {
     await until(page, () => window.__pimbleroo.offline().complete, undefined, 'the offline copy complete', 120000).catch(async (e) => {
       throw new Error(`${e.message}: ${JSON.stringify(await page.evaluate(() => window.__pimbleroo.offline()))}`);
     });
-    const twice = Object.entries(
-      proxy.log.reduce((m, e) => ((m[e.path] = (m[e.path] ?? 0) + 1), m), {}),
-    ).filter(([, n]) => n > 1);
-    assert.deepEqual(twice, [], `fetched more than once: ${JSON.stringify(twice)} ${JSON.stringify(proxy.log.filter((e) => twice.some(([p]) => p === e.path)))}`);
+    const twice = Object.entries(proxy.log.reduce((m, e) => ((m[e.path] = (m[e.path] ?? 0) + 1), m), {})).filter(([, n]) => n > 1);
+    assert.deepEqual(
+      twice,
+      [],
+      `fetched more than once: ${JSON.stringify(twice)} ${JSON.stringify(proxy.log.filter((e) => twice.some(([p]) => p === e.path)))}`,
+    );
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

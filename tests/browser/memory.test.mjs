@@ -69,11 +69,20 @@ export async function runMemoryTest({ browser, url }) {
 
     let cards = await readCards(page);
     assert.equal(cards.length, 12);
-    assert.ok(cards.every((c) => c.frame === 0), 'every card starts face down');
+    assert.ok(
+      cards.every((c) => c.frame === 0),
+      'every card starts face down',
+    );
     const counts = new Map();
     for (const c of cards) counts.set(c.type, (counts.get(c.type) ?? 0) + 1);
-    assert.deepEqual([...counts.keys()].sort((a, b) => a - b), [1, 2, 3, 4, 5, 6]);
-    assert.ok([...counts.values()].every((n) => n === 2), 'two cards of each type');
+    assert.deepEqual(
+      [...counts.keys()].sort((a, b) => a - b),
+      [1, 2, 3, 4, 5, 6],
+    );
+    assert.ok(
+      [...counts.values()].every((n) => n === 2),
+      'two cards of each type',
+    );
     await picturesDrawn(page);
 
     // A mismatch: both stay up, each says the letter on its face, then both turn back.
@@ -82,15 +91,30 @@ export async function runMemoryTest({ browser, url }) {
     let from = await logLength(page);
     await touchAt(a);
     await touchAt(b);
-    await until(page, ([i, j]) => {
-      const cs = window.__pimbleroo.instances('Cards');
-      return cs[i].frame !== 0 && cs[j].frame !== 0;
-    }, [a.index, b.index], 'two cards up', 20000);
+    await until(
+      page,
+      ([i, j]) => {
+        const cs = window.__pimbleroo.instances('Cards');
+        return cs[i].frame !== 0 && cs[j].frame !== 0;
+      },
+      [a.index, b.index],
+      'two cards up',
+      20000,
+    );
     await page.screenshot({ path: join(SHOTS, 'memory-2-mismatch.png') });
     const said = await spoken(page, from);
-    assert.deepEqual(said.map(([, tag]) => tag), [`Number ${a.type}`, `Number ${b.type}`]);
+    assert.deepEqual(
+      said.map(([, tag]) => tag),
+      [`Number ${a.type}`, `Number ${b.type}`],
+    );
     assert.ok(said.every(([name]) => /^c\d+$/.test(name)) && said[0][0] !== said[1][0], `letter names asked for: ${JSON.stringify(said)}`);
-    await until(page, () => window.__pimbleroo.instances('Cards').every((c) => c.frame === 0), undefined, 'the mismatch turned back', 20000);
+    await until(
+      page,
+      () => window.__pimbleroo.instances('Cards').every((c) => c.frame === 0),
+      undefined,
+      'the mismatch turned back',
+      20000,
+    );
 
     // Every pair in turn; the first one photographed with both cards up.
     const names = new Map(said.map(([name, tag]) => [tag, name]));
@@ -109,13 +133,17 @@ export async function runMemoryTest({ browser, url }) {
         if (names.has(tag)) assert.equal(name, names.get(tag), `one letter per face (${tag})`);
         names.set(tag, name);
       }
-      if (p < 5) await until(page, (n) => window.__pimbleroo.instances('Cards').length === n, 10 - 2 * p, `pair ${p + 1} off the board`, 20000);
+      if (p < 5)
+        await until(page, (n) => window.__pimbleroo.instances('Cards').length === n, 10 - 2 * p, `pair ${p + 1} off the board`, 20000);
     }
     await inScene(page, 'MemorySuccess', 20000);
     const cheer = await page.evaluate(() => window.__pimbleroo.sounds().filter((s) => s.tag === 'hooray'));
     assert.ok(cheer.length === 1 && cheer[0].looping, `hooray loops (${JSON.stringify(cheer)})`);
     const order = await page.evaluate(() => window.__pimbleroo.array('ArrayRandomAlphabet').cells.map((c) => c[0][0]));
-    assert.deepEqual([...order].sort((x, y) => x - y), [...Array(26).keys()]);
+    assert.deepEqual(
+      [...order].sort((x, y) => x - y),
+      [...Array(26).keys()],
+    );
     await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'memory-3-success.png') });
 
@@ -123,7 +151,10 @@ export async function runMemoryTest({ browser, url }) {
     await inScene(page, 'MemoryMedium', 20000);
     cards = await readCards(page);
     assert.equal(cards.length, 20);
-    assert.ok(cards.every((c) => c.frame === 0), 'every card of the new board is face down');
+    assert.ok(
+      cards.every((c) => c.frame === 0),
+      'every card of the new board is face down',
+    );
     await picturesDrawn(page);
     await page.screenshot({ path: join(SHOTS, 'memory-4-medium.png') });
 
@@ -132,7 +163,12 @@ export async function runMemoryTest({ browser, url }) {
     await touchAt(await clientOf(page, 'Home'));
     await inScene(page, 'Home', 20000);
     const after = await page.evaluate(
-      (f) => window.__pimbleroo.services().slice(f).filter((r) => ['ads', 'audio'].includes(r.service)).map((r) => `${r.op}(${r.args[0]})`),
+      (f) =>
+        window.__pimbleroo
+          .services()
+          .slice(f)
+          .filter((r) => ['ads', 'audio'].includes(r.service))
+          .map((r) => `${r.op}(${r.args[0]})`),
       from,
     );
     assert.ok(after.includes('play(ding)'), `ding at the touch (${after.join(' ')})`);

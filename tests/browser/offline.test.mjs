@@ -14,7 +14,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { clientOf, closeAdvertIfUp, collectErrors, countingProxy, eventually, picturesDrawn, recordAudioContexts, sceneRan, tap, until } from './harness.mjs';
+import {
+  clientOf,
+  closeAdvertIfUp,
+  collectErrors,
+  countingProxy,
+  eventually,
+  picturesDrawn,
+  recordAudioContexts,
+  sceneRan,
+  tap,
+  until,
+} from './harness.mjs';
 import { sheetOf } from './loading.test.mjs';
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-offline');
@@ -28,7 +39,11 @@ const inScene = (page, name, timeout = 20000) => until(page, (n) => window.__pim
 async function newPage(context) {
   const page = await context.newPage();
   const all = collectErrors(page);
-  const errors = { get list() { return all.filter((e) => !e.includes('status of 503')); } };
+  const errors = {
+    get list() {
+      return all.filter((e) => !e.includes('status of 503'));
+    },
+  };
   return { page, errors };
 }
 
@@ -83,19 +98,37 @@ async function firstVisitThenOffline({ browser, url }) {
     await first.page.goto(`${proxy.url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(first.page, 'Home', 120000);
     const home = Date.now();
-    const status = await until(first.page, () => window.__pimbleroo.offline().complete && window.__pimbleroo.offline(), undefined, 'the offline copy complete', 120000).catch(
-      async (e) => {
-        throw new Error(`${e.message}: ${JSON.stringify(await first.page.evaluate(() => window.__pimbleroo.offline()))}`);
-      },
-    );
+    const status = await until(
+      first.page,
+      () => window.__pimbleroo.offline().complete && window.__pimbleroo.offline(),
+      undefined,
+      'the offline copy complete',
+      120000,
+    ).catch(async (e) => {
+      throw new Error(`${e.message}: ${JSON.stringify(await first.page.evaluate(() => window.__pimbleroo.offline()))}`);
+    });
     const done = Date.now();
     // Once complete, the page asks for persistent storage (the answer is the browser's).
-    status.persisted = await until(first.page, () => window.__pimbleroo.offline().persisted !== null && { answer: window.__pimbleroo.offline().persisted }, undefined, 'the request for persistent storage', 20000).then((a) => a.answer);
-    console.log(`offline: Home ${((home - t0) / 1000).toFixed(1)} s after the start on fast 3G; copy complete ${((done - home) / 1000).toFixed(1)} s after Home; persistent storage ${status.persisted}`);
+    status.persisted = await until(
+      first.page,
+      () => window.__pimbleroo.offline().persisted !== null && { answer: window.__pimbleroo.offline().persisted },
+      undefined,
+      'the request for persistent storage',
+      20000,
+    ).then((a) => a.answer);
+    console.log(
+      `offline: Home ${((home - t0) / 1000).toFixed(1)} s after the start on fast 3G; copy complete ${((done - home) / 1000).toFixed(1)} s after Home; persistent storage ${status.persisted}`,
+    );
     assert.ok(done - home <= 120000, 'the copy took more than two minutes after Home');
     assert.equal(typeof status.persisted, 'boolean', 'persistent storage was not asked for');
-    const twice = Object.entries(proxy.log.reduce((m, e) => ((m[e.path] = (m[e.path] ?? 0) + 1), m), {})).filter(([p, n]) => n > 1 && p !== '/sw.js');
-    assert.deepEqual(twice, [], `fetched more than once on the first visit: ${JSON.stringify(proxy.log.filter((e) => twice.some(([p]) => p === e.path)).map((e) => [e.path, e.status, e.bytes, e.at - t0]))}`);
+    const twice = Object.entries(proxy.log.reduce((m, e) => ((m[e.path] = (m[e.path] ?? 0) + 1), m), {})).filter(
+      ([p, n]) => n > 1 && p !== '/sw.js',
+    );
+    assert.deepEqual(
+      twice,
+      [],
+      `fetched more than once on the first visit: ${JSON.stringify(proxy.log.filter((e) => twice.some(([p]) => p === e.path)).map((e) => [e.path, e.status, e.bytes, e.at - t0]))}`,
+    );
     assert.deepEqual(first.errors.list, []);
     await first.page.close();
 
@@ -106,7 +139,10 @@ async function firstVisitThenOffline({ browser, url }) {
     await inScene(warm.page, 'Home', 60000);
     await picturesDrawn(warm.page);
     await until(warm.page, () => window.__pimbleroo.offline().complete, undefined, 'the copy found complete on the warm start', 60000);
-    const asked = proxy.log.slice(before).map((e) => e.path).filter((p) => p !== '/sw.js');
+    const asked = proxy.log
+      .slice(before)
+      .map((e) => e.path)
+      .filter((p) => p !== '/sw.js');
     assert.deepEqual(asked, [], `a warm start fetched from the server: ${asked.join(' ')}`);
     await warm.page.close();
 
@@ -174,7 +210,11 @@ async function outageThenBack({ browser, url }) {
   const sheets = [sheetOf('Cards'), sheetOf('imagecanvas'), sheetOf('PaintsColor')];
   const OUTAGE_MS = 40000;
   let until503 = Infinity;
-  const proxy = await countingProxy(url, {}, { fault: (path) => (sheets.some((s) => path === `/images/${s}`) && Date.now() < until503 ? 503 : null) });
+  const proxy = await countingProxy(
+    url,
+    {},
+    { fault: (path) => (sheets.some((s) => path === `/images/${s}`) && Date.now() < until503 ? 503 : null) },
+  );
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
   const { page, errors } = await newPage(context);
   try {
@@ -182,10 +222,17 @@ async function outageThenBack({ browser, url }) {
     await page.goto(`${proxy.url}?inspect&seed=1&consent=NOT_REQUIRED`);
     await inScene(page, 'Home', 60000);
     const got = (s) => proxy.log.find((e) => e.path === `/images/${s}` && e.status === 200);
-    await eventually(() => sheets.every(got), () => `the three sheets after the outage (asked: ${JSON.stringify(proxy.log.filter((e) => sheets.some((s) => e.path.endsWith(s))).map((e) => [e.path, e.status, e.at - until503]))})`, OUTAGE_MS + 35000);
+    await eventually(
+      () => sheets.every(got),
+      () =>
+        `the three sheets after the outage (asked: ${JSON.stringify(proxy.log.filter((e) => sheets.some((s) => e.path.endsWith(s))).map((e) => [e.path, e.status, e.at - until503]))})`,
+      OUTAGE_MS + 35000,
+    );
     const late = Math.max(...sheets.map((s) => got(s).at - until503));
     const tries = proxy.log.filter((e) => sheets.some((s) => e.path.endsWith(s)) && e.status === 503).length;
-    console.log(`offline: three sheets failed ${tries} times in ${OUTAGE_MS / 1000} s, all loaded ${(late / 1000).toFixed(1)} s after the server came back`);
+    console.log(
+      `offline: three sheets failed ${tries} times in ${OUTAGE_MS / 1000} s, all loaded ${(late / 1000).toFixed(1)} s after the server came back`,
+    );
     assert.ok(late <= 35000, `loaded ${late} ms after the outage`);
     assert.equal(await page.evaluate(() => window.__pimbleroo.scene()), 'Home', 'the page left Home on its own');
     // Their scenes are drawn in full.
@@ -220,9 +267,15 @@ async function cardSheetLost({ browser, url }) {
     const png = await page.screenshot();
     writeFileSync(join(SHOTS, 'offline-6-cards-waiting.png'), png);
     // A sign on each card: the badge's white and its dots' colours around the card's centre.
-    const cards = await page.evaluate(() => window.__pimbleroo.instances('Cards').map((c) => ({ ...window.__pimbleroo.toClient(c.x, c.y), frame: c.frame })));
+    const cards = await page.evaluate(() =>
+      window.__pimbleroo.instances('Cards').map((c) => ({ ...window.__pimbleroo.toClient(c.x, c.y), frame: c.frame })),
+    );
     const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    const dotColours = [[0xff, 0x9f, 0x1c], [0x2e, 0xc4, 0xb6], [0xff, 0x5d, 0x8f]];
+    const dotColours = [
+      [0xff, 0x9f, 0x1c],
+      [0x2e, 0xc4, 0xb6],
+      [0xff, 0x5d, 0x8f],
+    ];
     const near = (px, c) => px.every((v, i) => Math.abs(v - c[i]) <= 40);
     for (const c of cards) {
       const found = new Set();
@@ -248,7 +301,11 @@ async function cardSheetLost({ browser, url }) {
       return {
         up: h.instances('Cards').filter((c) => c.frame !== 0).length,
         flipped: h.globals().flipped_card_count,
-        spoken: h.services().slice(f).filter((r) => r.service === 'audio' && r.op === 'play').map((r) => r.args[0]),
+        spoken: h
+          .services()
+          .slice(f)
+          .filter((r) => r.service === 'audio' && r.op === 'play')
+          .map((r) => r.args[0]),
       };
     }, from);
     assert.deepEqual(after, { up: 0, flipped: 0, spoken: [] });

@@ -45,19 +45,27 @@ test('start-up, home and menus: launch to Home, each menu and back, consent dial
 test('consent dialog: random taps beside the answers and quick taps on them never answer; a held answer does', ({ browser, gameUrl }) =>
   runConsentHoldTest({ browser, url: gameUrl }));
 
-test('loading: the train’s and Home’s sheets lost on the way are drawn without a reload, .ogg failures play .m4a, first-visit order with nothing fetched twice', ({ browser, gameUrl }) =>
-  runLoadingTests({ browser, url: gameUrl }));
+test('loading: the train’s and Home’s sheets lost on the way are drawn without a reload, .ogg failures play .m4a, first-visit order with nothing fetched twice', ({
+  browser,
+  gameUrl,
+}) => runLoadingTests({ browser, url: gameUrl }));
 
-test('first frame: the first script’s 2D frame and the renderer’s first frame show the same picture at every screen shape', ({ browser, gameUrl }) =>
-  runFirstFrameTest({ browser, url: gameUrl }));
-test('offline and outages: a card sheet lost for good leaves waiting signs and no card turns; three sheets down 40 s come back by themselves; a fast-3G first visit fills the copy, a warm start asks the server nothing, offline every scene is drawn and every sound decodes', ({ browser, gameUrl }) =>
-  runOfflineTests({ browser, url: gameUrl }));
+test('first frame: the first script’s 2D frame and the renderer’s first frame show the same picture at every screen shape', ({
+  browser,
+  gameUrl,
+}) => runFirstFrameTest({ browser, url: gameUrl }));
+test('offline and outages: a card sheet lost for good leaves waiting signs and no card turns; three sheets down 40 s come back by themselves; a fast-3G first visit fills the copy, a warm start asks the server nothing, offline every scene is drawn and every sound decodes', ({
+  browser,
+  gameUrl,
+}) => runOfflineTests({ browser, url: gameUrl }));
 
 test('dot board: a real touch drag traces consonant 0, the celebration plays, consonant 1 arrives', ({ browser, gameUrl }) =>
   runDotsTest({ browser, url: gameUrl }));
 
-test('dot board hint: on a phone the fingertip moves over dots 2–4 with no touch, and nothing moves there with a finger on the start dot', ({ browser, gameUrl }) =>
-  runHintTest({ browser, url: gameUrl }));
+test('dot board hint: on a phone the fingertip moves over dots 2–4 with no touch, and nothing moves there with a finger on the start dot', ({
+  browser,
+  gameUrl,
+}) => runHintTest({ browser, url: gameUrl }));
 
 test('coloring book: paint, both dialogs, the bar, stickers, undo, capture and share, clear, back', ({ browser, gameUrl }) =>
   runColoringTest({ browser, url: gameUrl }));
@@ -65,11 +73,15 @@ test('coloring book: paint, both dialogs, the bar, stickers, undo, capture and s
 test('memory game: from Home behind an advert, a whole easy board by touch, the cheer, the medium board, home', ({ browser, gameUrl }) =>
   runMemoryTest({ browser, url: gameUrl }));
 
-test('child play: random taps, double taps, scribbles and a resting finger on every scene; each lets go by its way out', ({ browser, gameUrl }) =>
-  runChildPlayTest({ browser, url: gameUrl }));
+test('child play: random taps, double taps, scribbles and a resting finger on every scene; each lets go by its way out', ({
+  browser,
+  gameUrl,
+}) => runChildPlayTest({ browser, url: gameUrl }));
 
-test('grown-ups corner: random touches never pass the gate, a grown-up does; three wrong answers lock it; the game is held and resumes; settings kept; a corrupt value ignored; axe-core', ({ browser, gameUrl }) =>
-  runGrownUpsTest({ browser, url: gameUrl }));
+test('grown-ups corner: random touches never pass the gate, a grown-up does; three wrong answers lock it; the game is held and resumes; settings kept; a corrupt value ignored; axe-core', ({
+  browser,
+  gameUrl,
+}) => runGrownUpsTest({ browser, url: gameUrl }));
 
 // ---------------------------------------------------------------------------
 
@@ -116,7 +128,9 @@ async function main() {
         console.log(`  ok   [${k + 1}/${chosen.length}] ${t.name} (${((Date.now() - start) / 1000).toFixed(1)} s)`);
       } catch (e) {
         failed++;
-        console.log(`  FAIL [${k + 1}/${chosen.length}] ${t.name} (${((Date.now() - start) / 1000).toFixed(1)} s)\n       ${e instanceof Failure ? e.message : String(e?.stack ?? e)}`);
+        console.log(
+          `  FAIL [${k + 1}/${chosen.length}] ${t.name} (${((Date.now() - start) / 1000).toFixed(1)} s)\n       ${e instanceof Failure ? e.message : String(e?.stack ?? e)}`,
+        );
       }
     }
   } finally {

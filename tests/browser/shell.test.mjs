@@ -78,7 +78,12 @@ async function launchToHome(browser, url) {
 
   // Held at the right edge, music paused, one dialog however often it is asked for.
   await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
-  await until(page, () => window.__pimbleroo.services().filter((r) => r.op === 'requestConsentDialog').length > 10, undefined, 'the dialog asked for in frame after frame');
+  await until(
+    page,
+    () => window.__pimbleroo.services().filter((r) => r.op === 'requestConsentDialog').length > 10,
+    undefined,
+    'the dialog asked for in frame after frame',
+  );
   const held = await page.evaluate(() => {
     const h = window.__pimbleroo;
     return {
@@ -137,10 +142,14 @@ async function playRoad({ browser, url }) {
     await page.locator('[data-testid=ad-banner]').waitFor({ state: 'visible', timeout: 20000 });
     // The banner never takes a touch from the game: the game is fitted above
     // its strip, and a touch on the banner lands on the banner.
-    await page.waitForFunction(() => {
-      const b = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
-      return document.querySelector('#game canvas').getBoundingClientRect().bottom <= b.top + 0.5;
-    }, null, { timeout: 20000 });
+    await page.waitForFunction(
+      () => {
+        const b = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
+        return document.querySelector('#game canvas').getBoundingClientRect().bottom <= b.top + 0.5;
+      },
+      null,
+      { timeout: 20000 },
+    );
     const under = await page.evaluate(() => {
       const r = document.querySelector('[data-testid=ad-banner]').getBoundingClientRect();
       return !!document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-testid=ad-banner]');
@@ -159,8 +168,7 @@ async function playRoad({ browser, url }) {
     await inScene(page, 'MenuColoring', 20000);
     await closeAdvert(page);
     const cdp = await context.newCDPSession(page);
-    const touch = (type, x, y) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
     await touch('touchStart', 900, 400);
     for (let i = 1; i <= 20; i++) {
       await touch('touchMove', 900 - 15 * i, 400 + 4 * i);
@@ -233,7 +241,10 @@ async function consentOnPhone({ browser, url }) {
       await page.locator('[data-testid=consent-dialog]').waitFor({ state: 'visible', timeout: 20000 });
       for (const id of ['consent-yes', 'consent-no']) {
         const b = await page.locator(`[data-testid=${id}]`).boundingBox();
-        assert.ok(b && b.y >= 0 && b.y + b.height <= 360 && b.x >= 0 && b.x + b.width <= width && b.height >= 60, `${id} on a ${width} × 360 screen and large: ${JSON.stringify(b)}`);
+        assert.ok(
+          b && b.y >= 0 && b.y + b.height <= 360 && b.x >= 0 && b.x + b.width <= width && b.height >= 60,
+          `${id} on a ${width} × 360 screen and large: ${JSON.stringify(b)}`,
+        );
       }
       const hint = await page.locator('.pbr-hold-hint').boundingBox();
       assert.ok(hint && hint.y >= 0 && hint.y + hint.height <= 360, `the hold hint on a ${width} × 360 screen: ${JSON.stringify(hint)}`);
@@ -260,7 +271,13 @@ export async function runConsentHoldTest({ browser, url }) {
     await dialog.waitFor({ state: 'visible', timeout: 20000 });
     const boxes = [];
     for (const id of ['consent-yes', 'consent-no']) boxes.push(await page.locator(`[data-testid=${id}]`).boundingBox());
-    const answered = () => page.evaluate(() => window.__pimbleroo.services().filter((r) => r.op === 'consentAnswered').map((r) => r.args[0]));
+    const answered = () =>
+      page.evaluate(() =>
+        window.__pimbleroo
+          .services()
+          .filter((r) => r.op === 'consentAnswered')
+          .map((r) => r.args[0]),
+      );
     const inAnswer = (x, y) => boxes.some((b) => x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height);
 
     let seed = 2024;
@@ -290,7 +307,15 @@ export async function runConsentHoldTest({ browser, url }) {
     await page.evaluate(async () => {
       const b = document.querySelector('[data-testid=consent-yes]');
       const r = b.getBoundingClientRect();
-      const at = { clientX: r.left + r.width / 2, clientY: r.bottom + 5, pointerId: 77, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true };
+      const at = {
+        clientX: r.left + r.width / 2,
+        clientY: r.bottom + 5,
+        pointerId: 77,
+        pointerType: 'touch',
+        isPrimary: true,
+        bubbles: true,
+        cancelable: true,
+      };
       b.dispatchEvent(new PointerEvent('pointerdown', at));
       await new Promise((res) => setTimeout(res, 1400));
       b.dispatchEvent(new PointerEvent('pointerup', at));

@@ -127,7 +127,8 @@ describe('atlases', () => {
       // Faces 2 … 12 centred, face 9 too, so that a turned card covers its own place.
       ...[2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((n): [number, number, number, number, number] => [n, 310, 310, 0.5, 0.5]),
     ];
-    for (const [n, w, h, ox, oy] of table) expect([abc[n].w, abc[n].h, abc[n].originX, abc[n].originY], `frame ${n}`).toEqual([w, h, ox, oy]);
+    for (const [n, w, h, ox, oy] of table)
+      expect([abc[n].w, abc[n].h, abc[n].originX, abc[n].originY], `frame ${n}`).toEqual([w, h, ox, oy]);
     const xs = abc[0].outline!.map((p) => p[0]);
     expect(Math.min(...xs)).toBeCloseTo(0.01, 3);
     expect(Math.max(...xs)).toBeCloseTo(0.99, 3);
@@ -225,13 +226,19 @@ describe('paints, swatches and pencils', () => {
       expectSameColour(p, await pixel(swatches[n], 0.5, 0.5), `swatch ${n}`);
       expectSameColour(p, await pixel(previews[n], 0.5, 0.62), `preview ${n}`);
     }
-    for (let n = 39; n <= 52; n++) expectSameColour(await pixel(paints()[n], 0.5, 0.5), await pixel(previews[n], 0.5, 0.62), `preview ${n}`);
+    for (let n = 39; n <= 52; n++)
+      expectSameColour(await pixel(paints()[n], 0.5, 0.5), await pixel(previews[n], 0.5, 0.62), `preview ${n}`);
   });
 
   it('swatch frames 25, 26 and 30 are empty', async () => {
     const swatches = atlas('ColorBar').animations[0].frames;
     for (const n of [25, 26, 30]) {
-      for (const [fx, fy] of [[0.5, 0.5], [0.2, 0.2], [0.8, 0.8]]) expect((await pixel(swatches[n], fx, fy))[3], `swatch ${n}`).toBe(0);
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.2, 0.2],
+        [0.8, 0.8],
+      ])
+        expect((await pixel(swatches[n], fx, fy))[3], `swatch ${n}`).toBe(0);
     }
     expect((await pixel(swatches[24], 0.5, 0.5))[3]).toBe(255);
   });
@@ -245,7 +252,19 @@ describe('paints, swatches and pencils', () => {
   it('each pencil on the bar is drawn in the paint it selects', async () => {
     const pencils = atlas('Pencil').animations[0].frames;
     // frame of the pencil → its paint, as the bar holds them
-    const bar: [number, number][] = [[0, 39], [1, 2], [2, 41], [3, 42], [5, 44], [6, 45], [7, 46], [8, 47], [9, 48], [10, 49], [14, 52]];
+    const bar: [number, number][] = [
+      [0, 39],
+      [1, 2],
+      [2, 41],
+      [3, 42],
+      [5, 44],
+      [6, 45],
+      [7, 46],
+      [8, 47],
+      [9, 48],
+      [10, 49],
+      [14, 52],
+    ];
     for (const [frame, paint] of bar) {
       expectSameColour(await pixel(pencils[frame], 0.66, 0.46), await pixel(paints()[paint], 0.5, 0.5), `pencil ${frame}`);
     }
@@ -296,7 +315,11 @@ describe('coloring pictures', () => {
 describe('download budgets', () => {
   let sizes: Record<string, number>;
   beforeAll(() => {
-    sizes = Object.fromEntries(readdirSync(IMAGES).filter((f) => f.endsWith('.webp')).map((f) => [f, statSync(join(IMAGES, f)).size]));
+    sizes = Object.fromEntries(
+      readdirSync(IMAGES)
+        .filter((f) => f.endsWith('.webp'))
+        .map((f) => [f, statSync(join(IMAGES, f)).size]),
+    );
   });
 
   it('all pictures together stay within 6 MB', () => {
@@ -330,7 +353,10 @@ describe('download budgets', () => {
   });
 
   it('the maskable icon fills its square to the corners, its letter and stars inside the safe zone', async () => {
-    const { data, info } = await sharp(join(ROOT, 'public/icons/icon-maskable-512.png')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(join(ROOT, 'public/icons/icon-maskable-512.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect([info.width, info.height]).toEqual([512, 512]);
     const at = (x: number, y: number) => data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4);
     // Opaque everywhere: a launcher's mask may keep any part of the square.

@@ -35,46 +35,65 @@ for (let k = 0; k < MORE; k++) RUNS.push([RUNS.length + 1, RUNS[k % 6][1]]);
 // busy machine: the time limit is set for the work, not left at the default.
 const FUZZ_TIMEOUT_MS = 120_000;
 
-test.each(RUNS)('seed %i (ads %j): ten simulated minutes of random touches keep the game sound', { timeout: FUZZ_TIMEOUT_MS }, (seed, ads) => {
-  const { seen, actions } = fuzz(seed, MINUTES * 60, ads);
-  const where = `seed ${seed}: ${JSON.stringify(seen)}`;
-  expect(actions, where).toBeGreaterThan(500);
-  if (seed <= CI_SEEDS) {
-    // The fingers got around: the activities and menus were reached, more than once.
-    for (const scene of ['Home', 'Menu', 'ConnectDot', 'MenuColoring']) expect(seen.visits[scene] ?? 0, where).toBeGreaterThan(1);
-    expect(seen.lettersDone, where).toBeGreaterThan(0);
-    runs.push(seen);
-  }
-  // The loader decodes ahead the pictures of the scenes listed as next: every change must be listed.
-  const unlisted = [...seen.changes].filter((c) => {
-    const [from, to] = c.split('>');
-    return !(NEXT_SCENES[from] ?? []).includes(to);
-  });
-  expect(unlisted, 'scene changes missing from NEXT_SCENES in src/game/loadOrder.ts').toEqual([]);
-});
+test.each(RUNS)(
+  'seed %i (ads %j): ten simulated minutes of random touches keep the game sound',
+  { timeout: FUZZ_TIMEOUT_MS },
+  (seed, ads) => {
+    const { seen, actions } = fuzz(seed, MINUTES * 60, ads);
+    const where = `seed ${seed}: ${JSON.stringify(seen)}`;
+    expect(actions, where).toBeGreaterThan(500);
+    if (seed <= CI_SEEDS) {
+      // The fingers got around: the activities and menus were reached, more than once.
+      for (const scene of ['Home', 'Menu', 'ConnectDot', 'MenuColoring']) expect(seen.visits[scene] ?? 0, where).toBeGreaterThan(1);
+      expect(seen.lettersDone, where).toBeGreaterThan(0);
+      runs.push(seen);
+    }
+    // The loader decodes ahead the pictures of the scenes listed as next: every change must be listed.
+    const unlisted = [...seen.changes].filter((c) => {
+      const [from, to] = c.split('>');
+      return !(NEXT_SCENES[from] ?? []).includes(to);
+    });
+    expect(unlisted, 'scene changes missing from NEXT_SCENES in src/game/loadOrder.ts').toEqual([]);
+  },
+);
 
 test('over the seeds, memory boards were cleared and the boards after a success were played', () => {
   expect(runs).toHaveLength(CI_SEEDS);
   const where = JSON.stringify(runs.map((r) => ({ visits: r.visits, boardsDone: r.boardsDone })));
   const total = (f: (s: Seen) => number) => runs.reduce((n, s) => n + f(s), 0);
-  expect(total((s) => s.visits.MemoryEasy ?? 0), where).toBeGreaterThan(CI_SEEDS);
-  expect(total((s) => s.boardsDone), where).toBeGreaterThan(2);
+  expect(
+    total((s) => s.visits.MemoryEasy ?? 0),
+    where,
+  ).toBeGreaterThan(CI_SEEDS);
+  expect(
+    total((s) => s.boardsDone),
+    where,
+  ).toBeGreaterThan(2);
   // The grown-ups' button was tapped and its gate held: the game went on from Home.
-  expect(total((s) => s.gateShown), where).toBeGreaterThan(0);
-  expect(total((s) => s.visits.MemoryMedium ?? 0), where).toBeGreaterThan(1);
+  expect(
+    total((s) => s.gateShown),
+    where,
+  ).toBeGreaterThan(0);
+  expect(
+    total((s) => s.visits.MemoryMedium ?? 0),
+    where,
+  ).toBeGreaterThan(1);
 });
 
-test.each(Object.entries(WAY_OUT))('%s, entered straight from launch, lets the fingers go by its way out %j within the stuck limit', (scene, out) => {
-  // What must hold whatever the random walk: each scene a child reaches has a
-  // way out that works (or moves on by itself), pressed as the fuzz presses it.
-  const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { seed: 1, scene });
-  const rng = new Rng(7);
-  const trace: string[] = [];
-  game.advance(1);
-  const t0 = game.engine.time;
-  while (game.scene() === scene && game.engine.time - t0 <= STUCK_SECONDS) leave(game, rng, (s) => trace.push(s), out);
-  expect(game.scene(), `${scene} still holds after ${STUCK_SECONDS} s of: ${trace.join('; ')}`).not.toBe(scene);
-});
+test.each(Object.entries(WAY_OUT))(
+  '%s, entered straight from launch, lets the fingers go by its way out %j within the stuck limit',
+  (scene, out) => {
+    // What must hold whatever the random walk: each scene a child reaches has a
+    // way out that works (or moves on by itself), pressed as the fuzz presses it.
+    const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { seed: 1, scene });
+    const rng = new Rng(7);
+    const trace: string[] = [];
+    game.advance(1);
+    const t0 = game.engine.time;
+    while (game.scene() === scene && game.engine.time - t0 <= STUCK_SECONDS) leave(game, rng, (s) => trace.push(s), out);
+    expect(game.scene(), `${scene} still holds after ${STUCK_SECONDS} s of: ${trace.join('; ')}`).not.toBe(scene);
+  },
+);
 
 test('over the seeds, the longest stay while the fingers aimed at a way out', () => {
   expect(runs).toHaveLength(CI_SEEDS);

@@ -32,7 +32,8 @@ export function checkCards(game: TestGame, seen: Seen, placed: number): void {
   const types = JSON.stringify([...byType]);
   check(live.length <= placed && [...byType.values()].every((n) => n === 2), `cards by type ${types}`);
   const up = live.filter((c) => c.frame !== 0);
-  for (const c of up) check(c.frame === c.vars.cardtype && c.vars.card_flipped === 1, `card #${c.uid} shows ${c.frame}, type ${c.vars.cardtype}`);
+  for (const c of up)
+    check(c.frame === c.vars.cardtype && c.vars.card_flipped === 1, `card #${c.uid} shows ${c.frame}, type ${c.vars.cardtype}`);
   check(g.flipped_card_count === up.length && up.length <= 2, `${up.length} cards up, flipped_card_count ${g.flipped_card_count}`);
   // A check resolves within 1 s; the home button drops it, and the board is gone 0.5 s later.
   seen.twoUpFor = up.length === 2 ? seen.twoUpFor + 1 : 0;
@@ -54,9 +55,14 @@ export function checkPage(game: TestGame): void {
   check(bar.y >= 358 - 1e-6 && bar.y <= 516 + 1e-6, `right bar at ${bar.y}${ctx.isDragging(bar) ? ' (dragged)' : ''}`);
   // A free page has every tool on its bar and every dialog put away.
   if (g.SelectingColor === 0) {
-    ctx.all('Pencil').forEach((p, k) =>
-      check(p.x === bar.x + PENCIL_DX && Math.abs(p.y - (bar.y + PENCILS[k].dy)) < 1e-6, `pencil ${k} at (${p.x}, ${p.y}), bar at ${bar.y}`),
-    );
+    ctx
+      .all('Pencil')
+      .forEach((p, k) =>
+        check(
+          p.x === bar.x + PENCIL_DX && Math.abs(p.y - (bar.y + PENCILS[k].dy)) < 1e-6,
+          `pencil ${k} at (${p.x}, ${p.y}), bar at ${bar.y}`,
+        ),
+      );
     const e = ctx.first('Erase');
     check(!!e && e.x === bar.x + ERASER_OFFSET.dx && Math.abs(e.y - (bar.y + ERASER_OFFSET.dy)) < 1e-6, 'eraser off its bar');
     for (const t of ['SelectColorDialog', 'ColorBar', 'SizeDialog', 'menuSticker', 'Sticker'])
@@ -66,8 +72,10 @@ export function checkPage(game: TestGame): void {
   for (const s of ctx.all('DrawSticker')) {
     if (!s.alive || s.layer !== 'images' || ctx.isDragging(s)) continue;
     const ok =
-      s.x >= v.left + s.width / 2 - 1e-6 && s.x <= v.right - 132 - s.width / 2 + 1e-6 &&
-      s.y >= v.top + 106 + s.height / 2 - 1e-6 && s.y <= v.bottom - s.height / 2 + 1e-6;
+      s.x >= v.left + s.width / 2 - 1e-6 &&
+      s.x <= v.right - 132 - s.width / 2 + 1e-6 &&
+      s.y >= v.top + 106 + s.height / 2 - 1e-6 &&
+      s.y <= v.bottom - s.height / 2 + 1e-6;
     check(ok, `sticker #${s.uid} at (${s.x}, ${s.y}) size ${s.width} × ${s.height}`);
     check([150, 195].includes(s.width) && [120, 156].includes(s.height), `sticker #${s.uid} size ${s.width} × ${s.height}`);
   }
@@ -77,8 +85,13 @@ export function checkBoard(game: TestGame, seen: Seen): void {
   const g = game.engine.globals;
   const ctx = game.ctx;
   const state = JSON.stringify({
-    cat: g.CategoryNumber, frame: g.CurrentFrame, point: g.CurrentPoint, start: g.StartNumber, stroke: g.CheckMaxPoint,
-    p1: g.Point1, p2: g.Point2,
+    cat: g.CategoryNumber,
+    frame: g.CurrentFrame,
+    point: g.CurrentPoint,
+    start: g.StartNumber,
+    stroke: g.CheckMaxPoint,
+    p1: g.Point1,
+    p2: g.Point2,
   });
   const cat = category(g.CategoryNumber);
   check(cat !== undefined && g.MAX_VOCAB === cat.size, `board for ${state} with MAX_VOCAB ${g.MAX_VOCAB}`);
@@ -112,7 +125,10 @@ export function checkBoard(game: TestGame, seen: Seen): void {
     if (d.visible) continue;
     const starts = [seen.dotBorn.get(d.uid) as number, ...seen.lifts];
     const inBlink = starts.some((s) => BLINK_HIDDEN.some(([a, b]) => now - s >= a && now - s <= b));
-    check(inBlink, `dot #${d.uid} hidden outside any blink (born at frame ${seen.dotBorn.get(d.uid)}, lifts at ${seen.lifts.join(',') || 'none'}, now ${now}): ${state}`);
+    check(
+      inBlink,
+      `dot #${d.uid} hidden outside any blink (born at frame ${seen.dotBorn.get(d.uid)}, lifts at ${seen.lifts.join(',') || 'none'}, now ${now}): ${state}`,
+    );
   }
   for (const uid of seen.dotBorn.keys()) if (!alive.has(uid)) seen.dotBorn.delete(uid);
   // The dots fade only after a finished letter, 2 points a frame, and then come back whole.
@@ -131,10 +147,7 @@ export function checkStrip(game: TestGame, seen: Seen, built: boolean): void {
   if (!strip) return;
   const v = ctx.view;
   const eps = 1e-6;
-  check(
-    strip.x <= v.left + eps && strip.x >= v.right - strip.width - eps && strip.y === STRIP_Y,
-    `strip at (${strip.x}, ${strip.y})`,
-  );
+  check(strip.x <= v.left + eps && strip.x >= v.right - strip.width - eps && strip.y === STRIP_Y, `strip at (${strip.x}, ${strip.y})`);
   // The pictures ride on the strip, already in the frame that builds the scene.
   for (const t of ctx.all('thumbnails')) {
     const slot = PICTURE_SLOTS.find((s) => s.picture === t.frame);

@@ -81,9 +81,25 @@ export function watch(game: TestGame): Seen {
   const engine = game.engine;
   const audio = engine.services.audio as MemoryAudio;
   const seen: Seen = {
-    visits: {}, changes: new Set(), lettersDone: 0, frames: 0, maxWaits: 0, maxInstances: 0, maxSounds: 0,
-    dotBorn: new Map(), lifts: [], lettersShown: 0, lettersAtAdvert: 0, boardAdverts: 0, fadingFor: 0,
-    boardsDone: 0, twoUpFor: 0, successFor: 0, wayOuts: {}, longestWayOut: 0, gateShown: 0,
+    visits: {},
+    changes: new Set(),
+    lettersDone: 0,
+    frames: 0,
+    maxWaits: 0,
+    maxInstances: 0,
+    maxSounds: 0,
+    dotBorn: new Map(),
+    lifts: [],
+    lettersShown: 0,
+    lettersAtAdvert: 0,
+    boardAdverts: 0,
+    fadingFor: 0,
+    boardsDone: 0,
+    twoUpFor: 0,
+    successFor: 0,
+    wayOuts: {},
+    longestWayOut: 0,
+    gateShown: 0,
   };
   let build = -1;
   let built = false;
@@ -213,17 +229,62 @@ type Pt = [number, number];
 
 /** What a child may touch on each scene, with a weight. */
 const TARGETS: Record<string, [string, number][]> = {
-  Home: [['play', 3], ['ColoringButton', 3], ['ButtonPair', 3], ['GrownUps', 1], ['MenuBackground', 1]],
-  Menu: [['MenuFrame', 4], ['Home', 3], ['MenuBackground', 1]],
-  ConnectDot: [['Bullet', 4], ['DotImages', 3], ['NextButton', 2], ['PrevButton', 2], ['Home', 2], ['Background', 1], ['SunLight', 0.5]],
-  MenuColoring: [['SlideMenu', 4], ['thumbnails', 2], ['Frame', 1], ['Home', 1.5], ['SlideBG', 1]],
-  MemoryEasy: [['Cards', 8], ['Home', 0.4], ['BG', 1]],
-  MemoryMedium: [['Cards', 8], ['Home', 0.4], ['BG', 1]],
+  Home: [
+    ['play', 3],
+    ['ColoringButton', 3],
+    ['ButtonPair', 3],
+    ['GrownUps', 1],
+    ['MenuBackground', 1],
+  ],
+  Menu: [
+    ['MenuFrame', 4],
+    ['Home', 3],
+    ['MenuBackground', 1],
+  ],
+  ConnectDot: [
+    ['Bullet', 4],
+    ['DotImages', 3],
+    ['NextButton', 2],
+    ['PrevButton', 2],
+    ['Home', 2],
+    ['Background', 1],
+    ['SunLight', 0.5],
+  ],
+  MenuColoring: [
+    ['SlideMenu', 4],
+    ['thumbnails', 2],
+    ['Frame', 1],
+    ['Home', 1.5],
+    ['SlideBG', 1],
+  ],
+  MemoryEasy: [
+    ['Cards', 8],
+    ['Home', 0.4],
+    ['BG', 1],
+  ],
+  MemoryMedium: [
+    ['Cards', 8],
+    ['Home', 0.4],
+    ['BG', 1],
+  ],
   MemorySuccess: [['BG', 1]],
   ColoringPage: [
-    ['ColoringCanvas', 5], ['DrawSticker', 2], ['Pencil', 2], ['Erase', 1], ['menuBarRight', 1.5], ['ColorPalette', 1],
-    ['PencilSize', 0.5], ['SizeColor', 0.5], ['imgSticker', 1], ['Undo', 1], ['Delete', 0.5], ['CaptureShare', 0.5],
-    ['ColorBar', 2], ['brushsize', 2], ['Sticker', 2], ['BackNutton', 2],
+    ['ColoringCanvas', 5],
+    ['DrawSticker', 2],
+    ['Pencil', 2],
+    ['Erase', 1],
+    ['menuBarRight', 1.5],
+    ['ColorPalette', 1],
+    ['PencilSize', 0.5],
+    ['SizeColor', 0.5],
+    ['imgSticker', 1],
+    ['Undo', 1],
+    ['Delete', 0.5],
+    ['CaptureShare', 0.5],
+    ['ColorBar', 2],
+    ['brushsize', 2],
+    ['Sticker', 2],
+    ['BackNutton', 2],
   ],
 };
 
@@ -314,7 +375,9 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
     );
   }
   if (seen.pinLag !== undefined)
-    throw new Error(`fuzz seed ${seed}, ads ${JSON.stringify(adsOpts)}: invariant broken at ${seen.pinLag}\nlast actions:\n  ${pinLagTrace}`);
+    throw new Error(
+      `fuzz seed ${seed}, ads ${JSON.stringify(adsOpts)}: invariant broken at ${seen.pinLag}\nlast actions:\n  ${pinLagTrace}`,
+    );
   return { seed, seen, actions };
 }
 
@@ -412,7 +475,10 @@ export function leave(game: TestGame, rng: Rng, note: (s: string) => void, types
   }
   const of = shown[rng.int(shown.length)];
   const b = of[rng.int(of.length)];
-  const p: Pt = [b.x + (0.5 - b.originX) * b.width + rng.spread(0.4 * b.width), b.y + (0.5 - b.originY) * b.height + rng.spread(0.4 * b.height)];
+  const p: Pt = [
+    b.x + (0.5 - b.originX) * b.width + rng.spread(0.4 * b.width),
+    b.y + (0.5 - b.originY) * b.height + rng.spread(0.4 * b.height),
+  ];
   note(`tap ${r1(p)} on ${b.type}#${b.uid} (the way out)`);
   game.tap(p[0], p[1]);
   game.advance(rng.random(1));

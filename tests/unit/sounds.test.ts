@@ -60,7 +60,9 @@ const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status 
 
 /** Decodes a file to mono float samples at its own rate. */
 function decode(path: string): { rate: number; x: Float32Array } {
-  const out = spawnSync('ffmpeg', ['-nostdin', '-hide_banner', '-i', path, '-ac', '1', '-f', 'f32le', '-'], { maxBuffer: 64 * 1024 * 1024 });
+  const out = spawnSync('ffmpeg', ['-nostdin', '-hide_banner', '-i', path, '-ac', '1', '-f', 'f32le', '-'], {
+    maxBuffer: 64 * 1024 * 1024,
+  });
   expect(out.status).toBe(0);
   const rate = Number(/Audio: .*?(\d+) Hz/.exec(out.stderr.toString())?.[1]);
   expect(rate).toBeGreaterThan(0);

@@ -30,9 +30,15 @@ const press = (game: TestGame, i: Instance) => {
 /** A stroke of `points` (one frame each) with the paint of swatch `paint` and brush `size`. */
 function paint(game: TestGame, paintNo: number, size: number, points: [number, number][]): void {
   press(game, first(game, 'ColorPalette'));
-  press(game, game.ctx.all('ColorBar').find((s) => s.frame === paintNo)!);
+  press(
+    game,
+    game.ctx.all('ColorBar').find((s) => s.frame === paintNo)!,
+  );
   press(game, first(game, 'PencilSize'));
-  press(game, game.ctx.all('brushsize').find((b) => b.vars.size === size)!);
+  press(
+    game,
+    game.ctx.all('brushsize').find((b) => b.vars.size === size)!,
+  );
   game.drag(points);
 }
 
@@ -59,8 +65,18 @@ function paintedPage(): TestGame {
   game.step();
   // The first stroke in the start paint (49) and size (35).
   game.drag(curve(60, (i) => [380 + i * 4, 430 + Math.sin(i / 8) * 40]));
-  paint(game, 3, 45, curve(50, (i) => [720 + i * 3, 300 + Math.cos(i / 6) * 30]));
-  paint(game, 6, 30, curve(40, (i) => [640 + i * 5, 560]));
+  paint(
+    game,
+    3,
+    45,
+    curve(50, (i) => [720 + i * 3, 300 + Math.cos(i / 6) * 30]),
+  );
+  paint(
+    game,
+    6,
+    30,
+    curve(40, (i) => [640 + i * 5, 560]),
+  );
   sticker(game, 4, 260, 250);
   const star = sticker(game, 0, 880, 640);
   game.touchDown(star.x, star.y);
@@ -80,8 +96,16 @@ function shown(game: TestGame): Placed[] {
     .allInstances()
     .filter((i) => i.visible && i.opacity > 0)
     .map((i) => ({
-      type: i.type, x: i.x, y: i.y, w: i.width, h: i.height, frame: i.frame, anim: i.animation,
-      angle: i.angle || undefined, mirrored: i.mirrored || undefined, opacity: i.opacity < 100 ? i.opacity / 100 : undefined,
+      type: i.type,
+      x: i.x,
+      y: i.y,
+      w: i.width,
+      h: i.height,
+      frame: i.frame,
+      anim: i.animation,
+      angle: i.angle || undefined,
+      mirrored: i.mirrored || undefined,
+      opacity: i.opacity < 100 ? i.opacity / 100 : undefined,
     }));
 }
 

@@ -101,7 +101,11 @@ async function main(): Promise<void> {
   const sheetSizes: Record<string, { w: number; h: number; bytes: number }> = {};
   for (const [sheet, items] of [...bySheet.entries()].sort((a, b) => a[0].localeCompare(b[0]))) {
     const tight = sheet === 'line_drop-sheet0.webp';
-    const { sheet: img, rects } = packSheet(items.map((i) => i.raster), 2048, tight);
+    const { sheet: img, rects } = packSheet(
+      items.map((i) => i.raster),
+      2048,
+      tight,
+    );
     if (img.w > 4096 || img.h > 4096) throw new Error(`${sheet} is ${img.w}x${img.h}`);
     items.forEach((it, i) => (it.rect = rects[i]));
     const webp = await encodeWebp(img);
@@ -150,7 +154,9 @@ async function main(): Promise<void> {
   }
   let others = 0;
   for (const f of readdirSync(IMAGES)) if (f.startsWith('dotimages-')) others += statSync(join(IMAGES, f)).size;
-  console.log(`art sheets ${(total / 1024).toFixed(1)} KB, letters ${(others / 1024).toFixed(1)} KB, ${all.length} object types, ${drawn.length} frames, ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(
+    `art sheets ${(total / 1024).toFixed(1)} KB, letters ${(others / 1024).toFixed(1)} KB, ${all.length} object types, ${drawn.length} frames, ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+  );
 }
 
 try {

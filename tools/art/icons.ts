@@ -14,7 +14,14 @@ function iconSvg(px: number): string {
   const body =
     rrect(0, 0, 512, 512, small ? 96 : 112, 'url(#ig)') +
     (small ? '' : softStar(392, 118, 58, 27, C.sun) + softStar(118, 400, 30, 14, '#ffffff')) +
-    text(256, small ? 418 : 402, small ? 420 : 360, '#ffffff', 'ก', ` stroke="${C.orangeDeep}" stroke-width="${small ? 0 : 10}" paint-order="stroke"`);
+    text(
+      256,
+      small ? 418 : 402,
+      small ? 420 : 360,
+      '#ffffff',
+      'ก',
+      ` stroke="${C.orangeDeep}" stroke-width="${small ? 0 : 10}" paint-order="stroke"`,
+    );
   return doc(px, px, 512, 512, body, defs);
 }
 
@@ -42,7 +49,9 @@ function maskableSvg(): string {
 
 async function writePng(file: string, svg: string, px: number): Promise<void> {
   const r = await renderSvg(svg, px, px);
-  const png = await sharp(r.data, { raw: { width: px, height: px, channels: 4 } }).png({ compressionLevel: 9 }).toBuffer();
+  const png = await sharp(r.data, { raw: { width: px, height: px, channels: 4 } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
   writeFileSync(file, png);
 }
 

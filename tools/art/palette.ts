@@ -93,9 +93,7 @@ export function paintColours(): string[] {
 
 export function shade(hex: string, f: number): string {
   const v = parseInt(hex.slice(1), 16);
-  const ch = [(v >> 16) & 255, (v >> 8) & 255, v & 255].map((c) =>
-    Math.round(f < 0 ? c * (1 + f) : c + (255 - c) * f),
-  );
+  const ch = [(v >> 16) & 255, (v >> 8) & 255, v & 255].map((c) => Math.round(f < 0 ? c * (1 + f) : c + (255 - c) * f));
   return '#' + ch.map((c) => c.toString(16).padStart(2, '0')).join('');
 }
 

@@ -42,7 +42,10 @@ export async function renderScene(root: string, bg: string, items: Placed[], out
     let left = Math.round(it.x - fr.originX * w);
     let top = Math.round(it.y - fr.originY * h);
     if (it.angle) {
-      buf = await sharp(buf).rotate(it.angle, { background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+      buf = await sharp(buf)
+        .rotate(it.angle, { background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .png()
+        .toBuffer();
       const m = await sharp(buf).metadata();
       left = Math.round(it.x - m.width! / 2);
       top = Math.round(it.y - m.height! / 2);
@@ -55,7 +58,9 @@ export async function renderScene(root: string, bg: string, items: Placed[], out
         for (let c = 0; c < 3; c++) data[i + c] = Math.min(255, Math.round(data[i + c] * gain));
         data[i + 3] = Math.round(data[i + 3] * op);
       }
-      buf = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } }).png().toBuffer();
+      buf = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+        .png()
+        .toBuffer();
     }
     // Clip to the scene.
     const m = await sharp(buf).metadata();
@@ -64,8 +69,14 @@ export async function renderScene(root: string, bg: string, items: Placed[], out
     const x1 = Math.min(W, left + m.width!);
     const y1 = Math.min(H, top + m.height!);
     if (x1 <= x0 || y1 <= y0) continue;
-    buf = await sharp(buf).extract({ left: x0 - left, top: y0 - top, width: x1 - x0, height: y1 - y0 }).png().toBuffer();
+    buf = await sharp(buf)
+      .extract({ left: x0 - left, top: y0 - top, width: x1 - x0, height: y1 - y0 })
+      .png()
+      .toBuffer();
     comps.push({ input: buf, left: x0, top: y0 });
   }
-  await sharp({ create: { width: W, height: H, channels: 4, background: bg } }).composite(comps).png({ compressionLevel: 9 }).toFile(out);
+  await sharp({ create: { width: W, height: H, channels: 4, background: bg } })
+    .composite(comps)
+    .png({ compressionLevel: 9 })
+    .toFile(out);
 }

@@ -15,8 +15,18 @@ import { coloringScenes } from './coloringPreview.ts';
 /** A placed object of a scene's placement table as the preview draws it. */
 function placed(row: PlacedObject, change: Partial<Placed> = {}): Placed {
   return {
-    type: row.type, x: row.x, y: row.y, w: row.width, h: row.height, frame: row.frame, anim: row.animation, angle: row.angle,
-    mirrored: row.mirrored, opacity: row.opacity, exposure: row.exposure ?? undefined, ...change,
+    type: row.type,
+    x: row.x,
+    y: row.y,
+    w: row.width,
+    h: row.height,
+    frame: row.frame,
+    anim: row.animation,
+    angle: row.angle,
+    mirrored: row.mirrored,
+    opacity: row.opacity,
+    exposure: row.exposure ?? undefined,
+    ...change,
   };
 }
 
@@ -65,7 +75,14 @@ function loading(): Placed[] {
   const dx = 640 - train.x;
   return [
     placed(train, { x: 640 }),
-    ...Array.from({ length: 14 }, (_, i): Placed => ({ type: 'Particles', x: smoke.x + dx + 26 + i * 14, y: smoke.y - 6 + ((i * 7) % 5) * 4 - 8, w: 20 + i * 1.5, h: 20 + i * 1.5, opacity: 0.7 * (1 - i / 14) })),
+    ...Array.from({ length: 14 }, (_, i): Placed => ({
+      type: 'Particles',
+      x: smoke.x + dx + 26 + i * 14,
+      y: smoke.y - 6 + ((i * 7) % 5) * 4 - 8,
+      w: 20 + i * 1.5,
+      h: 20 + i * 1.5,
+      opacity: 0.7 * (1 - i / 14),
+    })),
   ];
 }
 
@@ -101,7 +118,13 @@ export const SCENES: { name: string; bg: string; items: Placed[] }[] = [
       { type: 'NextButton', x: 1180, y: 618, w: 96, h: 98 },
       { type: 'PrevButton', x: 100, y: 618, w: 96, h: 98 },
       { type: 'Home', x: 100, y: 150, w: 96, h: 98 },
-      ...Array.from({ length: 20 }, (_, i): Placed => ({ type: 'Particles_win', x: 640 + Math.cos(i) * 160, y: 300 + Math.sin(i * 1.7) * 120, w: 40, h: 40 })),
+      ...Array.from({ length: 20 }, (_, i): Placed => ({
+        type: 'Particles_win',
+        x: 640 + Math.cos(i) * 160,
+        y: 300 + Math.sin(i * 1.7) * 120,
+        w: 40,
+        h: 40,
+      })),
     ],
   },
   ...coloringScenes(),

@@ -45,7 +45,8 @@ function atlasesOfLoading(atlasDir: string): Atlas[] {
 /** Sheets the first scene's pictures are cut from. */
 function sheetsOfLoading(atlasDir: string): string[] {
   const sheets = new Set<string>();
-  for (const atlas of atlasesOfLoading(atlasDir)) for (const a of atlas.animations) for (const f of a.frames) if (f.sheet) sheets.add(f.sheet);
+  for (const atlas of atlasesOfLoading(atlasDir))
+    for (const a of atlas.animations) for (const f of a.frames) if (f.sheet) sheets.add(f.sheet);
   return [...sheets];
 }
 
@@ -87,7 +88,9 @@ export function firstSheets(atlasDir: string): Plugin {
       handler(html, ctx) {
         let src = `/${PRELOAD_SCRIPT}`;
         if (ctx.bundle) {
-          const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(`/${PRELOAD_SCRIPT}`));
+          const chunk = Object.values(ctx.bundle).find(
+            (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(`/${PRELOAD_SCRIPT}`),
+          );
           if (!chunk) throw new Error(`${PRELOAD_SCRIPT} is not an entry of the build`);
           src = `./${chunk.fileName}`;
         }

@@ -44,14 +44,19 @@ export function storedFiles(dir: string): StoredFile[] {
     .sort();
   return names.map((url) => ({
     url,
-    revision: HASHED.test(url) ? null : createHash('md5').update(readFileSync(join(dir, url))).digest('hex'),
+    revision: HASHED.test(url)
+      ? null
+      : createHash('md5')
+          .update(readFileSync(join(dir, url)))
+          .digest('hex'),
   }));
 }
 
 /** The worker's code with the file list in place of the placeholder (exactly one). */
 export function injectFileList(code: string, files: StoredFile[]): string {
   const parts = code.split(PLACEHOLDER);
-  if (parts.length !== 2) throw new Error(`the service worker must read its file list from ${PLACEHOLDER} exactly once (found ${parts.length - 1})`);
+  if (parts.length !== 2)
+    throw new Error(`the service worker must read its file list from ${PLACEHOLDER} exactly once (found ${parts.length - 1})`);
   return parts[0] + JSON.stringify(files) + parts[1];
 }
 

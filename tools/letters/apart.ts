@@ -64,7 +64,13 @@ const SLACK = 1.5;
  */
 export function keepApart(strokes: Slider[][], minGap: number, maxGap: number, apart: number): void {
   const all = strokes.flat();
-  if (!tooClose(all.map((d) => d.p), apart).length) return;
+  if (
+    !tooClose(
+      all.map((d) => d.p),
+      apart,
+    ).length
+  )
+    return;
   const strokeOf: number[] = strokes.flatMap((st, si) => st.map(() => si));
   const neighboursOf = (i: number) => [i - 1, i + 1].filter((j) => j >= 0 && j < all.length && strokeOf[j] === strokeOf[i]);
   const chord = (i: number, j: number) => Math.hypot(all[i].p.x - all[j].p.x, all[i].p.y - all[j].p.y);
@@ -93,7 +99,11 @@ export function keepApart(strokes: Slider[][], minGap: number, maxGap: number, a
   };
   const active = new Set<number>();
   const project = () => {
-    for (const pair of tooClose(all.map((d) => d.p), apart, SLACK)) {
+    for (const pair of tooClose(
+      all.map((d) => d.p),
+      apart,
+      SLACK,
+    )) {
       const ia = pair.a - 1;
       const ib = pair.b - 1;
       const want = apart + SLACK;

@@ -16,9 +16,11 @@ chars.forEach((ch, idx) => {
   if (only && !only.includes(ch)) return;
   const s = glyphShape(font, ch);
   const k = 0.67;
-  const bw = (s.x2 - s.x1) * k, bh = (s.y2 - s.y1) * k;
+  const bw = (s.x2 - s.x1) * k,
+    bh = (s.y2 - s.y1) * k;
   const M = 50;
-  const w = Math.ceil(bw + 2 * M), h = Math.ceil(bh + 2 * M);
+  const w = Math.ceil(bw + 2 * M),
+    h = Math.ceil(bh + 2 * M);
   const p: Placement = { k, ox: M - s.x1 * k, oy: M + s.y2 * k };
   const d = pathData(s, p);
   const sk = thin(fillMask(d, w, h));
@@ -33,14 +35,16 @@ chars.forEach((ch, idx) => {
   }
   const grid: string[] = [];
   for (let t = 0; t <= 10; t++) {
-    const gx = M + (bw * t) / 10, gy = M + (bh * t) / 10;
+    const gx = M + (bw * t) / 10,
+      gy = M + (bh * t) / 10;
     const c = t % 5 === 0 ? '#e66' : '#9cf';
     grid.push(`<line x1="${gx}" y1="${M - 10}" x2="${gx}" y2="${h - M + 10}" stroke="${c}" stroke-width="1"/>`);
     grid.push(`<line x1="${M - 10}" y1="${gy}" x2="${w - M + 10}" y2="${gy}" stroke="${c}" stroke-width="1"/>`);
     grid.push(`<text x="${gx}" y="${M - 14}" font-size="11" text-anchor="middle">${t}</text>`);
     grid.push(`<text x="${M - 24}" y="${gy + 4}" font-size="11">${t}</text>`);
   }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#fff"/>` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#fff"/>` +
     `<path d="${d}" fill="#ddd"/>${grid.join('')}${parts.join('')}<text x="4" y="${h - 6}" font-size="14">${idx}</text></svg>`;
   writeFileSync(`${out}/${String(idx).padStart(2, '0')}.png`, renderPng(svg));
 });

@@ -32,9 +32,15 @@ export function glyphShape(font: opentype.Font, ch: string): GlyphShape {
   const g = font.charToGlyph(ch);
   if (!g || g.index === 0) throw new Error(`font has no glyph for ${ch}`);
   const commands = g.path.commands;
-  let x1 = Infinity, y1 = Infinity, x2 = -Infinity, y2 = -Infinity;
+  let x1 = Infinity,
+    y1 = Infinity,
+    x2 = -Infinity,
+    y2 = -Infinity;
   const take = (x: number, y: number) => {
-    x1 = Math.min(x1, x); y1 = Math.min(y1, y); x2 = Math.max(x2, x); y2 = Math.max(y2, y);
+    x1 = Math.min(x1, x);
+    y1 = Math.min(y1, y);
+    x2 = Math.max(x2, x);
+    y2 = Math.max(y2, y);
   };
   // Quadratic control points lie outside the curve at most; the outline's own
   // bounding box from opentype.js is exact, use it for the bounds.

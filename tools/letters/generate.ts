@@ -105,7 +105,8 @@ function build(font: ReturnType<typeof loadFont>, anim: 'Consonants' | 'Numerals
   }
   const ox = fixed ? fixed.ox : 0.5;
   const oy = fixed ? fixed.oy : lay.h === 627 ? 0.500797 : 0.5;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="${lay.h}">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="${lay.h}">` +
     `<path d="${lay.d}" transform="matrix(${NARROWING} 0 0 1 ${narrowX(0)} 0)" fill="${FILL}" stroke="${RIM}" stroke-width="${RIM_WIDTH}" stroke-linejoin="round"/></svg>`;
   const { rgba } = renderRgba(svg);
   const dots = lay.strokes.map((st) => st.map((p) => ({ x: Math.round(narrowX(p.x)), y: p.y })));
@@ -134,7 +135,7 @@ function hull(rgba: Buffer, w: number, h: number): [number, number][] {
   }
   let poly = convexHull(pts);
   // drop vertices that bend the outline by less than a few square pixels
-  for (let changed = true; changed && poly.length > 8; ) {
+  for (let changed = true; changed && poly.length > 8;) {
     changed = false;
     for (let i = 0; i < poly.length && poly.length > 8; i++) {
       const a = poly[(i + poly.length - 1) % poly.length];
@@ -194,12 +195,20 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
       const gx = g.x1 + ((g.x2 - g.x1) * t) / 10;
       const gy = g.y1 + ((g.y2 - g.y1) * t) / 10;
       const c = t % 5 === 0 ? '#ee8888' : '#aaccee';
-      parts.push(`<line x1="${gx}" y1="${g.y1}" x2="${gx}" y2="${g.y2}" stroke="${c}"/><line x1="${g.x1}" y1="${gy}" x2="${g.x2}" y2="${gy}" stroke="${c}"/>`);
-      parts.push(`<text x="${gx}" y="${g.y1 - 3}" font-size="9" fill="#cc4444">${t}</text><text x="${g.x1 - 10}" y="${gy + 3}" font-size="9" fill="#cc4444">${t}</text>`);
+      parts.push(
+        `<line x1="${gx}" y1="${g.y1}" x2="${gx}" y2="${g.y2}" stroke="${c}"/><line x1="${g.x1}" y1="${gy}" x2="${g.x2}" y2="${gy}" stroke="${c}"/>`,
+      );
+      parts.push(
+        `<text x="${gx}" y="${g.y1 - 3}" font-size="9" fill="#cc4444">${t}</text><text x="${g.x1 - 10}" y="${gy + 3}" font-size="9" fill="#cc4444">${t}</text>`,
+      );
     }
-    lay.waypoints.forEach((wps, si) => wps.forEach((q, wi) => {
-      parts.push(`<circle cx="${q.x}" cy="${q.y}" r="4" fill="#0033ff"/><text x="${q.x + 5}" y="${q.y - 5}" font-size="11" fill="#0033ff">${si ? 's' : ''}${wi}</text>`);
-    }));
+    lay.waypoints.forEach((wps, si) =>
+      wps.forEach((q, wi) => {
+        parts.push(
+          `<circle cx="${q.x}" cy="${q.y}" r="4" fill="#0033ff"/><text x="${q.x + 5}" y="${q.y - 5}" font-size="11" fill="#0033ff">${si ? 's' : ''}${wi}</text>`,
+        );
+      }),
+    );
   }
   lay.strokes.forEach((dots, si) => {
     const col = STROKE_COLOURS[si];
@@ -211,7 +220,9 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
       const mx = (a.x + c.x) / 2;
       const my = (a.y + c.y) / 2;
       const ang = (Math.atan2(c.y - a.y, c.x - a.x) * 180) / Math.PI;
-      parts.push(`<path d="M5 0 L-4 -4.5 L-4 4.5 Z" fill="${col}" transform="translate(${mx.toFixed(1)} ${my.toFixed(1)}) rotate(${ang.toFixed(1)})"/>`);
+      parts.push(
+        `<path d="M5 0 L-4 -4.5 L-4 4.5 Z" fill="${col}" transform="translate(${mx.toFixed(1)} ${my.toFixed(1)}) rotate(${ang.toFixed(1)})"/>`,
+      );
     }
   });
   // the dots as on the board: 35 units across, a little see-through so that
@@ -222,9 +233,13 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
     dots.forEach((p, i) => {
       k++;
       const fill = i === 0 ? '#ffe14d' : '#ffffff';
-      parts.push(`<circle cx="${p.x}" cy="${p.y}" r="${r.toFixed(2)}" fill="${fill}" fill-opacity="0.8" stroke="${col}" stroke-width="${(2 / ss).toFixed(2)}"/>`);
+      parts.push(
+        `<circle cx="${p.x}" cy="${p.y}" r="${r.toFixed(2)}" fill="${fill}" fill-opacity="0.8" stroke="${col}" stroke-width="${(2 / ss).toFixed(2)}"/>`,
+      );
       if (numbers) {
-        parts.push(`<text x="${p.x}" y="${(p.y + 5 / ss).toFixed(1)}" font-size="${(14 / ss).toFixed(2)}" text-anchor="middle" fill="${col}">${k}</text>`);
+        parts.push(
+          `<text x="${p.x}" y="${(p.y + 5 / ss).toFixed(1)}" font-size="${(14 / ss).toFixed(2)}" text-anchor="middle" fill="${col}">${k}</text>`,
+        );
       }
     });
   });
@@ -241,7 +256,13 @@ function reviewSvg(b: Built, scale = 1, numbers = true, debug = false): string {
 function formatAtlas(atlas: Atlas): string {
   const lines: string[] = ['{', `  "type": ${JSON.stringify(atlas.type)},`, '  "animations": ['];
   atlas.animations.forEach((a, ai) => {
-    lines.push('    {', `      "name": ${JSON.stringify(a.name)},`, `      "speed": ${a.speed},`, `      "loop": ${a.loop},`, '      "frames": [');
+    lines.push(
+      '    {',
+      `      "name": ${JSON.stringify(a.name)},`,
+      `      "speed": ${a.speed},`,
+      `      "loop": ${a.loop},`,
+      '      "frames": [',
+    );
     a.frames.forEach((f, fi) => {
       const { points, outline, ...rest } = f;
       const head = JSON.stringify(rest).slice(1, -1).replace(/,"/g, ', "');
@@ -302,8 +323,12 @@ function printFigures(built: Built[]) {
     const opened = b.lay.opened.flat().filter(Boolean).length;
     const near = closestPair(sceneDots(b));
     const edge = Math.min(...edgeClearance(b));
-    const flag = faults(b).map((f) => `  <-- ${f}`).join('');
-    console.log(`${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.ch} 500x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.dots.map((s) => s.length).join('+')} gap px min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened} closest on the board ${near.a}-${near.b} ${near.d.toFixed(1)} edge ${edge.toFixed(1)}${flag}`);
+    const flag = faults(b)
+      .map((f) => `  <-- ${f}`)
+      .join('');
+    console.log(
+      `${b.anim.padEnd(10)} ${String(b.index).padStart(2)} ${b.ch} 500x${b.lay.h} k=${b.lay.place.k.toFixed(4)} dots=${b.dots.map((s) => s.length).join('+')} gap px min ${mn.toFixed(1)} mean ${(gaps.reduce((s, g) => s + g, 0) / gaps.length).toFixed(1)} max ${mx.toFixed(1)} off-line max ${off.toFixed(1)} opened ${opened} closest on the board ${near.a}-${near.b} ${near.d.toFixed(1)} edge ${edge.toFixed(1)}${flag}`,
+    );
   }
   console.log(`all letters: gap px min ${gmin.toFixed(1)} mean ${(gsum / gn).toFixed(1)} max ${gmax.toFixed(1)}`);
   const bad = built.filter((b) => faults(b).length > 0);
@@ -374,10 +399,12 @@ async function main() {
   };
   writeFileSync(join(ROOT, 'src/catalogue/atlas/DotImages.json'), formatAtlas(atlas));
   // what the proportion test measures the pictures against (it runs without the font's packages)
-  const ink = Object.fromEntries(built.map((b) => {
-    const s = glyphShape(font, b.ch);
-    return [b.ch, [s.x1, s.y1, s.x2, s.y2]];
-  }));
+  const ink = Object.fromEntries(
+    built.map((b) => {
+      const s = glyphShape(font, b.ch);
+      return [b.ch, [s.x1, s.y1, s.x2, s.y2]];
+    }),
+  );
   writeFileSync(join(ROOT, 'src/dots/fontInk.json'), `${JSON.stringify({ rim: RIM_WIDTH, inkBox: ink }, null, 1)}\n`);
 
   // review sheets and the contact sheet

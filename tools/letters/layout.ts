@@ -216,7 +216,13 @@ function dotsFor(s: GlyphShape, place: Placement, w: number, h: number, plan: Le
     }
     routes.push({ line, opened: op.opened, centre: path.map((i) => toPt(skeleton, i)), sliders });
   });
-  if (finish) keepApart(routes.map((r) => r.sliders), MIN_GAP, MAX_GAP, finish);
+  if (finish)
+    keepApart(
+      routes.map((r) => r.sliders),
+      MIN_GAP,
+      MAX_GAP,
+      finish,
+    );
   for (const r of routes) {
     const { line } = r;
     const dots = r.sliders.map(({ p: q }) => ({ x: Math.round(q.x), y: Math.round(q.y) }));
@@ -257,7 +263,8 @@ export function meanGap(strokes: Pt[][]): number {
 export function layoutLetter(font: opentype.Font, plan: LetterPlan, spec: FrameSpec): LetterLayout {
   const s = glyphShape(font, plan.ch);
   const { w, h, counts } = spec;
-  if (plan.strokes.length !== counts.length) throw new Error(`${plan.ch}: ${plan.strokes.length} strokes planned, ${counts.length} counted`);
+  if (plan.strokes.length !== counts.length)
+    throw new Error(`${plan.ch}: ${plan.strokes.length} strokes planned, ${counts.length} counted`);
   const maxK = Math.min((w - 2 * MARGIN) / (s.x2 - s.x1), (h - 2 * MARGIN) / (s.y2 - s.y1));
   let k = spec.k ?? Math.min(0.75, maxK);
   let dx = 0;

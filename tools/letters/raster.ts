@@ -27,7 +27,9 @@ export const RIM_WIDTH = 5;
 /** Ink mask of a filled path, with the painted rim when `rim` is set: alpha at least half. */
 export function fillMask(d: string, w: number, h: number, rim = false): Mask {
   const stroke = rim ? ` stroke="#000" stroke-width="${RIM_WIDTH}" stroke-linejoin="round"` : '';
-  const { rgba } = renderRgba(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><path d="${d}" fill="#000"${stroke}/></svg>`);
+  const { rgba } = renderRgba(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><path d="${d}" fill="#000"${stroke}/></svg>`,
+  );
   const data = new Uint8Array(w * h);
   for (let i = 0; i < w * h; i++) data[i] = rgba[i * 4 + 3] >= 128 ? 1 : 0;
   return { w, h, data };

@@ -22,10 +22,12 @@ describe('thin', () => {
   });
 
   it('keeps a ring a closed ring (no free ends) and an L one connected line', () => {
-    const ring = thin(draw(60, 60, (x, y) => {
-      const r = Math.hypot(x - 30, y - 30);
-      return r >= 12 && r <= 22;
-    }));
+    const ring = thin(
+      draw(60, 60, (x, y) => {
+        const r = Math.hypot(x - 30, y - 30);
+        return r >= 12 && r <= 22;
+      }),
+    );
     expect(ends(ring)).toHaveLength(0);
     const ell = thin(draw(60, 60, (x, y) => (x >= 5 && x < 15 && y >= 5 && y < 55) || (y >= 45 && y < 55 && x >= 5 && x < 55)));
     const e = ends(ell);

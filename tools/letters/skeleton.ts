@@ -67,9 +67,15 @@ export function thin(src: Mask): Mask {
   // neighbours: a pixel with two set 4-neighbours at a right angle and nothing
   // on the opposite side stays connected through the diagonal.
   for (const i of live) {
-    const n = g[i - W], e = g[i + 1], s = g[i + W], w = g[i - 1];
-    const corner = (n && e && !g[i + W - 1] && !s && !w) || (e && s && !g[i - W - 1] && !n && !w) ||
-      (s && w && !g[i - W + 1] && !n && !e) || (w && n && !g[i + W + 1] && !s && !e);
+    const n = g[i - W],
+      e = g[i + 1],
+      s = g[i + W],
+      w = g[i - 1];
+    const corner =
+      (n && e && !g[i + W - 1] && !s && !w) ||
+      (e && s && !g[i - W - 1] && !n && !w) ||
+      (s && w && !g[i - W + 1] && !n && !e) ||
+      (w && n && !g[i + W + 1] && !s && !e);
     if (corner) g[i] = 0;
   }
   const out: Mask = { w: src.w, h: src.h, data: new Uint8Array(src.w * src.h) };
@@ -166,7 +172,7 @@ export function route(sk: Mask, a: number, b: number): number[] {
     if (i === b) break;
     const x = i % sk.w;
     for (const j of neighbours(sk, i)) {
-      const step = (j % sk.w) === x || Math.abs(j - i) === 1 ? 1 : Math.SQRT2;
+      const step = j % sk.w === x || Math.abs(j - i) === 1 ? 1 : Math.SQRT2;
       const nd = d + step;
       if (nd < (dist.get(j) ?? Infinity)) {
         dist.set(j, nd);
@@ -285,7 +291,14 @@ export function resample(pts: Pt[], n: number): Pt[] {
  * The push fades in over `ramp` pixels from a turn and over `forkRamp` pixels
  * from the fork where the doubled run leaves the rest of the route.
  */
-export function openRetraces(path: number[], sk: Mask, push: (i: number) => number, minRun = 10, ramp = 12, forkRamp = 4): { pts: Pt[]; opened: boolean[] } {
+export function openRetraces(
+  path: number[],
+  sk: Mask,
+  push: (i: number) => number,
+  minRun = 10,
+  ramp = 12,
+  forkRamp = 4,
+): { pts: Pt[]; opened: boolean[] } {
   const pts = path.map((i) => toPt(sk, i));
   const n = path.length;
   const doubled = new Array<boolean>(n).fill(false);
@@ -298,7 +311,7 @@ export function openRetraces(path: number[], sk: Mask, push: (i: number) => numb
   // Close one-pixel gaps (a diagonal pass next to a straight one uses different pixels).
   for (let i = 1; i < n - 1; i++) if (!doubled[i] && doubled[i - 1] && doubled[i + 1]) doubled[i] = true;
   const runs: [number, number][] = [];
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     if (!doubled[i]) {
       i++;
       continue;

@@ -31,7 +31,9 @@ async function audit(url, formFactor) {
     console.log(`lighthouse ${formFactor}: ${line}`);
     for (const c of CATEGORIES) {
       if (categories[c].score === 1) continue;
-      const failing = categories[c].auditRefs.filter((r) => r.weight > 0 && audits[r.id].score !== null && audits[r.id].score < 1).map((r) => r.id);
+      const failing = categories[c].auditRefs
+        .filter((r) => r.weight > 0 && audits[r.id].score !== null && audits[r.id].score < 1)
+        .map((r) => r.id);
       failures.push(`${formFactor} ${c} ${Math.round(categories[c].score * 100)}: ${failing.join(', ')}`);
     }
   } finally {

@@ -43,7 +43,10 @@ function fadeOut(x: Float32Array, seconds: number): Float32Array {
 /** RBJ band-pass biquad with a centre frequency that may change per sample. */
 function bandpass(x: Float32Array, centre: (i: number) => number, q: number): Float32Array {
   const y = new Float32Array(x.length);
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < x.length; i++) {
     const w = (TAU * centre(i)) / SR;
     const alpha = Math.sin(w) / (2 * q);
@@ -158,10 +161,10 @@ const CHEER: CheerVoice[] = [
   { text: 'hooray!', lang: 'en', variant: 'f2', pitch: 85, speed: 150, shiftCents: 450, at: 0.0, gain: 0.9, lift: [0.12, 350] },
   { text: 'hooray!', lang: 'en', variant: 'f4', pitch: 95, speed: 160, shiftCents: 500, at: 0.05, gain: 0.75, lift: [0.1, 300] },
   { text: 'hooray!', lang: 'en', variant: 'm3', pitch: 99, speed: 145, shiftCents: 700, at: 0.1, gain: 0.6, lift: [0.14, 420] },
-  { text: '[[j\'e:4]]', lang: 'th', variant: 'f3', pitch: 90, speed: 130, shiftCents: 400, at: 0.16, gain: 0.7, lift: [0.02, 380] },
+  { text: "[[j'e:4]]", lang: 'th', variant: 'f3', pitch: 90, speed: 130, shiftCents: 400, at: 0.16, gain: 0.7, lift: [0.02, 380] },
   { text: 'yay!', lang: 'en', variant: 'f1', pitch: 99, speed: 140, shiftCents: 550, at: 0.55, gain: 0.7, lift: [0.03, 330] },
   { text: 'hooray!', lang: 'en', variant: 'f5', pitch: 80, speed: 155, shiftCents: 600, at: 0.22, gain: 0.55, lift: [0.12, 280] },
-  { text: '[[j\'e:4]]', lang: 'th', variant: 'f2', pitch: 99, speed: 120, shiftCents: 550, at: 0.75, gain: 0.6, lift: [0.02, 360] },
+  { text: "[[j'e:4]]", lang: 'th', variant: 'f2', pitch: 99, speed: 120, shiftCents: 550, at: 0.75, gain: 0.6, lift: [0.02, 360] },
   { text: 'yay!', lang: 'en', variant: 'm1', pitch: 99, speed: 150, shiftCents: 800, at: 0.9, gain: 0.5, lift: [0.04, 300] },
 ];
 
@@ -169,25 +172,47 @@ const CHEER: CheerVoice[] = [
 export async function hooray(tmp: string): Promise<Audio> {
   const len = 2.4;
   const x = buffer(len);
-  const voices = await pool(CHEER.map((v, i) => ({ v, i })), 8, async ({ v, i }) => {
-    const raw = join(tmp, `hooray-${i}-raw.wav`);
-    const kid = join(tmp, `hooray-${i}.wav`);
-    await run('espeak-ng', ['-v', `${v.lang}+${v.variant}`, '-p', String(v.pitch), '-s', String(v.speed), '-w', raw, v.text]);
-    // shifting up raises the formants too: the voices sound younger
-    // shouting voices climb on the stressed syllable and fall away after it
-    await run('sox', [
-      '-R', raw, '-e', 'floating-point', '-b', '32', kid,
-      'gain', '-6',
-      'pitch', String(v.shiftCents),
-      'silence', '1', '0.005', '-45d',
-      'bend', '-f', '50', `${v.lift[0]},${v.lift[1]},0.18`, `0.05,${-Math.round(v.lift[1] * 1.4)},0.35`,
-      'rate', '-v', String(SR),
-      'highpass', '150',
-    ]);
-    // espeak-ng stops a shouted vowel abruptly: let each voice die away over its last 150 ms instead
-    const y = trimSilence(readWav(kid).channels[0], SR, -22, 0, 0.03);
-    return fadeOut(y, 0.15);
-  });
+  const voices = await pool(
+    CHEER.map((v, i) => ({ v, i })),
+    8,
+    async ({ v, i }) => {
+      const raw = join(tmp, `hooray-${i}-raw.wav`);
+      const kid = join(tmp, `hooray-${i}.wav`);
+      await run('espeak-ng', ['-v', `${v.lang}+${v.variant}`, '-p', String(v.pitch), '-s', String(v.speed), '-w', raw, v.text]);
+      // shifting up raises the formants too: the voices sound younger
+      // shouting voices climb on the stressed syllable and fall away after it
+      await run('sox', [
+        '-R',
+        raw,
+        '-e',
+        'floating-point',
+        '-b',
+        '32',
+        kid,
+        'gain',
+        '-6',
+        'pitch',
+        String(v.shiftCents),
+        'silence',
+        '1',
+        '0.005',
+        '-45d',
+        'bend',
+        '-f',
+        '50',
+        `${v.lift[0]},${v.lift[1]},0.18`,
+        `0.05,${-Math.round(v.lift[1] * 1.4)},0.35`,
+        'rate',
+        '-v',
+        String(SR),
+        'highpass',
+        '150',
+      ]);
+      // espeak-ng stops a shouted vowel abruptly: let each voice die away over its last 150 ms instead
+      const y = trimSilence(readWav(kid).channels[0], SR, -22, 0, 0.03);
+      return fadeOut(y, 0.15);
+    },
+  );
   voices.forEach((y, i) => {
     const s0 = Math.round(CHEER[i].at * SR);
     for (let k = 0; k < y.length && s0 + k < x.length; k++) x[s0 + k] += CHEER[i].gain * y[k];

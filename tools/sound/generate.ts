@@ -58,7 +58,12 @@ const jobs: Job[] = [
 ];
 
 async function checkTools(): Promise<void> {
-  for (const [cmd, arg] of [['espeak-ng', '--version'], ['sox', '--version'], ['ffmpeg', '-version'], ['fluidsynth', '--version']]) {
+  for (const [cmd, arg] of [
+    ['espeak-ng', '--version'],
+    ['sox', '--version'],
+    ['ffmpeg', '-version'],
+    ['fluidsynth', '--version'],
+  ]) {
     await run(cmd, [arg]).catch(() => {
       throw new Error(`${cmd} is missing: apt-get install espeak-ng sox ffmpeg fluidsynth fluid-soundfont-gm`);
     });

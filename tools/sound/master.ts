@@ -126,7 +126,20 @@ export async function encode(a: Audio, kind: Kind, name: string, tmp: string, ou
   const t = TARGETS[kind];
   const src = join(tmp, `${name}-final.wav`);
   writeWav(src, a);
-  const common = ['-nostdin', '-hide_banner', '-v', 'error', '-y', '-i', src, ...BITEXACT, '-ac', String(t.channels), '-ar', String(a.rate)];
+  const common = [
+    '-nostdin',
+    '-hide_banner',
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    src,
+    ...BITEXACT,
+    '-ac',
+    String(t.channels),
+    '-ar',
+    String(a.rate),
+  ];
   await run('ffmpeg', [...common, '-c:a', 'libvorbis', '-b:a', t.bitrate, join(outDir, `${name}.ogg`)]);
   await run('ffmpeg', [...common, '-c:a', 'aac', ...t.aac, '-movflags', '+faststart', join(outDir, `${name}.m4a`)]);
 }

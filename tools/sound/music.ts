@@ -11,8 +11,16 @@ export const SOUNDFONT = '/usr/share/sounds/sf2/FluidR3_GM.sf2';
 
 // General MIDI programs (0-based) and drum keys used below.
 const GM = {
-  marimba: 12, glockenspiel: 9, xylophone: 13, nylonGuitar: 24, acousticBass: 32, slapBass: 36,
-  strings: 48, brass: 61, clavinet: 7, vibraphone: 11,
+  marimba: 12,
+  glockenspiel: 9,
+  xylophone: 13,
+  nylonGuitar: 24,
+  acousticBass: 32,
+  slapBass: 36,
+  strings: 48,
+  brass: 61,
+  clavinet: 7,
+  vibraphone: 11,
 };
 const DRUM = { kick: 36, sideStick: 37, snare: 38, clap: 39, closedHat: 42, openHat: 46, crash: 49, tambourine: 54, maracas: 70 };
 
@@ -81,30 +89,48 @@ export function bgloop(): Song {
   const C7 = C('C2', 'C3 G3 Bb3 E4', 2);
   const FA = C('A1', 'A2 F3 A3 C4', 2);
   const progression = chordsOf([
-    [F], [Dm], [Bb], [Cc],
-    [F], [Dm], [Gm7, h(Cc)], [F],
-    [Bb], [Cc], [Am], [Dm],
-    [Bb], [Cc], [FA, h(Dm)], [Gm7, C7],
+    [F],
+    [Dm],
+    [Bb],
+    [Cc],
+    [F],
+    [Dm],
+    [Gm7, h(Cc)],
+    [F],
+    [Bb],
+    [Cc],
+    [Am],
+    [Dm],
+    [Bb],
+    [Cc],
+    [FA, h(Dm)],
+    [Gm7, C7],
   ]);
 
-  const melody = bars([
-    'F4:.5 A4:.5 C5:1 A4:.5 C5:.5 F5:1',
-    'E5:1 D5:.5 C5:.5 D5:1 A4:1',
-    'Bb4:.5 D5:.5 F5:1 E5:.5 D5:.5 C5:1',
-    'C5:1.5 Bb4:.5 A4:1 G4:1',
-    'F4:.5 A4:.5 C5:1 A4:.5 C5:.5 F5:1',
-    'E5:1 F5:.5 E5:.5 D5:1 A4:1',
-    'Bb4:.5 A4:.5 G4:1 C5:.5 D5:.5 E5:1',
-    'F5:2 r:1 C5:.5 A4:.5',
-    'Bb4:.5 D5:.5 D5:.5 C5:.5 Bb4:1 D5:1',
-    'C5:.5 E5:.5 E5:.5 D5:.5 C5:1 E5:1',
-    'E5:.5 A5:.5 G5:.5 E5:.5 C5:1 E5:1',
-    'F5:1.5 E5:.5 D5:2',
-    'Bb4:.5 C5:.5 D5:1 F5:1 D5:1',
-    'C5:.5 D5:.5 E5:1 G5:1 E5:1',
-    'F5:1 C5:1 D5:1 A4:1',
-    'G4:1 Bb4:.5 A4:.5 G4:1 E4:1',
-  ], 0, 4, 92, 0.85);
+  const melody = bars(
+    [
+      'F4:.5 A4:.5 C5:1 A4:.5 C5:.5 F5:1',
+      'E5:1 D5:.5 C5:.5 D5:1 A4:1',
+      'Bb4:.5 D5:.5 F5:1 E5:.5 D5:.5 C5:1',
+      'C5:1.5 Bb4:.5 A4:1 G4:1',
+      'F4:.5 A4:.5 C5:1 A4:.5 C5:.5 F5:1',
+      'E5:1 F5:.5 E5:.5 D5:1 A4:1',
+      'Bb4:.5 A4:.5 G4:1 C5:.5 D5:.5 E5:1',
+      'F5:2 r:1 C5:.5 A4:.5',
+      'Bb4:.5 D5:.5 D5:.5 C5:.5 Bb4:1 D5:1',
+      'C5:.5 E5:.5 E5:.5 D5:.5 C5:1 E5:1',
+      'E5:.5 A5:.5 G5:.5 E5:.5 C5:1 E5:1',
+      'F5:1.5 E5:.5 D5:2',
+      'Bb4:.5 C5:.5 D5:1 F5:1 D5:1',
+      'C5:.5 D5:.5 E5:1 G5:1 E5:1',
+      'F5:1 C5:1 D5:1 A4:1',
+      'G4:1 Bb4:.5 A4:.5 G4:1 E4:1',
+    ],
+    0,
+    4,
+    92,
+    0.85,
+  );
 
   // the glockenspiel answers the tune at the ends of phrases and twinkles over the last four bars
   const glock = [
@@ -172,50 +198,84 @@ export function theme(): Song {
   const Dm = C('D2', 'D4 F4 A4 D5');
   const h = (c: Chord): Chord => ({ ...c, len: 2 });
   const progression = chordsOf([
-    [Cc], [h(F), h(G)], // intro
-    [Cc], [Am], [F], [G], [Cc], [Am], [h(Dm), h(G)], [Cc], // verse
-    [F], [G], [Em], [Am], [F], [G], [h(Em), h(G)], [Cc], // chorus
-    [h(F), h(G)], [Cc], // tag
+    [Cc],
+    [h(F), h(G)], // intro
+    [Cc],
+    [Am],
+    [F],
+    [G],
+    [Cc],
+    [Am],
+    [h(Dm), h(G)],
+    [Cc], // verse
+    [F],
+    [G],
+    [Em],
+    [Am],
+    [F],
+    [G],
+    [h(Em), h(G)],
+    [Cc], // chorus
+    [h(F), h(G)],
+    [Cc], // tag
   ]);
 
   const xylo = [
-    ...bars([
-      'C5:.5 E5:.5 G5:.5 E5:.5 C6:1 G5:1',
-      'A5:.5 G5:.5 E5:.5 C5:.5 A4:1 r:1',
-      'F5:.5 F5:.5 A5:.5 F5:.5 C5:1 F5:1',
-      'G5:.5 F5:.5 E5:.5 D5:.5 B4:1 G4:1',
-      'C5:.5 E5:.5 G5:.5 E5:.5 C6:1 G5:1',
-      'A5:.5 B5:.5 C6:.5 A5:.5 E5:1 r:1',
-      'F5:.5 E5:.5 D5:.5 F5:.5 B5:.5 A5:.5 G5:1',
-      'C6:1 G5:.5 E5:.5 C5:1 r:1',
-    ], verse, bar, 100, 0.7),
+    ...bars(
+      [
+        'C5:.5 E5:.5 G5:.5 E5:.5 C6:1 G5:1',
+        'A5:.5 G5:.5 E5:.5 C5:.5 A4:1 r:1',
+        'F5:.5 F5:.5 A5:.5 F5:.5 C5:1 F5:1',
+        'G5:.5 F5:.5 E5:.5 D5:.5 B4:1 G4:1',
+        'C5:.5 E5:.5 G5:.5 E5:.5 C6:1 G5:1',
+        'A5:.5 B5:.5 C6:.5 A5:.5 E5:1 r:1',
+        'F5:.5 E5:.5 D5:.5 F5:.5 B5:.5 A5:.5 G5:1',
+        'C6:1 G5:.5 E5:.5 C5:1 r:1',
+      ],
+      verse,
+      bar,
+      100,
+      0.7,
+    ),
     // in the chorus the xylophone sparkles an octave above the brass
-    ...bars([
-      'A5:1 C6:1 F6:1.5 E6:.5',
-      'D6:1 B5:1 G5:2',
-      'G5:1 B5:1 E6:1.5 D6:.5',
-      'C6:1 A5:1 E6:2',
-      'F6:1 E6:1 D6:1 C6:1',
-      'B5:1 C6:1 D6:2',
-      'E6:1 F6:1 G6:1 A6:1',
-      'G6:1.5 E6:.5 C6:2',
-    ], chorus, bar, 70, 0.7),
+    ...bars(
+      [
+        'A5:1 C6:1 F6:1.5 E6:.5',
+        'D6:1 B5:1 G5:2',
+        'G5:1 B5:1 E6:1.5 D6:.5',
+        'C6:1 A5:1 E6:2',
+        'F6:1 E6:1 D6:1 C6:1',
+        'B5:1 C6:1 D6:2',
+        'E6:1 F6:1 G6:1 A6:1',
+        'G6:1.5 E6:.5 C6:2',
+      ],
+      chorus,
+      bar,
+      70,
+      0.7,
+    ),
     ...bars(['A5:1 G5:1 F5:1 D5:1', 'C6:1 r:3'], tag, bar, 100, 0.7),
   ];
   const brass = [
     ...line('C4+E4+G4+C5:.5 r:.5 C4+E4+G4+C5:.5 r:2.5 F4+A4+C5:.5 r:1 G4+B4+D5:1 r:.5', intro, 96, 0.8),
     ...line('r:14 G4+B4+D5:.5 r:.5 G4+B4+D5:1', verse, 84, 0.8),
     ...line('r:9 A4+D5+F5:.5 r:.5 B4+D5+G5:1', verse + 16, 84, 0.8),
-    ...bars([
-      'A4:1 C5:1 F5:1.5 E5:.5',
-      'D5:1 B4:1 G4:2',
-      'G4:1 B4:1 E5:1.5 D5:.5',
-      'C5:1 A4:1 E5:2',
-      'F5:1 E5:1 D5:1 C5:1',
-      'B4:1 C5:1 D5:2',
-      'E5:1 F5:1 G5:1 A5:1',
-      'G5:1.5 E5:.5 C5:2',
-    ], chorus, bar, 100, 0.9),
+    ...bars(
+      [
+        'A4:1 C5:1 F5:1.5 E5:.5',
+        'D5:1 B4:1 G4:2',
+        'G4:1 B4:1 E5:1.5 D5:.5',
+        'C5:1 A4:1 E5:2',
+        'F5:1 E5:1 D5:1 C5:1',
+        'B4:1 C5:1 D5:2',
+        'E5:1 F5:1 G5:1 A5:1',
+        'G5:1.5 E5:.5 C5:2',
+      ],
+      chorus,
+      bar,
+      100,
+      0.9,
+    ),
     ...line('A4+C5+F5:1 r:1 B4+D5+G5:1 r:1 C5+E5+G5+C6:3', tag, 104, 0.95),
   ];
   const bass: Note[] = progression.flatMap((c) => {
@@ -270,15 +330,26 @@ export async function renderSong(song: Song, tmp: string, tag: string, ownReverb
   const wav = join(tmp, `${tag}.wav`);
   writeFileSync(mid, writeMidi(song));
   await run('fluidsynth', [
-    '-ni', '-q',
-    '-g', '0.5',
-    '-r', String(rate),
-    '-o', 'synth.cpu-cores=1',
-    '-o', 'synth.chorus.active=0',
-    '-o', `synth.reverb.active=${ownReverb ? 0 : 1}`,
-    '-T', 'wav', '-O', 'float',
-    '-F', wav,
-    SOUNDFONT, mid,
+    '-ni',
+    '-q',
+    '-g',
+    '0.5',
+    '-r',
+    String(rate),
+    '-o',
+    'synth.cpu-cores=1',
+    '-o',
+    'synth.chorus.active=0',
+    '-o',
+    `synth.reverb.active=${ownReverb ? 0 : 1}`,
+    '-T',
+    'wav',
+    '-O',
+    'float',
+    '-F',
+    wav,
+    SOUNDFONT,
+    mid,
   ]);
   if (!ownReverb) return readWav(wav);
   const wet = join(tmp, `${tag}-reverb.wav`);

@@ -27,11 +27,29 @@ export const VOICE = {
 
 /** Tone contours in semitones over the voiced part of a syllable (time 0 … 1). */
 export const TONE_CONTOURS: Record<ToneDigit, Array<[number, number]>> = {
-  3: [[0, 0.3], [1, -0.8]], // mid: level, drifting down a little
-  2: [[0, -0.8], [1, -4.2]], // low: starts low, sinks
-  5: [[0, 1.6], [0.35, 3.2], [1, -3.8]], // falling: up to a peak, then a steep fall
-  4: [[0, 0.8], [0.65, 2.8], [1, 4.8]], // high: high and climbing
-  1: [[0, -1.2], [0.45, -2.8], [1, 4.2]], // rising: dips, then climbs
+  3: [
+    [0, 0.3],
+    [1, -0.8],
+  ], // mid: level, drifting down a little
+  2: [
+    [0, -0.8],
+    [1, -4.2],
+  ], // low: starts low, sinks
+  5: [
+    [0, 1.6],
+    [0.35, 3.2],
+    [1, -3.8],
+  ], // falling: up to a peak, then a steep fall
+  4: [
+    [0, 0.8],
+    [0.65, 2.8],
+    [1, 4.8],
+  ], // high: high and climbing
+  1: [
+    [0, -1.2],
+    [0.45, -2.8],
+    [1, 4.2],
+  ], // rising: dips, then climbs
 };
 
 /** Light syllables carry their tone with a smaller swing, as in speech. */
@@ -302,13 +320,7 @@ async function syllable(syl: Syllable, tmp: string, tag: string, speed: number):
   const body = syl.stressed ? syl.body : `'${syl.body}`;
   const raw = join(tmp, `${tag}-raw.wav`);
   const bent = join(tmp, `${tag}-bent.wav`);
-  await run('espeak-ng', [
-    `--path=${await espeakData(tmp)}`,
-    '-v', VOICE.voice,
-    '-s', String(speed),
-    '-w', raw,
-    `[[${body}3]]`,
-  ]);
+  await run('espeak-ng', [`--path=${await espeakData(tmp)}`, '-v', VOICE.voice, '-s', String(speed), '-w', raw, `[[${body}3]]`]);
   const spoken = readWav(raw);
   let x = trimSilence(spoken.channels[0], spoken.rate, -45, 0.01, 0.04);
   if (/[ktp]$/.test(syl.body)) x = cutRelease(x, spoken.rate);
@@ -382,14 +394,37 @@ export async function renderName(name: SpokenName, tmp: string, recordedDir: str
   writeWav(joined, mono(concat(pieces), rate));
   const warm = join(tmp, `${name.id}-warm.wav`);
   await run('sox', [
-    '-R', joined, '-e', 'floating-point', '-b', '32', warm,
-    'rate', '-v', String(SAMPLE_RATE),
-    'highpass', '90',
-    'equalizer', '250', '1.2q', '+2.5', // body
-    'equalizer', '3200', '1.5q', '-3', // soften espeak's buzz
-    'lowpass', '8500',
-    'reverb', '18', '60', '25', '100', '0', '-9', // a small warm room, mostly dry
-    'channels', '1',
+    '-R',
+    joined,
+    '-e',
+    'floating-point',
+    '-b',
+    '32',
+    warm,
+    'rate',
+    '-v',
+    String(SAMPLE_RATE),
+    'highpass',
+    '90',
+    'equalizer',
+    '250',
+    '1.2q',
+    '+2.5', // body
+    'equalizer',
+    '3200',
+    '1.5q',
+    '-3', // soften espeak's buzz
+    'lowpass',
+    '8500',
+    'reverb',
+    '18',
+    '60',
+    '25',
+    '100',
+    '0',
+    '-9', // a small warm room, mostly dry
+    'channels',
+    '1',
   ]);
   const a = readWav(warm);
   writeWav(out, mono(trimSilence(a.channels[0], a.rate, -45, 0.003, 0.12), a.rate));
@@ -399,7 +434,25 @@ export async function renderName(name: SpokenName, tmp: string, recordedDir: str
 /** A recorded take: mono, SAMPLE_RATE, low rumble removed, silence trimmed. */
 async function prepareRecording(src: string, tmp: string, id: string, out: string): Promise<void> {
   const conv = join(tmp, `${id}-rec.wav`);
-  await run('sox', ['-R', src, '-e', 'floating-point', '-b', '32', conv, 'channels', '1', 'gain', '-n', '-6', 'rate', '-v', String(SAMPLE_RATE), 'highpass', '70']);
+  await run('sox', [
+    '-R',
+    src,
+    '-e',
+    'floating-point',
+    '-b',
+    '32',
+    conv,
+    'channels',
+    '1',
+    'gain',
+    '-n',
+    '-6',
+    'rate',
+    '-v',
+    String(SAMPLE_RATE),
+    'highpass',
+    '70',
+  ]);
   const a: Audio = readWav(conv);
   writeWav(out, mono(trimSilence(a.channels[0], a.rate, -40, 0.003, 0.12), a.rate));
 }

@@ -69,7 +69,12 @@ function setup(files: Record<string, string>) {
     },
     { retryDelays: [0] },
   );
-  const audio = new HowlerAudio(createHub(), () => true, (n) => [`media/${n}.ogg`, `media/${n}.m4a`], loader);
+  const audio = new HowlerAudio(
+    createHub(),
+    () => true,
+    (n) => [`media/${n}.ogg`, `media/${n}.m4a`],
+    loader,
+  );
   return { audio, loader, fetched };
 }
 

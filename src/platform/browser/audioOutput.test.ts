@@ -85,7 +85,12 @@ describe('music and sounds switched off and on', () => {
     for (const name of SOUNDS) expect(audio.isTagPlaying(name), name).toBe(true);
     expect(audio.playing().length).toBe(SOUNDS.length);
     // What is heard leaves the muted ones out.
-    expect(audio.audible().sort()).toEqual(all.filter((c) => !c.muted).map((c) => c.name).sort());
+    expect(audio.audible().sort()).toEqual(
+      all
+        .filter((c) => !c.muted)
+        .map((c) => c.name)
+        .sort(),
+    );
     // On again: the same copies, heard from where they are.
     audio.setOutput(output(true, true));
     expect(copies().every((c) => !c.muted && c.playing)).toBe(true);
@@ -122,7 +127,11 @@ describe('held while the grown-ups corner is open', () => {
     audio.hold(true);
     expect(copies().map((c) => c.playing)).toEqual([false, false, false]);
     // The rules still see their copies as they left them.
-    expect(audio.playing().map((c) => [c.name, c.paused])).toEqual([['bgloop', false], ['c1', false], ['select', true]]);
+    expect(audio.playing().map((c) => [c.name, c.paused])).toEqual([
+      ['bgloop', false],
+      ['c1', false],
+      ['select', true],
+    ]);
     audio.hold(false);
     expect(copies().map((c) => c.playing)).toEqual([true, true, false]);
   });

@@ -387,7 +387,12 @@ export class BakeCache {
       c = p.start;
     }
     const kept = items.filter((n, j) => j < c && !n.gone);
-    if (c > k) this.repair(seg, items.slice(k, c).filter((n) => n.gone), kept);
+    if (c > k)
+      this.repair(
+        seg,
+        items.slice(k, c).filter((n) => n.gone),
+        kept,
+      );
     seg.items = kept;
     const rest = items.slice(c).filter((n) => !n.gone);
     if (rest.length) this.bakeInto(seg, rest, false);
@@ -400,7 +405,12 @@ export class BakeCache {
 
   /** Erases the bounds of `removed` and draws there again the items of `kept` that overlap them, clipped. */
   private repair(seg: Segment, removed: InstNode[], kept: InstNode[]): void {
-    const r = pixelBounds(removed.map((n) => n.inst), this.bakeRes, seg.pixelW, seg.pixelH);
+    const r = pixelBounds(
+      removed.map((n) => n.inst),
+      this.bakeRes,
+      seg.pixelW,
+      seg.pixelH,
+    );
     if (!r) return;
     const res = this.bakeRes;
     const frame = new Rectangle(r.x / res, r.y / res, r.w / res, r.h / res);
@@ -538,7 +548,12 @@ export class BakeCache {
   // ---- patches -------------------------------------------------------------------
 
   private savePatch(seg: Segment, items: InstNode[]): void {
-    const r = pixelBounds(items.map((n) => n.inst), this.bakeRes, seg.pixelW, seg.pixelH);
+    const r = pixelBounds(
+      items.map((n) => n.inst),
+      this.bakeRes,
+      seg.pixelW,
+      seg.pixelH,
+    );
     // Nothing of the batch lands on the texture: the pixels stay as they are.
     if (!r) return;
     if (r.w * r.h > MAX_PATCH_SHARE * seg.pixelW * seg.pixelH) {

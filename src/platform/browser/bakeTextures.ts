@@ -199,7 +199,12 @@ export function extendBox(i: RenderInstance, b: Box): void {
   const by = (1 - i.originY) * i.height;
   const cos = i.angle ? Math.cos(i.angle * DEG) : 1;
   const sin = i.angle ? Math.sin(i.angle * DEG) : 0;
-  for (const [px, py] of [[ax, ay], [bx, ay], [ax, by], [bx, by]]) {
+  for (const [px, py] of [
+    [ax, ay],
+    [bx, ay],
+    [ax, by],
+    [bx, by],
+  ]) {
     const x = i.x + px * cos - py * sin;
     const y = i.y + px * sin + py * cos;
     if (x < b.x0) b.x0 = x;

@@ -16,7 +16,11 @@ function store() {
   return { s, advance };
 }
 const png = (n: number) => new Blob([new Uint8Array([n])], { type: 'image/png' });
-const readable = async (address: string) => fetch(address).then(() => true, () => false);
+const readable = async (address: string) =>
+  fetch(address).then(
+    () => true,
+    () => false,
+  );
 
 describe('captured snapshots by address', () => {
   it('five quick captures: each one downloaded and shared after the next ones still reads, then all but the latest go', async () => {

@@ -77,7 +77,7 @@ export class CaptureStore {
       const k = this.kept[i];
       if (k !== latest && k.reads === 0 && k.downloadUntil <= now) this.release(i);
     }
-    for (let i = 0; this.kept.length > MAX_KEPT && i < this.kept.length - 1; ) {
+    for (let i = 0; this.kept.length > MAX_KEPT && i < this.kept.length - 1;) {
       if (this.kept[i].reads === 0) this.release(i);
       else i++;
     }

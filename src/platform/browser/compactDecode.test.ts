@@ -40,7 +40,13 @@ describe('compact decoding', () => {
     expect(ctx.decodeAudioData.length).toBe(3);
     const rates: number[] = [];
     const howlerDecode = (n: number) =>
-      new Promise<void>((done) => ctx.decodeAudioData(new ArrayBuffer(n), (b) => (rates.push(b.sampleRate), done()), () => done()));
+      new Promise<void>((done) =>
+        ctx.decodeAudioData(
+          new ArrayBuffer(n),
+          (b) => (rates.push(b.sampleRate), done()),
+          () => done(),
+        ),
+      );
     for (const n of [100, 200, 100, 300]) await howlerDecode(n);
     expect(rates).toEqual([24000, 48000, 48000, 48000]);
     expect(decoded).toEqual(['100@24000', '200@48000', '100@48000', '300@48000']);

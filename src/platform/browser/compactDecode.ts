@@ -22,7 +22,11 @@ export function decodeCompact(ctx: BaseAudioContext, byteLength: number, rate: n
     marked.set(ctx, map);
     const decode: Decode = ctx.decodeAudioData.bind(ctx);
     // Three parameters, as the context's own: Howler then calls it with callbacks.
-    const compact = function (data: ArrayBuffer, ok?: DecodeSuccessCallback | null, fail?: DecodeErrorCallback | null): Promise<AudioBuffer> {
+    const compact = function (
+      data: ArrayBuffer,
+      ok?: DecodeSuccessCallback | null,
+      fail?: DecodeErrorCallback | null,
+    ): Promise<AudioBuffer> {
       const to = map.get(data.byteLength);
       if (!to || to >= ctx.sampleRate) return decode(data, ok, fail);
       map.delete(data.byteLength);

@@ -16,9 +16,23 @@ describe('frame clock', () => {
     ['a fast device: one step per refresh, real time', Array(120).fill(1 / 60), 2],
     ['a steadily slow device (0.25 s a refresh): real time, not 0.1 s a refresh', Array(40).fill(0.25), 10],
     ['a very slow device (0.4 s a refresh)', Array(25).fill(0.4), 10],
-    ['a fast device with one lost frame of 3 s: the lost frame counts 0.1 s', [...Array(60).fill(1 / 60), 3, ...Array(60).fill(1 / 60)], 2.1],
-    ['a slow device with one lost frame of 5 s: the lost frame counts twice its usual 0.25 s', [...Array(20).fill(0.25), 5, ...Array(20).fill(0.25)], 10.5],
-    ['a slow device whose refreshes vary between 0.15 and 0.3 s: real time', Array(40).fill(0).map((_, i) => (i % 3 === 0 ? 0.3 : 0.15)), 8.1],
+    [
+      'a fast device with one lost frame of 3 s: the lost frame counts 0.1 s',
+      [...Array(60).fill(1 / 60), 3, ...Array(60).fill(1 / 60)],
+      2.1,
+    ],
+    [
+      'a slow device with one lost frame of 5 s: the lost frame counts twice its usual 0.25 s',
+      [...Array(20).fill(0.25), 5, ...Array(20).fill(0.25)],
+      10.5,
+    ],
+    [
+      'a slow device whose refreshes vary between 0.15 and 0.3 s: real time',
+      Array(40)
+        .fill(0)
+        .map((_, i) => (i % 3 === 0 ? 0.3 : 0.15)),
+      8.1,
+    ],
     ['past 0.5 s a refresh, the rest is lost', Array(10).fill(2), 5],
   ])('%s', (_name, gaps, expected) => {
     const r = run(gaps);

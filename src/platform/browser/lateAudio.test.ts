@@ -46,8 +46,14 @@ describe('audio before its player arrives', () => {
     for (const arriveAt of [0, 1, 17, 59, 60]) {
       let frame = 0;
       const hubB = createHub();
-      hubB.bind(() => frame, () => {});
-      hubA.bind(() => 0, () => {});
+      hubB.bind(
+        () => frame,
+        () => {},
+      );
+      hubA.bind(
+        () => 0,
+        () => {},
+      );
       const late = new LateAudio(hubB, sounds.isSound);
       const seen = ops.map((op, i) => {
         frame = i;

@@ -12,7 +12,10 @@ const small = (over: Partial<PlanInput> = {}) =>
     typesOf: (s) => ({ A: ['t'], B: ['u', 'v'], C: ['v', 'w'], D: ['x'] })[s] ?? [],
     sheetsOf: (t) => ({ t: ['s1'], u: ['s2', 's3'], v: ['s3'], w: ['s4'], x: ['s5'] })[t] ?? [],
     next: (s) => ({ A: ['B'], B: ['A', 'C'] })[s] ?? [],
-    sounds: [{ after: 'B', names: ['m', 'e'] }, { after: 'Z', names: ['late'] }],
+    sounds: [
+      { after: 'B', names: ['m', 'e'] },
+      { after: 'Z', names: ['late'] },
+    ],
     allSheets: ['s0', 's1', 's2', 's3', 's4', 's5'],
     ...over,
   });
@@ -29,14 +32,17 @@ describe('load plan', () => {
   });
 
   test('fetch order: scenes in order, sounds after their scene, other scenes, unplaced sheets, stray sounds', () => {
-    const order = small().fetchOrder().map((i) => i.name);
+    const order = small()
+      .fetchOrder()
+      .map((i) => i.name);
     expect(order).toEqual(['s1', 's2', 's3', 'm', 'e', 's4', 's5', 's0', 'late']);
   });
 });
 
 describe('the game’s plan', () => {
   const atlases = Object.values(import.meta.glob('../../catalogue/atlas/*.json', { eager: true, import: 'default' })) as Atlas[];
-  const sheetsOfType = (t: string) => [...new Set((atlases.find((a) => a.type === t)?.animations ?? []).flatMap((a) => a.frames.map((f) => f.sheet)))].filter(Boolean);
+  const sheetsOfType = (t: string) =>
+    [...new Set((atlases.find((a) => a.type === t)?.animations ?? []).flatMap((a) => a.frames.map((f) => f.sheet)))].filter(Boolean);
   const plan = new LoadPlan({
     order: SCENE_ORDER,
     scenes: [...GAME.scenes.keys()],

@@ -68,10 +68,13 @@ describe('asset loader', () => {
 
   test.each([
     ['online', (w: EventTarget, _d: EventTarget & { visibilityState: string }) => w.dispatchEvent(new Event('online'))],
-    ['visible again', (_w: EventTarget, d: EventTarget & { visibilityState: string }) => {
-      d.visibilityState = 'visible';
-      d.dispatchEvent(new Event('visibilitychange'));
-    }],
+    [
+      'visible again',
+      (_w: EventTarget, d: EventTarget & { visibilityState: string }) => {
+        d.visibilityState = 'visible';
+        d.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
   ] as const)('the page coming back (%s) tries a pausing file at once', async (_what, comeBack) => {
     const net = network({ s: [false, true] });
     const loader = make(net.fetch);

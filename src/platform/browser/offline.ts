@@ -60,7 +60,11 @@ export function registerOffline(loader: AssetLoader, planWhole: () => boolean): 
   const sw = navigator.serviceWorker;
   const abs = (url: string) => new URL(url, location.href).href;
   const fileOf = (j: Job) => ({ url: abs(j.url!), blob: j.blob! });
-  const fetched = () => loader.all().filter((j) => j.state === 'done' && j.url && j.blob).map(fileOf);
+  const fetched = () =>
+    loader
+      .all()
+      .filter((j) => j.state === 'done' && j.url && j.blob)
+      .map(fileOf);
   let active: ServiceWorker | null = null;
   const target = () => sw.controller ?? active;
   const tell = (files: StoreMessage['files']) => {
@@ -96,7 +100,12 @@ export function registerOffline(loader: AssetLoader, planWhole: () => boolean): 
       }
       // Hand over what the page has of what is missing (a message lost while the worker restarted).
       const missing = new Set(answer.missing);
-      tell(loader.all().filter((j) => j.state === 'done' && j.url && j.blob && j.urls.some((u) => missing.has(abs(u)))).map(fileOf));
+      tell(
+        loader
+          .all()
+          .filter((j) => j.state === 'done' && j.url && j.blob && j.urls.some((u) => missing.has(abs(u))))
+          .map(fileOf),
+      );
     } finally {
       checking = false;
     }

@@ -8,7 +8,8 @@ const never = new Promise<HTMLImageElement>(() => {});
 /** A window as the preload script leaves it, and a network that records every fetch. */
 function setup(bytes: Record<string, Promise<Blob>> | null, pictures: Record<string, Promise<HTMLImageElement>> = {}) {
   const win: { __pimblerooPreloaded?: Preloaded } = {};
-  if (bytes) win.__pimblerooPreloaded = new Map(Object.entries(bytes).map(([url, b]) => [url, { bytes: b, picture: pictures[url] ?? never }]));
+  if (bytes)
+    win.__pimblerooPreloaded = new Map(Object.entries(bytes).map(([url, b]) => [url, { bytes: b, picture: pictures[url] ?? never }]));
   const fetched: string[] = [];
   const net = async (url: string) => {
     fetched.push(url);
@@ -47,7 +48,11 @@ describe('preloaded sheets', () => {
   test('the loader keeps the preloaded bytes as the file (what the offline copy is handed)', async () => {
     const { win, fetched, net } = setup({ 'images/a.webp': Promise.resolve(webp) });
     const pre = takePreloaded(win);
-    const loader = new AssetLoader({ fetch: (url) => pre.fetch(url, net), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) });
+    const loader = new AssetLoader({
+      fetch: (url) => pre.fetch(url, net),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as number),
+    });
     loader.want('sheet:a', ['images/a.webp'], 0);
     const job = await new Promise<ReturnType<AssetLoader['all']>[number]>((done) => loader.whenLoaded('sheet:a', done));
     expect(job.url).toBe('images/a.webp');

@@ -51,7 +51,11 @@ declare global {
  * sheet's bytes are answered once, as a response to the first fetch of its
  * address; a preload that failed falls back to that fetch.
  */
-export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded; __pimblerooFirstCanvas?: FirstCanvas; __pimblerooFirstPaint?: Promise<void> }): {
+export function takePreloaded(win: {
+  __pimblerooPreloaded?: Preloaded;
+  __pimblerooFirstCanvas?: FirstCanvas;
+  __pimblerooFirstPaint?: Promise<void>;
+}): {
   /**
    * Resolves once the first script's frame is on the screen (at once without
    * a first script), or after `ms`: the renderer is set up after it, so that
@@ -94,6 +98,9 @@ export function takePreloaded(win: { __pimblerooPreloaded?: Preloaded; __pimbler
      * the train in the first frame instead of a later one.
      */
     settled: (ms, setTimeout) =>
-      Promise.race([Promise.allSettled([...sheets.values()].map((s) => s.picture)).then(() => {}), new Promise<void>((done) => setTimeout(done, ms))]),
+      Promise.race([
+        Promise.allSettled([...sheets.values()].map((s) => s.picture)).then(() => {}),
+        new Promise<void>((done) => setTimeout(done, ms)),
+      ]),
   };
 }

@@ -7,7 +7,16 @@
 // (bakeCache.ts), so a layer's cost per frame does not grow with instances
 // that do not change.
 
-import { Container, Sprite, Texture, WebGLRenderer, type ColorMatrixFilter, type Renderer, type TextureSource, type TilingSprite } from 'pixi.js';
+import {
+  Container,
+  Sprite,
+  Texture,
+  WebGLRenderer,
+  type ColorMatrixFilter,
+  type Renderer,
+  type TextureSource,
+  type TilingSprite,
+} from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderSource } from '../types';
@@ -590,4 +599,3 @@ export class SceneView {
     node.texture = tex;
   }
 }
-

@@ -58,7 +58,8 @@ export class SceneAssets {
     private readonly sheetUrl: (sheet: string) => string = (sheet) => `images/${sheet}`,
   ) {
     const shared = new Set<string>();
-    for (const item of plan.fetchOrder()) if (item.kind === 'sheet' && plan.scenesOf(item.name).size >= SHARED_BY_SCENES) shared.add(item.name);
+    for (const item of plan.fetchOrder())
+      if (item.kind === 'sheet' && plan.scenesOf(item.name).size >= SHARED_BY_SCENES) shared.add(item.name);
     this.shared = shared;
   }
 

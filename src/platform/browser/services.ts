@@ -105,17 +105,15 @@ export class BrowserStorage implements StorageService {
   }
 
   private enqueue(op: () => Promise<void>): void {
-    this.chain = this.chain
-      .then(op)
-      .catch(async () => {
-        // IndexedDB failed: carry on from memory and retry this operation there.
-        this.useFallback = true;
-        try {
-          await op();
-        } catch {
-          /* nothing more to do */
-        }
-      });
+    this.chain = this.chain.then(op).catch(async () => {
+      // IndexedDB failed: carry on from memory and retry this operation there.
+      this.useFallback = true;
+      try {
+        await op();
+      } catch {
+        /* nothing more to do */
+      }
+    });
   }
 }
 

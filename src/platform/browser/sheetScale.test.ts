@@ -58,11 +58,21 @@ describe('placed scales from the placement tables', () => {
     ['the larger row in a later table', [[row('Button', 100, 50)], [row('Button', 160, 80)]]],
     ['the larger row in an earlier table', [[row('Button', 160, 80)], [row('Button', 100, 50)]]],
   ])('a sheet placed at two scales is decoded for the larger, %s', (_what, tables) => {
-    const m = placedScales(tables, (r) => frames[r.type] ?? null, (t) => sheets[t] ?? []);
+    const m = placedScales(
+      tables,
+      (r) => frames[r.type] ?? null,
+      (t) => sheets[t] ?? [],
+    );
     expect(m.get('a.webp')).toBeCloseTo(0.8);
   });
 
   it('skips rows whose picture is unknown', () => {
-    expect(placedScales([[row('Nothing', 10, 10)]], () => null, () => ['x.webp']).size).toBe(0);
+    expect(
+      placedScales(
+        [[row('Nothing', 10, 10)]],
+        () => null,
+        () => ['x.webp'],
+      ).size,
+    ).toBe(0);
   });
 });

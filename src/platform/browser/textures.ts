@@ -400,7 +400,9 @@ export class TextureStore {
     if (!this.loader) {
       s.state = 'decoding';
       const url = this.sheetUrl(name);
-      const bytes = s.bytes ? Promise.resolve(s.bytes) : fetch(url).then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`${url}: ${r.status}`))));
+      const bytes = s.bytes
+        ? Promise.resolve(s.bytes)
+        : fetch(url).then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`${url}: ${r.status}`))));
       this.decodeFrom(s, gen, bytes, null);
       return s;
     }
@@ -476,7 +478,10 @@ export class TextureStore {
     const w = Math.max(1, Math.round(full.width * factor));
     const h = Math.max(1, Math.round(full.height * factor));
     try {
-      return { res: await createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high', premultiplyAlpha: 'premultiply' }), width };
+      return {
+        res: await createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high', premultiplyAlpha: 'premultiply' }),
+        width,
+      };
     } finally {
       full.close();
     }

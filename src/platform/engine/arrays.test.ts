@@ -20,6 +20,9 @@ describe('data arrays', () => {
     const a = new DataArray(3, 2);
     for (let x = 0; x < 3; x++) for (let y = 0; y < 2; y++) a.setXY(x, y, `${x}${y}`);
     a.deleteX(1);
-    expect(a.toNested()).toEqual([[['00'], ['01']], [['20'], ['21']]]);
+    expect(a.toNested()).toEqual([
+      [['00'], ['01']],
+      [['20'], ['21']],
+    ]);
   });
 });

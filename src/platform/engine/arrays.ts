@@ -78,8 +78,7 @@ export class DataArray {
     if (ix < 0 || ix >= this.w) return;
     const next: Cell[] = [];
     for (let z = 0; z < this.d; z++)
-      for (let y = 0; y < this.h; y++)
-        for (let x = 0; x < this.w; x++) if (x !== ix) next.push(this.cells[x + this.w * (y + this.h * z)]);
+      for (let y = 0; y < this.h; y++) for (let x = 0; x < this.w; x++) if (x !== ix) next.push(this.cells[x + this.w * (y + this.h * z)]);
     this.w -= 1;
     this.cells = next;
   }

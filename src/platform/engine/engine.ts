@@ -243,8 +243,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.everyLast.clear();
     this.sceneStates = new Map();
     this.sceneStartTime = this.time;
-    for (const layer of this.layers)
-      for (const row of layout) if (row.layer === layer.name) this.instantiate(row, layer, row.x, row.y);
+    for (const layer of this.layers) for (const row of layout) if (row.layer === layer.name) this.instantiate(row, layer, row.x, row.y);
     this.runTriggers('start');
     // Pinned objects show where the start rules put their targets in the very
     // first drawn frame, as they do after every later frame's rules.
@@ -300,9 +299,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
   create(type: string, layer: string | number, x: number, y: number): Instance {
     const row = this.template(type) ?? { type, layer: '', x, y };
     const l =
-      (typeof layer === 'number' ? this.layers[layer] : this.layerByName.get(layer)) ??
-      this.layerByName.get(row.layer) ??
-      this.layers[0];
+      (typeof layer === 'number' ? this.layers[layer] : this.layerByName.get(layer)) ?? this.layerByName.get(row.layer) ?? this.layers[0];
     return this.instantiate(row, l, x, y);
   }
 
@@ -357,7 +354,11 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     }
     for (const t of types) {
       const list = this.byType.get(t);
-      if (list) this.byType.set(t, list.filter((i) => !i.dead));
+      if (list)
+        this.byType.set(
+          t,
+          list.filter((i) => !i.dead),
+        );
     }
     for (const l of this.layers) l.sweep();
   }
@@ -433,8 +434,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
   }
 
   private runTriggers(kind: 'start' | 'end'): void {
-    for (const node of this.sheet.rules)
-      if (node.kind === kind && this.active(node)) this.run(() => node.fn(this.ctx));
+    for (const node of this.sheet.rules) if (node.kind === kind && this.active(node)) this.run(() => node.fn(this.ctx));
   }
 
   private runEveryFrame(): void {
@@ -558,7 +558,6 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
         if (!d.inst.dead) this.instanceRules('drop', d.inst, point);
       }
   }
-
 
   private startDrag(id: number, x: number, y: number): void {
     if (this.touchesIgnored) return;

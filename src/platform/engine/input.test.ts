@@ -91,13 +91,27 @@ describe('where a touch lands', () => {
       s.onTouchStartOn('TestSticker', (_ctx, top, e) => seen.push(`start ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
       s.onTap('TestSticker', (_ctx, top, e) => seen.push(`tap ${top.vars.k}: ${e.instances.map((i) => i.vars.k).join(' ')}`));
     });
-    const sticker = (k: string, layer: string, x: number) => ({ type: 'TestSticker', layer, x, y: 300, width: 200, height: 200, vars: { k } });
+    const sticker = (k: string, layer: string, x: number) => ({
+      type: 'TestSticker',
+      layer,
+      x,
+      y: 300,
+      width: 200,
+      height: 200,
+      vars: { k },
+    });
     // Placed in this order, the upper layer listed between the two lower stickers.
-    const g = game({ X: { sheet: S, layout: [sticker('low1', 'Low', 500), sticker('top', 'High', 540), sticker('low2', 'Low', 520)] } }, 'X');
+    const g = game(
+      { X: { sheet: S, layout: [sticker('low1', 'Low', 500), sticker('top', 'High', 540), sticker('low2', 'Low', 520)] } },
+      'X',
+    );
     g.tap(520, 300);
     expect(seen).toEqual(['start top: top low2 low1', 'tap top: top low2 low1']);
     seen.length = 0;
-    g.ctx.all('TestSticker').find((i) => i.vars.k === 'low1')!.moveToTop();
+    g.ctx
+      .all('TestSticker')
+      .find((i) => i.vars.k === 'low1')!
+      .moveToTop();
     g.advance(1);
     g.tap(520, 300);
     expect(seen).toEqual(['start top: top low1 low2', 'tap top: top low1 low2']);
@@ -110,7 +124,10 @@ describe('where a touch lands', () => {
       s.onTap('TestSticker', (_ctx, st, e) => seen.push(`tap on ${st.vars.k} at ${e.touch.x},${e.touch.y}`));
     });
     // The finger goes down on the sticker's right edge and is lifted just beside it.
-    const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 500, y: 300, width: 20, height: 20, vars: { k: 'small' } }] } }, 'X');
+    const g = game(
+      { X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 500, y: 300, width: 20, height: 20, vars: { k: 'small' } }] } },
+      'X',
+    );
     g.touchDown(508, 300);
     g.touchMove(508 + TAP_MAX_DISTANCE - 1, 300);
     g.touchUp();
@@ -174,7 +191,11 @@ describe('fingers on real screens', () => {
     const { g, log } = screen();
     // Each object 300 units apart: a slide of 9 mm (112 units) stays on each 200-unit object.
     const taps: boolean[] = [];
-    for (const [x, name] of [[130, 'button'], [430, 'rider'], [730, 'sticker']] as const) {
+    for (const [x, name] of [
+      [130, 'button'],
+      [430, 'rider'],
+      [730, 'sticker'],
+    ] as const) {
       log.length = 0;
       g.advance(1);
       press(g, x, seconds, slide);

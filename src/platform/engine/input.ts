@@ -60,7 +60,10 @@ export class Finger {
   prevX: number;
   prevY: number;
 
-  constructor(readonly id: number, rec: TouchRecord) {
+  constructor(
+    readonly id: number,
+    rec: TouchRecord,
+  ) {
     this.x = this.startX = this.prevX = rec.x;
     this.y = this.startY = this.prevY = rec.y;
     this.startTime = rec.time;
@@ -189,10 +192,6 @@ export class TouchModel {
   }
 
   isHold(f: Finger, nowMs: number): boolean {
-    return (
-      !f.holdDone &&
-      (nowMs - f.startTime) / 1000 + SLACK >= HOLD_SECONDS &&
-      f.strayed <= this.reach(HOLD_MAX_MM, HOLD_MAX_DISTANCE)
-    );
+    return !f.holdDone && (nowMs - f.startTime) / 1000 + SLACK >= HOLD_SECONDS && f.strayed <= this.reach(HOLD_MAX_MM, HOLD_MAX_DISTANCE);
   }
 }

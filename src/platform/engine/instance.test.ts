@@ -40,7 +40,10 @@ describe('instances', () => {
       s.fn('Pair', (ctx) => {
         ctx.call('Remove', 1);
         // Back in the caller: the card is gone, but the indexes have not closed up yet.
-        seen.push(ctx.all('Card').map((c) => c.vars.n), ctx.nth('Card', 2)?.vars.n);
+        seen.push(
+          ctx.all('Card').map((c) => c.vars.n),
+          ctx.nth('Card', 2)?.vars.n,
+        );
         ctx.call('Remove', 2);
         seen.push(ctx.all('Card').map((c) => c.vars.n));
       });
@@ -54,13 +57,39 @@ describe('instances', () => {
   it('creates from the first placed instance of the type across every placement table', () => {
     const g = game(
       {
-        A: { layout: [{ type: 'Dot', layer: 'Top', x: 5, y: 5, width: 35, height: 30, angle: 45, opacity: 0.5, visible: false, frame: 2, vars: { Touched: true } }] },
+        A: {
+          layout: [
+            {
+              type: 'Dot',
+              layer: 'Top',
+              x: 5,
+              y: 5,
+              width: 35,
+              height: 30,
+              angle: 45,
+              opacity: 0.5,
+              visible: false,
+              frame: 2,
+              vars: { Touched: true },
+            },
+          ],
+        },
         B: { layout: [{ type: 'Dot', layer: 'BG', x: 1, y: 1, width: 1, height: 1 }] },
       },
       'B',
     );
     const d = g.ctx.create('Dot', 'BG', 300, 200);
-    expect([d.x, d.y, d.width, d.height, d.angle, d.opacity, d.visible, d.frame, d.layer]).toEqual([300, 200, 35, 30, 45, 50, false, 2, 'BG']);
+    expect([d.x, d.y, d.width, d.height, d.angle, d.opacity, d.visible, d.frame, d.layer]).toEqual([
+      300,
+      200,
+      35,
+      30,
+      45,
+      50,
+      false,
+      2,
+      'BG',
+    ]);
     expect(d.vars.Touched).toBe(true);
   });
 
@@ -103,14 +132,27 @@ describe('instances', () => {
           layout: [
             { type: 'Button', layer: 'L', x: 100, y: 100, width: 50, height: 50, visible: false },
             { type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, vars: { k: 'low' }, behaviours: { DragDrop: {} } },
-            { type: 'TestSticker', layer: 'L', x: 420, y: 400, width: 100, height: 100, vars: { k: 'high' }, behaviours: { DragDrop: { axes: 1 } } },
+            {
+              type: 'TestSticker',
+              layer: 'L',
+              x: 420,
+              y: 400,
+              width: 100,
+              height: 100,
+              vars: { k: 'high' },
+              behaviours: { DragDrop: { axes: 1 } },
+            },
           ],
         },
       },
       'X',
     );
     g.tap(100, 100);
-    g.drag([[410, 400], [460, 450], [510, 500]]);
+    g.drag([
+      [410, 400],
+      [460, 450],
+      [510, 500],
+    ]);
     expect(hits).toEqual(['button false', 'drag high', 'drop high false']);
     const [low, high] = g.instances('TestSticker');
     expect([low.x, low.y]).toEqual([400, 400]);
@@ -125,7 +167,13 @@ describe('instances', () => {
       s.onHold('Button', (_ctx, b) => hits.push(`hold ${b.vars.k}`));
       s.onDragStart('TestSticker', () => hits.push('drag'));
       s.every((ctx) => {
-        if (ctx.touchOn('Button')) hits.push(`on ${ctx.touchedInstances('Button').map((b) => b.vars.k).join()}`);
+        if (ctx.touchOn('Button'))
+          hits.push(
+            `on ${ctx
+              .touchedInstances('Button')
+              .map((b) => b.vars.k)
+              .join()}`,
+          );
       });
     });
     const g = game(
@@ -146,22 +194,39 @@ describe('instances', () => {
     g.touchDown(100, 100);
     g.advance(1);
     g.touchUp();
-    g.drag([[400, 400], [450, 450]]);
+    g.drag([
+      [400, 400],
+      [450, 450],
+    ]);
     expect([...new Set(hits)]).toEqual(['start under', 'on under', 'hold under']);
     hits.length = 0;
     g.engine.untouchable = null;
     g.tap(100, 100);
-    g.drag([[400, 400], [450, 450]]);
+    g.drag([
+      [400, 400],
+      [450, 450],
+    ]);
     expect(hits.filter((h) => !h.startsWith('on'))).toEqual(['start over', 'tap over', 'drag']);
   });
 
   it('follows the finger up to the touch end, so a drop sees where the finger was lifted', () => {
     const seen: number[][] = [];
     const S = defineSheet('S', (s) => s.onDrop('TestSticker', (_ctx, st) => seen.push([st.x, st.y])));
-    const g = game({ X: { sheet: S, layout: [{ type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, behaviours: { DragDrop: {} } }] } }, 'X');
+    const g = game(
+      {
+        X: {
+          sheet: S,
+          layout: [{ type: 'TestSticker', layer: 'L', x: 400, y: 400, width: 100, height: 100, behaviours: { DragDrop: {} } }],
+        },
+      },
+      'X',
+    );
     g.touchDown(410, 400);
     // A quick flick: the last moves and the lift arrive within one frame.
-    for (const [x, y, phase] of [[450, 420, 'move'], [500, 450, 'end']] as const)
+    for (const [x, y, phase] of [
+      [450, 420, 'move'],
+      [500, 450, 'end'],
+    ] as const)
       g.engine.input({ id: 0, x, y, phase, time: g.engine.time * 1000 });
     g.step(2);
     expect(seen).toEqual([[490, 450]]);
@@ -194,7 +259,10 @@ describe('opacity', () => {
     const g = game({ Loading: { layout: [{ type: 'TestShape', layer: 'BG', x: 0, y: 0 }] } }, 'Loading');
     const d = g.ctx.first('TestShape')!;
     let steps = 0;
-    while (d.opacity > 0) { d.opacity = d.opacity - 2; steps++; }
+    while (d.opacity > 0) {
+      d.opacity = d.opacity - 2;
+      steps++;
+    }
     expect([steps, d.opacity]).toEqual([50, 0]);
     d.opacity = 130;
     expect(d.opacity).toBe(100);

@@ -56,7 +56,10 @@ export class Spray<T extends Movable = Movable> implements SpraySettings {
   private owed = 0;
   private burstDone = false;
 
-  constructor(readonly inst: T, settings: Partial<SpraySettings> | undefined) {
+  constructor(
+    readonly inst: T,
+    settings: Partial<SpraySettings> | undefined,
+  ) {
     Object.assign(this, SPRAY_DEFAULTS, settings);
   }
 
@@ -114,9 +117,7 @@ export class Spray<T extends Movable = Movable> implements SpraySettings {
       if (this.opacityRandomiser !== 0) p.base = clamp01(p.base + (rng.spread(this.opacityRandomiser) / 100) * dt);
       const life = this.timeout > 0 ? p.age / this.timeout : 1;
       p.opacity = this.destroyMode === 'fadeOut' ? p.base * Math.max(0, 1 - life) : p.base;
-      const gone =
-        p.size <= 0 ||
-        (this.destroyMode === 'stopped' ? p.speed <= 0 || p.opacity <= 0 : p.age >= this.timeout);
+      const gone = p.size <= 0 || (this.destroyMode === 'stopped' ? p.speed <= 0 || p.opacity <= 0 : p.age >= this.timeout);
       if (!gone) ps[w++] = p;
     }
     ps.length = w;

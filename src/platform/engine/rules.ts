@@ -44,7 +44,10 @@ export class RuleContext implements Ctx {
 
   constructor(private e: RuleHost) {
     const withDefaults = (o: PlayOptions = {}) => ({
-      loop: o.loop ?? false, volumeDb: o.volumeDb ?? 0, pan: o.pan ?? 0, tag: o.tag ?? '',
+      loop: o.loop ?? false,
+      volumeDb: o.volumeDb ?? 0,
+      pan: o.pan ?? 0,
+      tag: o.tag ?? '',
     });
     const svc = () => e.services.audio;
     this.audio = {

@@ -20,7 +20,9 @@ describe('scene change', () => {
         if (ctx.g.CurrentFrame === 1) ctx.goTo('Home');
       });
     });
-    const Menu = defineSheet('M', (s) => s.onStart((ctx) => log.push(`start Menu ${ctx.count('Box')} ${ctx.arrays.ArrayRandomAlphabet.get(3)}`)));
+    const Menu = defineSheet('M', (s) =>
+      s.onStart((ctx) => log.push(`start Menu ${ctx.count('Box')} ${ctx.arrays.ArrayRandomAlphabet.get(3)}`)),
+    );
     const g = game({ Loading: { sheet: A, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] }, Menu: { sheet: Menu } }, 'Loading');
     g.ctx.create('Box', 'BG', 1, 1);
     g.step();
@@ -91,7 +93,6 @@ describe('scene change', () => {
     expect(g.globals().CurrentFrame).toBe(1);
     expect(g.globals().image).toBe(1);
   });
-
 });
 
 describe('rules', () => {
@@ -171,12 +172,9 @@ describe('a rule that throws', () => {
         ctx.goTo('Menu');
       });
     });
-    const g = game(
-      { Loading: { sheet: A, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] }, Menu: {} },
-      'Loading',
-      1,
-      { onRuleError: (e) => errors.push(e) },
-    );
+    const g = game({ Loading: { sheet: A, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] }, Menu: {} }, 'Loading', 1, {
+      onRuleError: (e) => errors.push(e),
+    });
     g.step();
     expect(errors.map((e) => (e as Error).message)).toEqual(['boom']);
     expect(ran).toEqual(['next rule sees 0']);
@@ -184,7 +182,11 @@ describe('a rule that throws', () => {
   });
 
   it('propagates out of tick without a handler, so tests see it', () => {
-    const A = defineSheet('A', (s) => s.every(() => { throw new Error('loud'); }));
+    const A = defineSheet('A', (s) =>
+      s.every(() => {
+        throw new Error('loud');
+      }),
+    );
     const g = game({ Loading: { sheet: A } }, 'Loading');
     expect(() => g.step()).toThrow('loud');
   });
@@ -208,4 +210,3 @@ describe('frame time', () => {
     expect(g.engine.time).toBeCloseTo(0.5, 9);
   });
 });
-

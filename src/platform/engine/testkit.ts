@@ -20,9 +20,23 @@ const ATLASES: Record<string, Atlas> = {
         loop: false,
         frames: [
           {
-            sheet: 's.webp', x: 0, y: 0, w: 100, h: 50, originX: 0.5, originY: 0.5,
-            points: [{ name: 'a', x: 1, y: 0.5 }, { name: 'b', x: 0.5, y: 0 }],
-            outline: [[0, 0], [0.5, 0], [0.5, 1], [0, 1]],
+            sheet: 's.webp',
+            x: 0,
+            y: 0,
+            w: 100,
+            h: 50,
+            originX: 0.5,
+            originY: 0.5,
+            points: [
+              { name: 'a', x: 1, y: 0.5 },
+              { name: 'b', x: 0.5, y: 0 },
+            ],
+            outline: [
+              [0, 0],
+              [0.5, 0],
+              [0.5, 1],
+              [0, 1],
+            ],
           },
           { sheet: 's.webp', x: 0, y: 0, w: 200, h: 25, originX: 0.5, originY: 0.5, points: [] },
         ],
@@ -37,11 +51,7 @@ const TYPES: Record<string, ObjectTypeDef> = { Particles: particles(['Pin']), Pa
 const atlases = atlasLookup(ATLASES);
 
 /** A game of the given scenes (layers from their placement tables), globals and groups. */
-export function testGameOf(
-  scenes: Record<string, { sheet?: Sheet; layout?: SceneLayout }>,
-  first: string,
-  extra: Activity = {},
-): Game {
+export function testGameOf(scenes: Record<string, { sheet?: Sheet; layout?: SceneLayout }>, first: string, extra: Activity = {}): Game {
   return defineGame({
     settings: { canvasWidth: 1280, canvasHeight: 768, firstScene: first },
     sceneTable: [],

@@ -48,10 +48,14 @@ describe('waits', () => {
       s.onTap('Box', (ctx) => {
         ctx.wait(0.3, () => log.push(`bound ${ctx.visit}`), { visit: true });
         // A step of a bound wait is bound too, unless it says otherwise.
-        ctx.wait(0.1, (c) => {
-          c.wait(0.2, () => log.push('bound child'));
-          c.wait(0.2, (c2) => log.push(`free child in ${c2.sceneName}`), { visit: false });
-        }, { visit: true });
+        ctx.wait(
+          0.1,
+          (c) => {
+            c.wait(0.2, () => log.push('bound child'));
+            c.wait(0.2, (c2) => log.push(`free child in ${c2.sceneName}`), { visit: false });
+          },
+          { visit: true },
+        );
         ctx.wait(0.3, (c) => log.push(`free in ${c.sceneName}`));
         ctx.wait(0.2, (c) => c.goTo('B'));
       });

@@ -32,6 +32,11 @@ describe('simulated audio', () => {
     expect(a.isTagPlaying('ShowAnswer')).toBe(false);
     g.advance(5);
     expect(g.sounds().map((s) => [s.name, s.paused])).toEqual([['n9', true]]);
-    expect(g.services().filter((r) => r.op === 'play').map((r) => r.args[0])).toEqual(['c45', 'n9', 'hooray']);
+    expect(
+      g
+        .services()
+        .filter((r) => r.op === 'play')
+        .map((r) => r.args[0]),
+    ).toEqual(['c45', 'n9', 'hooray']);
   });
 });

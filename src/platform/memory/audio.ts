@@ -36,7 +36,13 @@ export class MemoryAudio implements AudioService {
     this.hub.record('audio', 'play', [name, { ...opts }]);
     if (!this.sounds.isSound(name)) return;
     const c: Copy = {
-      name, tag: opts.tag, volumeDb: opts.volumeDb, looping: opts.loop, paused: false, pan: opts.pan, pos: 0,
+      name,
+      tag: opts.tag,
+      volumeDb: opts.volumeDb,
+      looping: opts.loop,
+      paused: false,
+      pan: opts.pan,
+      pos: 0,
       duration: this.duration(name),
     };
     this.copies.push(c);

@@ -37,12 +37,23 @@ describe('in-memory services', () => {
     expect(g.globals().ScreenShotName).toBe('memory:snapshot-1.png');
     const log = g.services().map((r) => `${r.frame} ${r.service}.${r.op}`);
     expect(log).toEqual([
-      '1 capture.snapshot', '2 download.download', '2 storage.setItem', '2 storage.checkItemExists',
-      '2 storage.checkItemExists', '3 storage.getItem', '4 share.share', '5 log.write', '5 share.share', '6 log.write',
+      '1 capture.snapshot',
+      '2 download.download',
+      '2 storage.setItem',
+      '2 storage.checkItemExists',
+      '2 storage.checkItemExists',
+      '3 storage.getItem',
+      '4 share.share',
+      '5 log.write',
+      '5 share.share',
+      '6 log.write',
     ]);
-    expect(g.services().filter((r) => r.service === 'log').map((r) => r.args[0])).toEqual([
-      'Share completed? true', 'Sharing failed with message: no app',
-    ]);
+    expect(
+      g
+        .services()
+        .filter((r) => r.service === 'log')
+        .map((r) => r.args[0]),
+    ).toEqual(['Share completed? true', 'Sharing failed with message: no app']);
   });
 });
 

@@ -26,7 +26,9 @@ export class MemoryStorage implements StorageService {
 export class MemoryShare implements ShareService {
   /** What the next share answers; a test may change it. */
   answer: { ok: true; completed: boolean; app: string } | { ok: false; message: string } = {
-    ok: true, completed: true, app: 'memory',
+    ok: true,
+    completed: true,
+    app: 'memory',
   };
   constructor(private hub: ServiceHub) {}
   share(req: { message: string; subject: string; file: string; link: string; chooserTitle: string }): void {

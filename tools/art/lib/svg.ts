@@ -25,8 +25,11 @@ export function candy(x: number, y: number, w: number, h: number, r: number, fac
 
 /** A round candy button. */
 export function candyCircle(cx: number, cy: number, r: number, face: string, lip: string, lipH = r * 0.14): string {
-  return circle(cx, cy + lipH / 2, r - lipH / 2, lip) + circle(cx, cy - lipH / 2, r - lipH / 2, face) +
-    circle(cx, cy - lipH / 2, r - lipH / 2, 'none', ` stroke="#ffffff" stroke-opacity="0.35" stroke-width="${f(r * 0.06)}"`);
+  return (
+    circle(cx, cy + lipH / 2, r - lipH / 2, lip) +
+    circle(cx, cy - lipH / 2, r - lipH / 2, face) +
+    circle(cx, cy - lipH / 2, r - lipH / 2, 'none', ` stroke="#ffffff" stroke-opacity="0.35" stroke-width="${f(r * 0.06)}"`)
+  );
 }
 
 export function star(cx: number, cy: number, rOut: number, rIn: number, points: number, fill: string, rot = -90, extra = ''): string {
@@ -49,11 +52,14 @@ export function text(x: number, y: number, size: number, fill: string, s: string
 }
 
 export function cloud(cx: number, cy: number, s: number, fill = '#ffffff', opacity = 1): string {
-  return `<g fill="${fill}" opacity="${opacity}">` +
+  return (
+    `<g fill="${fill}" opacity="${opacity}">` +
     circle(cx - 0.55 * s, cy + 0.1 * s, 0.38 * s, fill) +
     circle(cx, cy - 0.12 * s, 0.5 * s, fill) +
     circle(cx + 0.55 * s, cy + 0.08 * s, 0.4 * s, fill) +
-    rrect(cx - 0.95 * s, cy + 0.05 * s, 1.9 * s, 0.42 * s, 0.21 * s, fill) + '</g>';
+    rrect(cx - 0.95 * s, cy + 0.05 * s, 1.9 * s, 0.42 * s, 0.21 * s, fill) +
+    '</g>'
+  );
 }
 
 /** A little flower: petals round a centre. */

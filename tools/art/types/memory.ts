@@ -40,22 +40,39 @@ function cardBase(w: number, h: number, border: string): string {
 }
 
 function starFace(cx: number, cy: number, r: number): string {
-  return softStar(cx, cy, r, r * 0.5, C.sun) +
-    circle(cx - r * 0.22, cy - r * 0.02, r * 0.07, C.ink) + circle(cx + r * 0.22, cy - r * 0.02, r * 0.07, C.ink) +
-    `<path d="M${f(cx - r * 0.2)} ${f(cy + r * 0.16)} Q${f(cx)} ${f(cy + r * 0.34)} ${f(cx + r * 0.2)} ${f(cy + r * 0.16)}" stroke="${C.ink}" stroke-width="${f(r * 0.07)}" fill="none" stroke-linecap="round"/>`;
+  return (
+    softStar(cx, cy, r, r * 0.5, C.sun) +
+    circle(cx - r * 0.22, cy - r * 0.02, r * 0.07, C.ink) +
+    circle(cx + r * 0.22, cy - r * 0.02, r * 0.07, C.ink) +
+    `<path d="M${f(cx - r * 0.2)} ${f(cy + r * 0.16)} Q${f(cx)} ${f(cy + r * 0.34)} ${f(cx + r * 0.2)} ${f(cy + r * 0.16)}" stroke="${C.ink}" stroke-width="${f(r * 0.07)}" fill="none" stroke-linecap="round"/>`
+  );
 }
 
 function cardBack(w: number, h: number, face: string, deep: string, dot: string): string {
   let s = candy(4, 4, w - 8, h - 8, 30, face, deep, 8);
-  s += rrect(18, 17, w - 36, h - 42, 20, 'none', ` stroke="#ffffff" stroke-width="5" stroke-opacity="0.75" stroke-dasharray="3 13" stroke-linecap="round"`);
-  for (let yy = 0; yy < 5; yy++) for (let xx = 0; xx < 5; xx++) {
-    if ((xx + yy) % 2) continue;
-    s += circle(45 + xx * 55, 45 + yy * 53, 6, dot, ' opacity="0.55"');
-  }
+  s += rrect(
+    18,
+    17,
+    w - 36,
+    h - 42,
+    20,
+    'none',
+    ` stroke="#ffffff" stroke-width="5" stroke-opacity="0.75" stroke-dasharray="3 13" stroke-linecap="round"`,
+  );
+  for (let yy = 0; yy < 5; yy++)
+    for (let xx = 0; xx < 5; xx++) {
+      if ((xx + yy) % 2) continue;
+      s += circle(45 + xx * 55, 45 + yy * 53, 6, dot, ' opacity="0.55"');
+    }
   return s + starFace(w / 2, h / 2 - 6, 84);
 }
 
-const BACK = () => svgFrame(310, 311, 1, () => cardBack(310, 311, C.purple, C.purpleDeep, '#d9c2ff'), { originX: 0.506452, originY: 0.501608, outline: inset(0.01) });
+const BACK = () =>
+  svgFrame(310, 311, 1, () => cardBack(310, 311, C.purple, C.purpleDeep, '#d9c2ff'), {
+    originX: 0.506452,
+    originY: 0.501608,
+    outline: inset(0.01),
+  });
 
 // Face 1 sits a hair low; every other face is centred like faces 2 … 8, so a
 // turned card covers its own place on the board.
@@ -64,19 +81,26 @@ const ABC_ORIGINS: Record<number, [number, number]> = { 1: [0.5, 0.503226] };
 const abcFaces: FrameSpec[] = MEMORY_FACES.map((m, i) => {
   const n = i + 1;
   const [ox, oy] = ABC_ORIGINS[n] ?? [0.5, 0.5];
-  return svgFrame(310, 310, 1, () =>
-    cardBase(310, 310, m.colour) +
-    circle(82, 84, 56, m.colour) + text(82, 118, 96, '#ffffff', m.letter) +
-    emojiIn(m.emoji, 146, 30, 140, 150) +
-    rrect(40, 206, 230, 72, 30, shade(m.colour, 0.86)) +
-    text(155, 262, 56, shade(m.colour, -0.15), m.word),
+  return svgFrame(
+    310,
+    310,
+    1,
+    () =>
+      cardBase(310, 310, m.colour) +
+      circle(82, 84, 56, m.colour) +
+      text(82, 118, 96, '#ffffff', m.letter) +
+      emojiIn(m.emoji, 146, 30, 140, 150) +
+      rrect(40, 206, 230, 72, 30, shade(m.colour, 0.86)) +
+      text(155, 262, 56, shade(m.colour, -0.15), m.word),
     { originX: ox, originY: oy, outline: inset(0.01) },
   );
 });
 
 const animalFaces: FrameSpec[] = ANIMALS.map((name, i) => {
   const colours = [C.red, C.orange, C.sunDeep, C.grassDeep, C.teal, C.blue, C.purple, C.pink];
-  return svgFrame(310, 311, 1, () => cardBase(310, 311, colours[i % colours.length]) + emojiIn(name, 45, 40, 220, 215), { outline: inset(0.01) });
+  return svgFrame(310, 311, 1, () => cardBase(310, 311, colours[i % colours.length]) + emojiIn(name, 45, 40, 220, 215), {
+    outline: inset(0.01),
+  });
 });
 
 const ANIMALS_BACK = () => svgFrame(310, 311, 1, () => cardBack(310, 311, C.teal, C.tealDeep, '#b6f2ea'), { outline: inset(0.01) });
@@ -84,7 +108,9 @@ const ANIMALS_BACK = () => svgFrame(310, 311, 1, () => cardBack(310, 311, C.teal
 const letterFaces: FrameSpec[] = CONSONANTS.slice(0, 26).map((l, i) => {
   const colours = [C.red, C.orange, C.grassDeep, C.teal, C.blue, C.purple, C.pink];
   const col = colours[i % colours.length];
-  return svgFrame(300, 250, 1, () => cardBase(300, 250, col) + star(254, 50, 16, 7, 5, C.sun) + text(150, 186, 170, col, l), { outline: inset(0.01) });
+  return svgFrame(300, 250, 1, () => cardBase(300, 250, col) + star(254, 50, 16, 7, 5, C.sun) + text(150, 186, 170, col, l), {
+    outline: inset(0.01),
+  });
 });
 
 const cards: TypeSpec = {

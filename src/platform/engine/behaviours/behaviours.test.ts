@@ -6,7 +6,13 @@ import { wave } from './sine.ts';
 describe('behaviours', () => {
   it('Sine swings around a centre that follows the changes rules make', () => {
     const g = game(
-      { X: { layout: [{ type: 'Letter', layer: 'L', x: 600, y: 0, behaviours: { Sine: { movement: 0, period: 4, magnitude: 20, enabled: false } } }] } },
+      {
+        X: {
+          layout: [
+            { type: 'Letter', layer: 'L', x: 600, y: 0, behaviours: { Sine: { movement: 0, period: 4, magnitude: 20, enabled: false } } },
+          ],
+        },
+      },
       'X',
     );
     const l = g.ctx.first('Letter')!;
@@ -24,7 +30,20 @@ describe('behaviours', () => {
 
   it('Sine on the angle swings across 0° and follows a rule’s turn across it', () => {
     const g = game(
-      { X: { layout: [{ type: 'Letter', layer: 'L', x: 0, y: 0, angle: 350, behaviours: { Sine: { movement: 5, period: 4, magnitude: 20, enabled: true } } }] } },
+      {
+        X: {
+          layout: [
+            {
+              type: 'Letter',
+              layer: 'L',
+              x: 0,
+              y: 0,
+              angle: 350,
+              behaviours: { Sine: { movement: 5, period: 4, magnitude: 20, enabled: true } },
+            },
+          ],
+        },
+      },
       'X',
     );
     const l = g.ctx.first('Letter')!;
@@ -62,7 +81,15 @@ describe('behaviours', () => {
       });
     });
     const g = game(
-      { X: { sheet: S, layout: [{ type: 'Letter', layer: 'L', x: 100, y: 100 }, { type: 'Dot', layer: 'L', x: 110, y: 100, angle: 10 }] } },
+      {
+        X: {
+          sheet: S,
+          layout: [
+            { type: 'Letter', layer: 'L', x: 100, y: 100 },
+            { type: 'Dot', layer: 'L', x: 110, y: 100, angle: 10 },
+          ],
+        },
+      },
       'X',
     );
     g.step(2);
@@ -82,7 +109,18 @@ describe('behaviours', () => {
         strip.x = 0;
       }),
     );
-    const g = game({ X: { sheet: S, layout: [{ type: 'Letter', layer: 'L', x: -900, y: 75 }, { type: 'Dot', layer: 'L', x: -700, y: 200 }] } }, 'X');
+    const g = game(
+      {
+        X: {
+          sheet: S,
+          layout: [
+            { type: 'Letter', layer: 'L', x: -900, y: 75 },
+            { type: 'Dot', layer: 'L', x: -700, y: 200 },
+          ],
+        },
+      },
+      'X',
+    );
     expect(g.ctx.first('Dot')!.x).toBe(200);
   });
 
@@ -91,7 +129,14 @@ describe('behaviours', () => {
       {
         X: {
           layout: [
-            { type: 'Particles_win', layer: 'L', x: 0, y: 0, angle: 270, spray: { rate: 50, type: 'oneShot', timeout: 0.5, speed: 200, speedRandomiser: 500, gravity: 500, lifeSpeedRandomiser: 1000 } },
+            {
+              type: 'Particles_win',
+              layer: 'L',
+              x: 0,
+              y: 0,
+              angle: 270,
+              spray: { rate: 50, type: 'oneShot', timeout: 0.5, speed: 200, speedRandomiser: 500, gravity: 500, lifeSpeedRandomiser: 1000 },
+            },
             { type: 'Particles', layer: 'L', x: 0, y: 0, spray: { rate: 60, type: 'continuous', timeout: 1 } },
           ],
         },

@@ -11,7 +11,10 @@ export class BulletBehaviour<T extends Movable = Movable> {
   /** Degrees; starts as the instance's angle. */
   angleOfMotion: number;
 
-  constructor(readonly inst: T, settings: Partial<BulletSettings> | undefined) {
+  constructor(
+    readonly inst: T,
+    settings: Partial<BulletSettings> | undefined,
+  ) {
     Object.assign(this, BULLET_DEFAULTS, settings);
     this.angleOfMotion = inst.angle;
   }

@@ -13,7 +13,10 @@ export class DragDropBehaviour<T extends Movable = Movable> {
   private dx = 0;
   private dy = 0;
 
-  constructor(readonly inst: T, settings: Partial<DragDropSettings> | undefined) {
+  constructor(
+    readonly inst: T,
+    settings: Partial<DragDropSettings> | undefined,
+  ) {
     const s = { ...DRAG_DEFAULTS, ...settings };
     this.axes = s.axes;
     this.on = s.enabled;

@@ -9,7 +9,10 @@ export class PinLink<T extends Movable = Movable> {
   private bearing: number;
   private angleDiff: number;
 
-  constructor(readonly inst: T, readonly target: T) {
+  constructor(
+    readonly inst: T,
+    readonly target: T,
+  ) {
     const dx = inst.x - target.x;
     const dy = inst.y - target.y;
     this.dist = Math.hypot(dx, dy);

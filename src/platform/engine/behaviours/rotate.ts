@@ -7,7 +7,10 @@ import type { Movable } from './movable.ts';
 export interface RotateBehaviour<T extends Movable = Movable> extends RotateSettings {}
 
 export class RotateBehaviour<T extends Movable = Movable> {
-  constructor(readonly inst: T, settings: Partial<RotateSettings> | undefined) {
+  constructor(
+    readonly inst: T,
+    settings: Partial<RotateSettings> | undefined,
+  ) {
     Object.assign(this, ROTATE_DEFAULTS, settings);
   }
 

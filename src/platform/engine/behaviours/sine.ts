@@ -7,7 +7,15 @@ import type { Movable } from './movable.ts';
 import { DEG } from '../geometry.ts';
 
 export const SINE_MOVEMENT = {
-  horizontal: 0, vertical: 1, size: 2, width: 3, height: 4, angle: 5, opacity: 6, valueOnly: 7, forwardsBackwards: 8,
+  horizontal: 0,
+  vertical: 1,
+  size: 2,
+  width: 3,
+  height: 4,
+  angle: 5,
+  opacity: 6,
+  valueOnly: 7,
+  forwardsBackwards: 8,
 } as const;
 
 export function wave(kind: number, phase: number): number {
@@ -39,7 +47,11 @@ export class SineBehaviour<T extends Movable = Movable> {
   private centre: number[];
   private last: number[];
 
-  constructor(readonly inst: T, settings: Partial<SineSettings> | undefined, rng: Rng) {
+  constructor(
+    readonly inst: T,
+    settings: Partial<SineSettings> | undefined,
+    rng: Rng,
+  ) {
     const s = { ...SINE_DEFAULTS, ...settings };
     this.enabled = s.enabled;
     this.movement = s.movement;
