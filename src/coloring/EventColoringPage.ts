@@ -25,6 +25,9 @@ import {
   TOP_BAR_H,
 } from './ColoringPageLayout.ts';
 import { SHARE_LINK } from './settings.ts';
+import { HIDDEN_FOR_CAPTURE, SCREENSHOT_KEY, SHARE_CHOOSER_TITLE, SHARE_MESSAGE, SNAPSHOT_FILE } from './snapshot.ts';
+
+export { HIDDEN_FOR_CAPTURE, SCREENSHOT_KEY, SHARE_CHOOSER_TITLE, SHARE_MESSAGE, SNAPSHOT_FILE } from './snapshot.ts';
 
 /** Spacing of the stamps along a stroke, in scene units. */
 export const TrailResolution = 5;
@@ -39,33 +42,11 @@ const BAR_REST_SECONDS = 0.5;
 /** Undo and clear squash their button by this much for this long. */
 const SQUASH = 8;
 const SQUASH_SECONDS = 0.1;
-/** The platform storage keeps the address of the latest snapshot under this key. */
-export const SCREENSHOT_KEY = 'screenshot';
-export const SNAPSHOT_FILE = 'snapshot.png';
 /** Seconds between saving the snapshot's address and reading it back. */
 const READ_BACK_SECONDS = 0.5;
 
-/** The tool objects that the snapshot leaves out, hidden and shown again in this order. */
-export const HIDDEN_FOR_CAPTURE = [
-  'menuBarTop',
-  'menuBarRight',
-  'Erase',
-  'Pencil',
-  'BackNutton',
-  'SizeColor',
-  'PencilSize',
-  'ColorPalette',
-  'imgSticker',
-  'Undo',
-  'Delete',
-  'CaptureShare',
-] as const;
-
 /** Types a finger may lie on without painting: the tools and the stickers. */
 const NO_PAINT_ON = ['Pencil', 'ColorBar', 'brushsize', 'DrawSticker', 'Sticker'] as const;
-
-export const SHARE_MESSAGE = 'Quenderly';
-export const SHARE_CHOOSER_TITLE = 'Pick an app';
 
 /** What this visit of the page keeps besides the global variables. */
 interface PageState {

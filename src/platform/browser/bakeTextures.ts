@@ -10,6 +10,7 @@
 
 import { Container, RenderTexture, type Rectangle, type Renderer } from 'pixi.js';
 import type { RenderInstance } from '../types';
+import { DEG } from './colour';
 
 const MB = 1024 * 1024;
 /** Scene textures at most, pooled ones included: two scenes at 2 device pixels per unit. */
@@ -22,7 +23,6 @@ const POOL = 4;
 const PAGE = 1024;
 /** Device pixels added round bounds (filtering reaches one pixel out). */
 const MARGIN = 2;
-const DEG = Math.PI / 180;
 
 /** Device-pixel rectangle of a texture. */
 export interface PixelRect {

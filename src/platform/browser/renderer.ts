@@ -26,6 +26,7 @@ import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from './textures';
 import { DrawWatch } from './drawWatch';
 import { makeParticleTexture } from './particleTexture';
+import { DEG, rgb } from './colour';
 
 /**
  * PixiJS parts only later scenes draw with, added to the running renderer
@@ -54,13 +55,6 @@ const STABLE_FRAMES = 12;
 const MAX_STABLE_FRAMES = 3600;
 /** How often (frames) live instances are considered for baking. */
 const PROMOTE_EVERY = 4;
-
-const DEG = Math.PI / 180;
-
-function rgb(r: number, g: number, b: number): number {
-  const c = (v: number) => Math.max(0, Math.min(255, Math.round(v * 255)));
-  return (c(r) << 16) | (c(g) << 8) | c(b);
-}
 
 export class SceneView {
   readonly renderer: Renderer;
