@@ -71,7 +71,7 @@ async function artFacts() {
     const m = await sharp(join(root, 'dist/images', f)).metadata();
     size[f] = { w: m.width ?? 0, h: m.height ?? 0 };
   }
-  const { GAME } = await import('../src/scenes.ts');
+  const { GAME } = await import('../src/game/shipped.ts');
   const sceneSheets = (scene: string): string[] =>
     [...new Set((GAME.scenes.get(scene)?.layout ?? []).flatMap((r: { type: string }) => sheetsOf(r.type)))].filter(Boolean) as string[];
   const rgba = (sheets: string[]) => sheets.reduce((n, s) => n + (size[s] ? size[s].w * size[s].h * 4 : 0), 0);

@@ -6,7 +6,7 @@ import { SCENES } from './game/scenes.ts';
 import { PROJECT } from './game/settings.ts';
 import { LATER_PARTS } from './laterScenes.ts';
 import { growingGame } from './platform/index.ts';
-import { GAME } from './scenes.ts';
+import { GAME } from './game/shipped.ts';
 
 describe('the game in two steps, as the browser loads it', () => {
   const growing = growingGame({ settings: PROJECT, sceneTable: SCENES, catalogue: CATALOGUE, parts: FIRST_PARTS });

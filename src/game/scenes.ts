@@ -1,7 +1,7 @@
 // The scene table: every scene with its size and layers from bottom to top.
 // Layer 0 is opaque and filled with its colour; the others are transparent.
 // Every layer starts visible at full opacity. The rule sheets and placement
-// tables come from the activity folders (gathered in src/scenes.ts).
+// tables come from the activity folders (gathered in src/game/shipped.ts).
 
 import { clear, ground, type SceneDef } from '../platform/index.ts';
 

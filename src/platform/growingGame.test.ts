@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { atlasLookup } from './atlas.ts';
 import { defineGame, growingGame, type Activity, type GameParts } from './game.ts';
 import { defineSheet } from './sheet.ts';
-import { createTestGame } from './testing.ts';
+import { createTestGame } from './testing/harness.ts';
 
 const catalogue: GameParts['catalogue'] = {
   atlas: atlasLookup({}).atlas,

@@ -9,7 +9,7 @@
 import { describe, expect, test } from 'vitest';
 import { fuzz, leave, STUCK_SECONDS, watch, WAY_OUT, type Seen } from './fuzzkit.ts';
 import { Rng } from '../../src/platform/index.ts';
-import { gameWithAds } from '../../src/ads/testing.ts';
+import { gameWithAds } from '../../src/testing/ads.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 import { NEXT_SCENES } from '../../src/game/loadOrder.ts';
 

@@ -1,14 +1,14 @@
 // The whole-game fuzz: a child's random fingers on the running game, a short
 // trace of what was done, and the checks made after every frame.
 
-import '../../src/scenes.ts';
-import { gameWithAds } from '../../src/ads/testing.ts';
+import '../../src/game/shipped.ts';
+import { gameWithAds } from '../../src/testing/ads.ts';
 import type { MemoryAds } from '../../src/ads/memoryAds.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
 import { Rng, type Instance } from '../../src/platform/index.ts';
-import type { TestGame } from '../../src/testing.ts';
-import type { MemoryAudio } from '../../src/platform/memory/audio.ts';
-import { LOG_KEEP } from '../../src/platform/memory/log.ts';
+import type { TestGame } from '../../src/testing/index.ts';
+import type { MemoryAudio } from '../../src/platform/inmemory/audio.ts';
+import { LOG_KEEP } from '../../src/platform/inmemory/log.ts';
 import { SCENES } from '../../src/game/scenes.ts';
 import { check, checkBoard, checkCards, checkPage, checkStrip, InvariantError, PAINT_AND_STICKERS } from './fuzzchecks.ts';
 import WAY_OUT_TABLE from '../wayOut.json';

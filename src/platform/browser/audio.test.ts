@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHub } from '../memory/index.ts';
+import { createHub } from '../inmemory/index.ts';
 
 // A stand-in for Howler: a Howl "decodes" its blob address unless the bytes
 // read "bad"; it plays until told otherwise. Every Howl made is kept, so a

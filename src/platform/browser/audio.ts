@@ -20,7 +20,7 @@
 
 import { Howl, Howler } from 'howler';
 import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
-import type { ServiceHub } from '../memory/log';
+import type { ServiceHub } from '../inmemory/log';
 import type { AssetLoader } from './loader';
 import { decodeCompact } from './compactDecode';
 import type { AudioService, PlayingSoundInfo } from '../types';

@@ -5,7 +5,7 @@
 // request in order (its own records of them dropped) and serves from then on.
 
 import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
-import type { ServiceHub } from '../memory/log';
+import type { ServiceHub } from '../inmemory/log';
 import type { AudioService, PlayingSoundInfo } from '../types';
 import type { AudioOutput } from './audio';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GAME } from '../../scenes.ts';
+import { GAME } from '../../game/shipped.ts';
 import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from '../../game/loadOrder.ts';
 import { SOUNDS } from '../../catalogue/sounds.ts';
 import type { Atlas } from '../types.ts';

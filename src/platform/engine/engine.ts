@@ -10,7 +10,7 @@
 import type { Ctx, GameArrays, GameGlobals, Services, WaitHandle } from '../context.ts';
 import { standInScene, type Game, type GameScene } from '../game.ts';
 import type { PlacedObject } from '../layout.ts';
-import { createHub, memoryServices, type ServiceHub } from '../memory/index.ts';
+import { createHub, memoryServices, type ServiceHub } from '../inmemory/index.ts';
 import { Rng } from '../rng.ts';
 import type { ObjectTrigger, RuleNode, Sheet, SheetFunction, TouchPoint } from '../sheet.ts';
 import type { RenderInstance, RenderSource, TouchRecord } from '../types.ts';

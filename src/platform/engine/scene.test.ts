@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { createTestGame } from '../testing.ts';
-import { game, testGameOf } from './testkit.ts';
+import { createTestGame } from '../testing/harness.ts';
+import { game, testGameOf } from '../testing/games.ts';
 
 describe('scene change', () => {
   it('takes the first request of a frame, runs end rules, rebuilds, and keeps globals and arrays', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
 import { allWaits } from './waits.ts';
-import { game } from './testkit.ts';
+import { game } from '../testing/games.ts';
 import type { WaitHandle } from '../context.ts';
 
 // A two-scene game whose rules log the steps that ran.

@@ -5,7 +5,7 @@ import { atlasLookup } from '../atlas.ts';
 import { defineGame, type Activity, type Game } from '../game.ts';
 import type { SceneLayout } from '../layout.ts';
 import type { Sheet } from '../sheet.ts';
-import { createTestGame, type TestGame, type TestGameOptions } from '../testing.ts';
+import { createTestGame, type TestGame, type TestGameOptions } from './harness.ts';
 import type { Atlas, ObjectTypeDef } from '../types.ts';
 
 const ATLASES: Record<string, Atlas> = {

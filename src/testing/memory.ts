@@ -1,10 +1,10 @@
 // Helpers for the memory game's tests: a game on a board with the in-memory
 // advertising service, the live cards in instance order, touches on them.
 
-import '../scenes.ts';
-import { gameWithAds } from '../ads/testing.ts';
+import '../game/shipped.ts';
+import { gameWithAds } from './ads.ts';
 import type { Instance } from '../platform/index.ts';
-import type { TestGame } from '../platform/testing.ts';
+import type { TestGame } from '../platform/testing/harness.ts';
 
 export function boardGame(scene: string, seed = 1): TestGame {
   const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { seed, scene });

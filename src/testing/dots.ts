@@ -1,9 +1,9 @@
 // Helpers for the dot board's tests: open a board on a chosen letter, find
 // dots and lines, and move a finger along the dots like a child would.
 
-import { createTestGame, type TestGame, type TestGameOptions } from '../testing.ts';
+import { createTestGame, type TestGame, type TestGameOptions } from './index.ts';
 import type { Instance } from '../platform/index.ts';
-import '../scenes.ts';
+import '../game/shipped.ts';
 
 /** Opens `ConnectDot` directly on letter `frame` of category `categoryNumber` (1 consonants, 2 numerals). */
 export function openBoard(categoryNumber: number, frame: number, opts: TestGameOptions = {}): TestGame {

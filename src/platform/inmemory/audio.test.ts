@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestGame } from '../../testing.ts';
+import { createTestGame } from '../../testing/index.ts';
 
 describe('simulated audio', () => {
   it('ends a sound that stops looping at the end of its pass, across tag copies', () => {

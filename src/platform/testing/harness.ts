@@ -1,10 +1,10 @@
 // A test harness for rule sheets: a game on in-memory services, driven by
 // simulated time and touches.
 
-import { createEngine, type Engine, type EngineOptions } from './engine/engine.ts';
-import { inspect, type Inspection } from './inspect.ts';
-import type { Ctx } from './context.ts';
-import type { TouchPhase } from './types.ts';
+import { createEngine, type Engine, type EngineOptions } from '../engine/engine.ts';
+import { inspect, type Inspection } from '../inspect.ts';
+import type { Ctx } from '../context.ts';
+import type { TouchPhase } from '../types.ts';
 
 /** One frame of the harness. */
 export const FRAME = 1 / 60;

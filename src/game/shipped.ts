@@ -3,12 +3,12 @@
 // engine is created with. (The browser gathers the same parts in two steps:
 // firstScene.ts, then laterScenes.ts.)
 
-import { CATALOGUE } from './catalogue/index.ts';
-import { FIRST_PARTS } from './firstScene.ts';
-import { SCENES } from './game/scenes.ts';
-import { PROJECT } from './game/settings.ts';
-import { LATER_PARTS } from './laterScenes.ts';
-import { defineGame } from './platform/index.ts';
+import { CATALOGUE } from '../catalogue/index.ts';
+import { FIRST_PARTS } from '../firstScene.ts';
+import { SCENES } from './scenes.ts';
+import { PROJECT } from './settings.ts';
+import { LATER_PARTS } from '../laterScenes.ts';
+import { defineGame } from '../platform/index.ts';
 
 export const GAME = defineGame({
   settings: PROJECT,

@@ -3,9 +3,9 @@
 // advert requests in the service log.
 
 import { MAX_DT } from '../platform/index.ts';
-import { createTestGame, type TestGame, type TestGameOptions } from '../testing.ts';
-import { MemoryAds } from './memoryAds.ts';
-import type { SimulatedAdsOptions } from './simulated.ts';
+import { createTestGame, type TestGame, type TestGameOptions } from './index.ts';
+import { MemoryAds } from '../ads/memoryAds.ts';
+import type { SimulatedAdsOptions } from '../ads/simulated.ts';
 
 export interface AdsGame {
   game: TestGame;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { game } from '../engine/testkit.ts';
+import { game } from '../testing/games.ts';
 import type { MemoryShare } from './services.ts';
 
 describe('in-memory services', () => {

@@ -1,14 +1,14 @@
 // The test harness on this game: `createTestGame` of the engine's harness with
-// the game of src/scenes.ts unless a test hands in another one.
+// the game of src/game/shipped.ts unless a test hands in another one.
 
-import { GAME } from './scenes.ts';
+import { GAME } from '../game/shipped.ts';
 import {
   createTestGame as createOn,
   FRAME,
   stepUntil,
   type TestGame,
   type TestGameOptions as EngineTestOptions,
-} from './platform/testing.ts';
+} from '../platform/testing/harness.ts';
 
 export { FRAME, stepUntil, type TestGame };
 

@@ -1,9 +1,9 @@
 // Helpers for the coloring page's tests: open the page on a picture, find
 // the stamps and stickers the rules made, and press the page's buttons.
 
-import { createTestGame, type TestGame, type TestGameOptions } from '../testing.ts';
+import { createTestGame, type TestGame, type TestGameOptions } from './index.ts';
 import type { Instance } from '../platform/index.ts';
-import '../scenes.ts';
+import '../game/shipped.ts';
 
 /** Opens `ColoringPage` directly on picture `image`, and runs its first frame. */
 export function openPage(image = 0, opts: TestGameOptions = {}): TestGame {
