@@ -10,4 +10,3 @@ export { addPacingRule, addBannerRetry } from './pacing.ts';
 export { AD_UNITS, PLACEHOLDER_UNITS } from './settings.ts';
 export { MemoryAds } from './memoryAds.ts';
 export type { AdsService, AdsHub, AdType, ConsentRegion, ConsentStatus } from './service.ts';
-export { leaveScene, isLeaving, type LeaveOptions } from './leave.ts';

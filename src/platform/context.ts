@@ -21,7 +21,8 @@ export interface WaitOptions {
   /**
    * Tie the wait to the present visit of the scene: it is dropped when the
    * scene ends or restarts. Default: the wait of the continuation it is
-   * started in, else false (the wait survives scene changes).
+   * started in, else true. `false` is for the few steps that must outlive
+   * the visit (an advert shown 0.1 s after the scene it was asked in).
    */
   visit?: boolean;
 }

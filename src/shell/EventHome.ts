@@ -3,7 +3,7 @@
 // later, while the new scene already runs.
 
 import { defineSheet } from '../platform/index.ts';
-import { leaveScene } from '../ads/index.ts';
+import { leaveScene } from './navigation.ts';
 import { grownUpsOf } from '../grownups/index.ts';
 import { fillVisibleArea } from './visit.ts';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineSheet, extendGame } from '../platform/index.ts';
 import { GAME } from '../game/shipped.ts';
 import { createTestGame } from '../testing/index.ts';
-import { isLeaving, leaveScene, type LeaveOptions } from './leave.ts';
+import { isLeaving, leaveScene, type LeaveOptions } from './navigation.ts';
 
 // A scene with one button that leaves for Menu, and a pending step of its own.
 function fixture(opts: LeaveOptions) {

@@ -1,11 +1,12 @@
-// Leaving a scene by one of its buttons: once per visit, after a short wait,
+// Leaving a scene by one of its buttons (every way from one scene to
+// another that a child chooses goes through here): once per visit, after a short wait,
 // with or without a full-screen advert. From the tap on, the scene is on its
 // way out: its pending steps are dropped and further touches do nothing, so a
 // second tap cannot restart the next scene or ask for a second advert, and
 // nothing of the old scene (a celebration, an arrow step) can restart it and
 // lose the way out.
 
-import type { Ctx } from '../platform/index.ts';
+import type { Ctx, SheetBuilder } from '../platform/index.ts';
 
 export interface LeaveOptions {
   /** Seconds from the tap to the change of scene; 0 changes at the end of this frame. Default 0.5. */
@@ -43,7 +44,25 @@ export function leaveScene(ctx: Ctx, scene: string, opts: LeaveOptions = {}): bo
     }
   };
   const delay = opts.delay ?? 0.5;
-  if (delay > 0) ctx.wait(delay, go, { visit: true });
+  if (delay > 0) ctx.wait(delay, go);
   else go(ctx);
   return true;
+}
+
+export interface ExitOptions extends LeaveOptions {
+  /** Leave on the touch's start (the memory boards, the coloring page) rather than on a tap. Default: tap. */
+  on?: 'tap' | 'touchStart';
+  /** An effect played as the button is touched. */
+  sound?: string;
+}
+
+/** A button of type `button` that leaves for `scene`: the home and back buttons of every scene. */
+export function addExit(s: SheetBuilder, button: string, scene: string, opts: ExitOptions = {}): void {
+  const { on = 'tap', sound, ...leave } = opts;
+  const rule = (ctx: Ctx) => {
+    if (sound) ctx.audio.play(sound, { loop: false, volumeDb: 0, pan: 0, tag: '' });
+    leaveScene(ctx, scene, leave);
+  };
+  if (on === 'tap') s.onTap(button, rule);
+  else s.onTouchStartOn(button, rule);
 }
