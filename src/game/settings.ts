@@ -19,6 +19,7 @@ export const BUILD_SETTINGS = {
 /**
  * The way-out buttons: they take touches even while their picture has not
  * arrived (every other object waits until it is drawn), so that no scene can
- * hold a child because a file is late.
+ * hold a child because a file is late. The browser's start-up reads this copy
+ * of the scenes' exits (`exitButtons`; assemble.test.ts holds the two together).
  */
 export const ALWAYS_TOUCHABLE: ReadonlySet<string> = new Set(['Home', 'BackNutton']);

@@ -1,18 +1,9 @@
-// The game: the scene table and settings of src/game, the asset catalogue and
-// what each activity folder contributes, gathered into the one value that the
-// engine is created with. (The browser gathers the same parts in two steps:
-// firstScene.ts, then laterScenes.ts.)
+// The game as it ships: the list of activities put together into the one
+// value that the engine is created with. The browser gathers the same parts
+// in two steps (firstScene.ts, then laterScenes.ts); this is the game of
+// both at once, for the tests and the bench.
 
-import { CATALOGUE } from '../catalogue/index.ts';
-import { FIRST_PARTS } from '../firstScene.ts';
-import { SCENES } from './scenes.ts';
-import { PROJECT } from './settings.ts';
 import { LATER_PARTS } from '../laterScenes.ts';
-import { defineGame } from '../platform/index.ts';
+import { gameOf } from './assemble.ts';
 
-export const GAME = defineGame({
-  settings: PROJECT,
-  sceneTable: SCENES,
-  catalogue: CATALOGUE,
-  parts: [...FIRST_PARTS, ...LATER_PARTS],
-});
+export const GAME = gameOf(LATER_PARTS);

@@ -14,6 +14,9 @@ export type { Instance } from './engine/instance.ts';
  */
 export interface GameGlobals {}
 
+/** The rules' view of a table of launch values: numbers and texts, writable. */
+export type GlobalsOf<T> = { -readonly [K in keyof T]: T[K] extends number ? number : T[K] extends string ? string : T[K] };
+
 /** The game's global arrays by name; the game merges its names in, like `GameGlobals`. */
 export interface GameArrays {}
 

@@ -3,7 +3,7 @@ import '../game/shipped.ts';
 import { adCalls, gameWithAds, mark } from '../testing/ads.ts';
 import type { SimulatedAdsOptions } from '../ads/simulated.ts';
 import { createTestGame, stepUntil, type TestGame } from '../testing/index.ts';
-import { boundingBox } from './visit.ts';
+import { boundingBox } from '../platform/index.ts';
 
 const music = (game: TestGame) => game.sounds().filter((s) => s.tag === 'bgloop');
 const train = (game: TestGame) => game.instances('train')[0];

@@ -2,10 +2,9 @@
 // dot board with that category from its first letter; the banner shows here
 // and a banner that failed to load is retried while this menu runs.
 
-import { defineSheet } from '../platform/index.ts';
+import { defineSheet, fillVisibleArea } from '../platform/index.ts';
 import { addBannerRetry } from '../ads/index.ts';
 import { addExit, leaveScene } from './navigation.ts';
-import { fillVisibleArea } from './visit.ts';
 
 const MUSIC = 'bgloop';
 

@@ -3,7 +3,7 @@ import '../game/shipped.ts';
 import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../testing/ads.ts';
 import type { TestGame } from '../testing/index.ts';
 import { PICTURE_SLOTS, STRIP_Y } from './MenuColoringLayout.ts';
-import { boundingBox } from './visit.ts';
+import { boundingBox } from '../platform/index.ts';
 
 function chooser() {
   const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'MenuColoring' });

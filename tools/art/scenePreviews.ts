@@ -4,7 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Atlas } from '../../src/platform/types.ts';
 import type { PlacedObject, SceneLayout } from '../../src/platform/layout.ts';
-import { HomeLayout } from '../../src/shell/HomeLayout.ts';
+import { homeLayout } from '../../src/shell/HomeLayout.ts';
+import { ACTIVITIES } from '../../src/activities.ts';
 import { LoadingLayout } from '../../src/shell/LoadingLayout.ts';
 import { MenuLayout } from '../../src/shell/MenuLayout.ts';
 import { MenuColoringLayout, STRIP_PLACED_X } from '../../src/shell/MenuColoringLayout.ts';
@@ -94,7 +95,7 @@ function board(layout: SceneLayout, up: Record<number, number>): Placed[] {
 
 export const SCENES: { name: string; bg: string; items: Placed[] }[] = [
   { name: 'Loading', bg: '#000000', items: loading() },
-  { name: 'Home', bg: '#ffffff', items: fromLayout(HomeLayout, fillScreen) },
+  { name: 'Home', bg: '#ffffff', items: fromLayout(homeLayout(ACTIVITIES.flatMap((a) => (a.door ? [a.door.row] : []))), fillScreen) },
   { name: 'Menu', bg: '#ffffff', items: fromLayout(MenuLayout, fillScreen) },
   { name: 'MenuColoring', bg: '#ffffff', items: chooser(0) },
   { name: 'MenuColoring-right', bg: '#ffffff', items: chooser(-1369) },

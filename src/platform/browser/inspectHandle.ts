@@ -40,6 +40,7 @@ export function installInspectionHandle(
     instances: (type?: string) => copy(inspection.instances(type)),
     sounds: () => copy(inspection.sounds()),
     services: () => copy(inspection.services()),
+    wayOut: () => copy(inspection.wayOut()),
     toClient: (x: number, y: number) => toClient(x, y),
     pictures: () => copy(pictures()),
     offline: () => copy(offline()),

@@ -84,6 +84,8 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     return this.time - this.sceneStartTime;
   }
   private templates: Map<string, PlacedObject> | null = null;
+  /** The game's revision whose globals, arrays and groups the run holds. */
+  private stateRevision: number | undefined;
   private templatesRevision: number | undefined = undefined;
   /** @internal */ readonly runStates = new Map<string, unknown>();
   /** @internal */ sceneStates = new Map<string, unknown>();
@@ -95,11 +97,12 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.members = new BehaviourMembers(this.rng);
     this.firstScene = opts.firstScene ?? game.settings.firstScene;
     this.onRuleError = opts.onRuleError;
-    this.globals = { ...game.globals } as GameGlobals;
+    this.globals = { ...game.globals } as unknown as GameGlobals;
     const arrays: Record<string, DataArray> = {};
     for (const [name, [w, h, d]] of Object.entries(game.arrays)) arrays[name] = new DataArray(w, h, d);
     this.arrays = arrays as unknown as GameArrays;
     this.groupState = new Map(Object.entries(game.groups));
+    this.stateRevision = game.revision;
 
     const hub = createHub();
     hub.bind(
@@ -163,6 +166,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.frame += 1;
     this.nowMs = nowMs ?? this.time * 1000;
     this.services.audio.update?.(dt);
+    if (this.game.revision !== this.stateRevision) this.takeUpLaterState();
 
     // 1. events
     // Answers posted from now on (by this frame's rules) wait for the next frame.
@@ -248,6 +252,20 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     // Pinned objects show where the start rules put their targets in the very
     // first drawn frame, as they do after every later frame's rules.
     this.members.followPins();
+  }
+
+  /**
+   * Launch values of the globals, arrays and groups that contributions brought
+   * after the engine was created (a game that grows); those the run holds
+   * already are kept as they are.
+   */
+  private takeUpLaterState(): void {
+    this.stateRevision = this.game.revision;
+    const globals = this.globals as unknown as Record<string, unknown>;
+    for (const [k, v] of Object.entries(this.game.globals)) if (!(k in globals)) globals[k] = v;
+    const arrays = this.arrays as unknown as Record<string, DataArray>;
+    for (const [k, [w, h, d]] of Object.entries(this.game.arrays)) arrays[k] ??= new DataArray(w, h, d);
+    for (const [k, on] of Object.entries(this.game.groups)) if (!this.groupState.has(k)) this.groupState.set(k, on);
   }
 
   /** First placed row of each type over every placement table, in scene-table order. */

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { ACTIVITIES } from '../activities.ts';
+import { clear, defineSheet, ground, type Atlas } from '../platform/index.ts';
+import { doorRow } from '../shell/HomeLayout.ts';
+import type { GameActivity } from '../shell/home.ts';
+import { missingPictures } from '../testing/pictures.ts';
+import { assembleGame } from './assemble.ts';
+import { exitButtons, NEXT_SCENES, nextScenes, SCENE_ORDER, sceneOrder, waysOut } from './loadOrder.ts';
+import { ALWAYS_TOUCHABLE } from './settings.ts';
+import { GAME } from './shipped.ts';
+
+describe('the game put together from its activities', () => {
+  it("gives Home one door per activity, in the list's order, between the background and the grown-ups' button", () => {
+    const home = GAME.scenes.get('Home')!;
+    expect(home.layout.map((r) => r.type)).toEqual(['MenuBackground', 'play', 'ColoringButton', 'ButtonPair', 'GrownUps']);
+    expect(home.next).toEqual(['Menu', 'MenuColoring', 'MemoryEasy']);
+    expect(ACTIVITIES.map((a) => a.door?.opens)).toEqual(home.next);
+  });
+
+  // The browser's start-up still reads its own copies of these tables; they must say what the activities say.
+  it('the start-up tables say what the activities say', () => {
+    expect(nextScenes(GAME)).toEqual(NEXT_SCENES);
+    expect(sceneOrder(GAME).filter((n) => nextScenes(GAME)[n])).toEqual(SCENE_ORDER);
+    expect(exitButtons(GAME)).toEqual(ALWAYS_TOUCHABLE);
+  });
+
+  it('every scene a child can reach is listed with a way out, and leads only to scenes of the game', () => {
+    const reachable = sceneOrder(GAME).filter((n) => nextScenes(GAME)[n]);
+    expect(reachable.filter((n) => !waysOut(GAME)[n])).toEqual(['MemoryMenu']); // no rule opens it
+    for (const [from, to] of Object.entries(nextScenes(GAME))) for (const n of to) expect(GAME.scenes.has(n), `${from} → ${n}`).toBe(true);
+  });
+
+  it('places no object without its pictures', () => {
+    expect(missingPictures(GAME)).toEqual([]);
+  });
+
+  it('finds a placed button without art, and a frame its atlas does not have', () => {
+    const atlas: Atlas = { type: 'Shown', animations: [{ name: 'Default', speed: 0, loop: false, frames: [] }] } as unknown as Atlas;
+    const bare: GameActivity = {
+      name: 'bare',
+      atlases: [atlas],
+      door: { row: doorRow('BareDoor', 1033, 658), opens: 'Bare' },
+      scenes: [
+        {
+          name: 'Bare',
+          layers: [ground('BG'), clear('Game')],
+          sheet: defineSheet('EventBare', () => {}),
+          layout: [
+            { type: 'NoArt', layer: 'Game', x: 10, y: 10, width: 50, height: 50 },
+            { type: 'Shown', layer: 'Game', x: 10, y: 10, width: 50, height: 50, frame: 2 },
+          ],
+        },
+      ],
+    };
+    expect(missingPictures(assembleGame([bare]))).toEqual([
+      'Home: BareDoor (Default 0) has no atlas',
+      'Bare: NoArt (Default 0) has no atlas',
+      'Bare: Shown (Default 2) is not in its atlas',
+    ]);
+  });
+});
