@@ -1,7 +1,7 @@
 // Boxes and backgrounds for the rules: an instance's box on the scene, a
 // picture stretched over the visible area.
 
-import type { Ctx, Instance } from './index.ts';
+import type { Ctx, Instance } from './context.ts';
 
 /** Axis-aligned box of an instance, with its origin and angle applied. */
 export function boundingBox(inst: Instance): { left: number; right: number; top: number; bottom: number } {
