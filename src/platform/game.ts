@@ -3,7 +3,7 @@
 // and the asset catalogue. The engine reads nothing else about the game, so
 // nothing under src/platform imports the game's own folders.
 
-import type { SceneLayout } from './layout.ts';
+import type { PlacedObject, SceneLayout } from './layout.ts';
 import type { Sheet } from './sheet.ts';
 import { atlasLookup } from './atlas.ts';
 import type { Atlas, AtlasView, ObjectTypeDef } from './types.ts';
@@ -290,4 +290,11 @@ export function growingGame(first: GameParts): GrowingGame {
       hold = ready;
     },
   };
+}
+
+/** The first placed row of each type over every placement table, in scene-table order. */
+export function firstPlacedRows(game: Game): Map<string, PlacedObject> {
+  const rows = new Map<string, PlacedObject>();
+  for (const sc of game.scenes.values()) for (const row of sc.layout) if (!rows.has(row.type)) rows.set(row.type, row);
+  return rows;
 }
