@@ -237,7 +237,7 @@ function OnCompleted(ctx: Ctx): void {
     for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
     if (g.CheckMaxPoint === g.MaxPoint) {
       ctx.destroyAll('line_drop');
-      ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+      ctx.audio.play('hooray');
       recordProgress(ctx, { kind: 'letter', category: g.CategoryNumber, frame: g.CurrentFrame });
       const letter = ctx.first('DotImages');
       if (letter?.sine) letter.sine.enabled = true;

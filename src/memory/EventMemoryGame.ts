@@ -78,13 +78,13 @@ export function CheckCards(ctx: Ctx): void {
     if (flipped && g.first_card_id > -1 && g.last_card_type === typeOf(card)) {
       ctx.wait(MATCH_DELAY, (c) => {
         CardsMatched(c, c.g.first_card_id, card.index);
-        c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+        c.audio.play('card');
       });
     }
     if (flipped && g.first_card_id > -1 && g.last_card_type !== typeOf(card)) {
       ctx.wait(MISMATCH_DELAY, (c) => {
         CardsNotMatched(c, c.g.first_card_id, card.index);
-        c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+        c.audio.play('card');
       });
     }
     if (g.first_card_id === -1 && flipped) {

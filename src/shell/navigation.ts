@@ -60,7 +60,7 @@ export interface ExitOptions extends LeaveOptions {
 export function addExit(s: SheetBuilder, button: string, scene: string, opts: ExitOptions = {}): void {
   const { on = 'tap', sound, ...leave } = opts;
   const rule = (ctx: Ctx) => {
-    if (sound) ctx.audio.play(sound, { loop: false, volumeDb: 0, pan: 0, tag: '' });
+    if (sound) ctx.audio.play(sound);
     leaveScene(ctx, scene, leave);
   };
   if (on === 'tap') s.onTap(button, rule);

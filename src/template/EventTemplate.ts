@@ -8,7 +8,7 @@ export const EventTemplate = defineSheet('EventTemplate', (s) => {
   s.onStart((ctx) => fillVisibleArea(ctx, ctx.first('MenuBackground')));
   s.onTap('TemplateButton', (ctx) => {
     ctx.g.TemplatePresses += 1;
-    ctx.audio.play('select', { loop: false, volumeDb: 0, pan: 0, tag: '' });
+    ctx.audio.play('select');
   });
   addExit(s, 'Home', 'Home', { advert: 'none' });
 });
