@@ -12,9 +12,12 @@ import { GAME } from './shipped.ts';
 describe('the game put together from its activities', () => {
   it("gives Home one door per activity, in the list's order, between the background and the grown-ups' button", () => {
     const home = GAME.scenes.get('Home')!;
-    expect(home.layout.map((r) => r.type)).toEqual(['MenuBackground', 'play', 'ColoringButton', 'ButtonPair', 'GrownUps']);
-    expect(home.next).toEqual(['Menu', 'MenuColoring', 'MemoryEasy']);
-    expect(ACTIVITIES.map((a) => a.door?.opens)).toEqual(home.next);
+    const doors = ACTIVITIES.flatMap((a) => (a.door ? [a.door] : []));
+    expect(home.layout.map((r) => r.type)).toEqual(['MenuBackground', ...doors.map((d) => d.row.type), 'GrownUps']);
+    expect(home.next).toEqual(doors.map((d) => d.opens));
+    expect(home.wayOut).toEqual(doors.map((d) => d.row.type));
+    // Each door's menu comes just ahead of its activity's own scenes: the order a child meets them in.
+    expect(sceneOrder(GAME).slice(1, 6)).toEqual(['Loading', 'Home', 'Menu', 'ConnectDot', 'MenuColoring']);
   });
 
   // The browser's start-up still reads its own copies of these tables; they must say what the activities say.
