@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { GAME } from '../../game/shipped.ts';
-import { NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from '../../game/loadOrder.ts';
+import { nextScenes, sceneOrder, SOUND_GROUPS } from '../../game/loadOrder.ts';
 import { SOUNDS } from '../../catalogue/sounds.ts';
 import type { Atlas } from '../types.ts';
 import { LoadPlan, type PlanInput } from './loadPlan.ts';
@@ -44,11 +44,11 @@ describe('the game’s plan', () => {
   const sheetsOfType = (t: string) =>
     [...new Set((atlases.find((a) => a.type === t)?.animations ?? []).flatMap((a) => a.frames.map((f) => f.sheet)))].filter(Boolean);
   const plan = new LoadPlan({
-    order: SCENE_ORDER,
+    order: sceneOrder(GAME),
     scenes: [...GAME.scenes.keys()],
     typesOf: (s) => (GAME.scenes.get(s)?.layout ?? []).map((r) => r.type),
     sheetsOf: sheetsOfType,
-    next: (s) => NEXT_SCENES[s] ?? [],
+    next: (s) => nextScenes(GAME)[s] ?? [],
     sounds: SOUND_GROUPS,
     allSheets: [],
   });
