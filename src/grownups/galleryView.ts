@@ -26,8 +26,10 @@ export class GalleryView implements SubPage {
     into: HTMLElement,
     private readonly focusBack: () => void,
   ) {
-    const s = kit.section(kit.t.pictures2, 'gallery');
-    s.append(kit.el('p', 'pbr-gu-small', kit.t.galleryNote));
+    // The page's title names it: the card needs no heading of its own.
+    const s = kit.el('section', 'pbr-gu-section');
+    s.dataset.testid = 'gallery';
+    s.setAttribute('aria-labelledby', 'pbr-gu-corner-title');
     this.status = kit.el('p', 'pbr-gu-storage');
     this.status.dataset.testid = 'gallery-status';
     this.status.setAttribute('role', 'status');
@@ -94,8 +96,9 @@ export class GalleryView implements SubPage {
 
   private drawGrid(): void {
     const { kit } = this;
+    const note = kit.el('p', 'pbr-gu-small', kit.t.galleryNote);
     if (this.pictures.length === 0) {
-      this.body.replaceChildren(kit.el('p', '', kit.t.galleryEmpty));
+      this.body.replaceChildren(note, kit.el('p', '', kit.t.galleryEmpty));
       return;
     }
     const list = kit.el('ul', 'pbr-gu-grid');
@@ -114,7 +117,7 @@ export class GalleryView implements SubPage {
       li.append(b);
       list.append(li);
     }
-    this.body.replaceChildren(list);
+    this.body.replaceChildren(note, list);
   }
 
   private open(p: Picture): void {
@@ -140,7 +143,7 @@ export class GalleryView implements SubPage {
     const img = kit.el('img', 'pbr-gu-big');
     img.src = url;
     img.alt = t.pictureOf(this.date(p));
-    const caption = kit.el('p', 'pbr-gu-small', t.pictureOf(this.date(p)));
+    const caption = kit.el('h2', '', t.pictureOf(this.date(p)));
     const note = kit.el('p', 'pbr-gu-small');
     note.setAttribute('role', 'status');
     note.dataset.testid = 'gallery-note';
@@ -178,9 +181,9 @@ export class GalleryView implements SubPage {
       });
     });
     remove.dataset.testid = 'gallery-delete';
-    const actions = kit.el('div', 'pbr-gu-actions');
-    actions.append(download, share, remove);
-    box.append(back, img, caption, actions, note);
+    const side = kit.el('div', 'pbr-gu-side');
+    side.append(back, caption, download, share, remove, note);
+    box.append(img, side);
     this.body.replaceChildren(box);
   }
 }
