@@ -28,7 +28,12 @@ export class AboutView implements SubPage {
     version.dataset.testid = 'about-version';
     data.append(version);
 
-    const credits = kit.section(t.credits, 'about-credits');
+    // A card, not a landmark: the scrolled box in it is the region its heading names.
+    const credits = kit.el('div', 'pbr-gu-section');
+    credits.dataset.testid = 'about-credits';
+    const heading = kit.el('h2', '', t.credits);
+    heading.id = 'pbr-gu-about-credits';
+    credits.append(heading);
     // Scrolled on its own, and reachable by keyboard to scroll it.
     const box = kit.el('div', 'pbr-gu-notices');
     box.dataset.testid = 'about-notices';
