@@ -2,7 +2,7 @@
 // is kept, so that the grid never decodes the full PNGs.
 
 /** Width of a thumbnail in pixels; the height follows the picture. */
-export const THUMB_WIDTH = 320;
+export const THUMB_WIDTH = 480;
 
 /** A small WebP (or PNG where the browser cannot write WebP) of `png`; null where the browser cannot make one. */
 export async function thumbnail(png: Blob, width = THUMB_WIDTH): Promise<Blob | null> {

@@ -1,5 +1,6 @@
 // The grown-ups' gallery and About in Chromium. Pages painted with real
-// touches and left by Back, and a snapshot from the camera button, are kept:
+// touches and left by Back or sent to the background (one picture a visit),
+// and a snapshot from the camera button, are kept:
 // after a reload they are in the gallery newest first; the opened picture
 // downloads as a PNG of the page without its tools, and a deleted one is
 // gone for good. About loads the credits and the licence notices (the
@@ -139,9 +140,23 @@ export async function runGalleryTest({ browser, url }) {
 async function keptDownloadedDeleted(browser, url) {
   const { context, page, errors } = await start(browser, url, 'desktop');
   try {
-    await paintPage(page, 2);
+    // Sent to the background while painted, the page is kept at once; left by Back later, it is still one picture.
+    let hidden = [];
+    await paintPage(page, 2, async () => {
+      await page.evaluate(() => {
+        const show = (v) => {
+          Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        show('hidden');
+        show('visible');
+      });
+      await until(page, () => window.__pimbleroo.extra.grownups().keeping === 0, undefined, 'the page kept in the background');
+      hidden = await storedIds(page);
+    });
+    assert.equal(hidden.length, 1, `kept when hidden (${hidden})`);
     const first = await storedIds(page);
-    assert.equal(first.length, 1, `one page kept (${first})`);
+    assert.deepEqual(first, hidden, 'the same visit kept once');
     // The second page also goes through the camera: its snapshot is kept beside it.
     await paintPage(page, 1, async () => {
       const before = await page.evaluate(() => window.__pimbleroo.services().filter((r) => r.service === 'download').length);
