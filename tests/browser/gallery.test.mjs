@@ -240,6 +240,7 @@ async function about(page, shape) {
   assert.match(await page.locator('[data-testid=about-version]').textContent(), /\d+\.\d+\.\d+/);
   assert.ok((await page.locator('[data-testid=about-ad-answer]').textContent()).length > 0);
   await look(page, shape, 'about');
+  await notices.scrollIntoViewIfNeeded();
   await notices.evaluate((n) => n.scrollTo(0, n.scrollHeight / 2));
   await page.screenshot({ path: join(SHOTS, `gallery-${shape}-about-notices.png`) });
   await axe(page, '[data-testid=grownups-corner]', `About (${shape})`);
