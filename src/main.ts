@@ -41,6 +41,10 @@ import { bannerStripHeight, createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
 import { COMPACT_SOUNDS, NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 import { BrowserGrownUps } from './grownups/browser';
+import { PngEncoder } from './platform/browser/pngEncoder';
+import { drawLayers } from './platform/browser/layerCapture';
+import { pagePainted, PICTURE_LAYERS, SHARE_MESSAGE } from './coloring/snapshot';
+import { SHARE_LINK } from './coloring/settings';
 import { MUSIC_SOUNDS } from './catalogue/sounds';
 import { version } from '../package.json';
 
@@ -171,6 +175,8 @@ async function boot(): Promise<void> {
   // The grown-ups' corner: while its gate or page is open the game is held
   // like a hidden page (no frame stepped, every sound paused where it is).
   let heldByCorner = false;
+  const png = new PngEncoder();
+  let share: BrowserShare | null = null;
   const grownups = new BrowserGrownUps({
     hold: (held) => {
       heldByCorner = held;
@@ -180,6 +186,16 @@ async function boot(): Promise<void> {
     consentStatus: () => ads.consentStatus(),
     reviewConsent: () => ads.reviewConsent(),
     version,
+    // Called from the page's own rules (Back) while its last frame is still the one drawn.
+    capturePage: () => {
+      if (engine.sceneName !== 'ColoringPage') return null;
+      const visit = engine.sceneBuild;
+      return { visit, png: drawLayers(view.drawn(), visit, PICTURE_LAYERS).then((c) => png.encode(c)) };
+    },
+    share: async (picture) => {
+      if (!share) throw new Error('Sharing is not ready');
+      await share.sharePicture(picture, { message: SHARE_MESSAGE, subject: SHARE_MESSAGE, link: SHARE_LINK });
+    },
   });
   const engine = createEngine({
     game: growing.game,
@@ -202,11 +218,18 @@ async function boot(): Promise<void> {
           }),
       );
       ads.attach(hub);
-      const capture = new BrowserCapture(hub, (cb) => view.onNextDraw(cb));
+      const capture = new BrowserCapture(
+        hub,
+        (cb) => view.onNextDraw(cb),
+        undefined,
+        png,
+        (blob) => grownups.keepSnapshot(blob),
+      );
+      share = new BrowserShare(hub, (address) => capture.store.hold(address));
       return {
         audio,
         storage: new BrowserStorage(hub),
-        share: new BrowserShare(hub, (address) => capture.store.hold(address)),
+        share,
         download: new BrowserDownload(hub, (url) => capture.store.downloading(url)),
         capture,
         log: new BrowserLog(hub),
@@ -214,6 +237,12 @@ async function boot(): Promise<void> {
         grownups,
       };
     },
+  });
+
+  // A painted page is kept in the gallery when the game goes to the background (a tab closed without that may lose it).
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden' && engine.sceneName === 'ColoringPage' && pagePainted(engine.allInstances()))
+      grownups.keepPage();
   });
 
   // A picture that has not arrived shows a waiting sign and its object takes no
@@ -262,7 +291,13 @@ async function boot(): Promise<void> {
       () => offline?.status() ?? { complete: false, missing: [], persisted: null },
       {
         audible: () => audio.audible(),
-        grownups: () => ({ page: grownups.page, held: heldByCorner, settings: grownups.store.settings, progress: grownups.store.progress }),
+        grownups: () => ({
+          page: grownups.page,
+          held: heldByCorner,
+          settings: grownups.store.settings,
+          progress: grownups.store.progress,
+          keeping: grownups.keeping,
+        }),
       },
     );
   }

@@ -7,7 +7,8 @@ import { describe, expect, test } from 'vitest';
 import { blinkSeen, dot, lines, openBoard, traceDots } from '../testing/dots.ts';
 import { boardGame, cards, pairOf, touch } from '../testing/memory.ts';
 import type { GrownUpsService, ProgressEvent } from './service.ts';
-import { one, openPage, press, undo } from '../testing/coloring.ts';
+import { clear, one, openPage, placeSticker, press, undo } from '../testing/coloring.ts';
+import { pagePainted } from '../coloring/snapshot.ts';
 import type { TestGame } from '../testing/index.ts';
 
 function corner(easier: boolean) {
@@ -101,12 +102,16 @@ describe('progress from the rules', () => {
 describe('a painted picture', () => {
   test.each([
     ['left with paint on it', (g: TestGame) => g.tap(500, 400), [{ kind: 'picture', image: 4 }]],
+    ['left with a sticker only', (g: TestGame): void => void placeSticker(g, 2), [{ kind: 'picture', image: 4 }]],
     ['left empty', () => {}, []],
     ['painted then undone', (g: TestGame) => (g.tap(500, 400), undo(g)), []],
+    ['painted, a sticker, then cleared', (g: TestGame): void => (g.tap(500, 400), placeSticker(g, 2), clear(g)), []],
   ] as const)('%s by Back', (_, paint, expected) => {
     const c = corner(false);
     const game = openPage(4, { services: { grownups: c.service } });
     paint(game);
+    // What the page's objects say (read when the page goes to the background) agrees with the rule's own test.
+    expect(pagePainted(game.ctx.all('PaintsColor').concat(game.ctx.all('DrawSticker')))).toBe(expected.length > 0);
     press(game, one(game, 'BackNutton'));
     game.step();
     expect(game.scene()).toBe('MenuColoring');

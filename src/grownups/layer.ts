@@ -1,8 +1,9 @@
 // The gate and the corner as DOM pages over the game canvas, so touches on
 // them never reach the game. The gate asks for a number written in words,
 // typed on a pad (or the keyboard); the corner holds the sound and tracing
-// settings, the progress and what the game does with data. Both always have
-// a way back to the game.
+// settings and the progress, and leads to the gallery of the child's
+// pictures (galleryView.ts) and to About (aboutView.ts). Every page always
+// has a way back to the game.
 
 // The Thai letters and texts in the letters' own typeface, whatever fonts the device has.
 import '@fontsource/noto-sans-thai-looped/thai-400.css';
@@ -13,10 +14,12 @@ import { GateState, cryptoRandom, numberWords, MAX_DIGITS } from './gate.ts';
 import { CONSONANT_COUNT, LETTER_COUNT } from './store.ts';
 import { TEXTS, type Texts } from './texts.ts';
 import { PressStarts } from './presses.ts';
-import CREDITS from '../../CREDITS.md?raw';
+import type { Kit, SubPage } from './kit.ts';
+import { GalleryView } from './galleryView.ts';
+import { AboutView } from './aboutView.ts';
 
-/** The licence texts of the content, by file name. */
-const LICENCES = import.meta.glob<string>('../../licenses/*.txt', { query: '?raw', import: 'default', eager: true });
+/** The corner's pages: the main one with the settings and the progress, the gallery, About. */
+export type CornerView = 'main' | 'gallery' | 'about';
 
 /** The 44 consonants in the game's order, then the 10 numerals. */
 export const LETTERS: readonly string[] = [...[...'กขฃคฅฆงจฉชซฌญฎฏฐฑฒณดตถทธนบปผฝพฟภมยรลวศษสหฬอฮ'], ...[...'๐๑๒๓๔๕๖๗๘๙']];
@@ -32,12 +35,25 @@ export class CornerLayer {
   private lastFocus: Element | null = null;
   /** Where the pointers went down on the page shown now: its buttons answer only presses begun on them. */
   private presses = new PressStarts();
+  /** The gallery or About while one of them is shown. */
+  private sub: SubPage | null = null;
+  private readonly kit: Kit;
+  /** Pictures in the gallery, as last counted for the main page. */
+  private pictureCount: number | null = null;
 
   constructor(
     private readonly corner: BrowserGrownUps,
     private readonly doc: Document = document,
   ) {
     this.t = TEXTS[corner.lang];
+    this.kit = {
+      doc,
+      t: this.t,
+      lang: corner.lang,
+      el: (tag, cls, text) => this.el(tag, cls, text),
+      button: (cls, label, onPress) => this.button(cls, label, onPress),
+      section: (title, testid) => this.section(title, testid),
+    };
   }
 
   showGate(): void {
@@ -85,21 +101,35 @@ export class CornerLayer {
     (pad.querySelector('button') as HTMLButtonElement).focus();
   }
 
-  showCorner(): void {
+  showCorner(view: CornerView = 'main'): void {
     const root = this.cover('corner');
+    root.dataset.view = view;
     const page = this.el('div', 'pbr-gu-page');
     const head = this.el('header', 'pbr-gu-head');
-    const title = this.el('h1', '', this.t.cornerTitle);
+    const titles = { main: this.t.cornerTitle, gallery: this.t.pictures2, about: this.t.about };
+    const title = this.el('h1', '', titles[view]);
     title.id = 'pbr-gu-corner-title';
-    head.append(this.backButton(), title);
+    const back = view === 'main' ? this.backButton() : this.button('pbr-gu-back', `← ${this.t.backToCorner}`, () => this.showCorner());
+    if (view !== 'main') back.dataset.testid = 'corner-main';
+    head.append(back, title);
     root.setAttribute('aria-labelledby', title.id);
     const status = this.el('p', 'pbr-gu-storage');
     status.dataset.testid = 'corner-storage';
     status.setAttribute('role', 'status');
-    page.append(head, status, this.soundSection(), this.tracingSection(), this.progressSection(), this.aboutSection());
+    page.append(head, status);
     root.append(page);
+    const focusBack = () => back.focus();
+    if (view === 'gallery') this.sub = new GalleryView(this.kit, this.corner, page, focusBack);
+    else if (view === 'about') this.sub = new AboutView(this.kit, this.corner, page, () => this.changeAdvertising());
+    else {
+      page.append(this.soundSection(), this.tracingSection(), this.picturesSection(), this.progressSection(), this.aboutSection());
+      void this.corner.gallery.list().then((list) => {
+        this.pictureCount = list.length;
+        this.refresh();
+      });
+    }
     this.refresh();
-    (head.querySelector('button') as HTMLButtonElement).focus();
+    back.focus();
   }
 
   /** Draws the settings and the progress as they stand now. */
@@ -135,8 +165,10 @@ export class CornerLayer {
             ? this.t.replaced
             : '',
     );
-    const answer = this.corner.consentStatus();
-    set('about-ad-answer', this.t.adAnswer(this.t.adAnswers[answer] ?? answer));
+    const gallery = this.corner.gallery.state;
+    set('open-gallery', this.t.openGallery(this.pictureCount ?? 0));
+    set('pictures-status', gallery === 'full' ? this.t.galleryFull : gallery === 'blocked' ? this.t.galleryBlocked : '');
+    this.sub?.refresh();
   }
 
   // --- gate ----------------------------------------------------------------
@@ -269,43 +301,37 @@ export class CornerLayer {
     return s;
   }
 
+  private picturesSection(): HTMLElement {
+    const s = this.section(this.t.pictures2, 'corner-pictures');
+    const status = this.el('p', 'pbr-gu-small');
+    status.dataset.testid = 'pictures-status';
+    const open = this.button('pbr-gu-action', this.t.openGallery(0), () => this.showCorner('gallery'));
+    open.dataset.testid = 'open-gallery';
+    s.append(this.el('p', 'pbr-gu-small', this.t.galleryNote), status, open);
+    return s;
+  }
+
   private aboutSection(): HTMLElement {
     const s = this.section(this.t.about, 'corner-about');
-    const answer = this.el('p', '');
-    answer.dataset.testid = 'about-ad-answer';
-    const change = this.button('pbr-gu-action', this.t.changeAd, () => {
-      this.corner.reviewConsent();
-      this.corner.close();
-      this.close();
-    });
-    change.dataset.testid = 'about-change-ad';
-    s.append(
-      this.el('p', '', this.t.keeps),
-      this.el('p', '', this.t.adverts),
-      answer,
-      change,
-      this.el('p', 'pbr-gu-small', this.t.version(this.corner.version)),
-    );
-    // Credits and licences as written (English only, as the files are).
-    const credits = this.el('details', 'pbr-gu-credits');
-    credits.dataset.testid = 'about-credits';
-    credits.append(this.el('summary', '', this.t.credits));
-    const texts = [['CREDITS.md', CREDITS], ...Object.entries(LICENCES).map(([path, text]) => [path.split('/').pop() ?? path, text])];
-    for (const [name, text] of texts) {
-      const h = this.el('h3', '', name);
-      h.setAttribute('lang', 'en');
-      const pre = this.el('pre', '', text);
-      pre.setAttribute('lang', 'en');
-      credits.append(h, pre);
-    }
-    s.append(credits);
+    const open = this.button('pbr-gu-action', this.t.openAbout, () => this.showCorner('about'));
+    open.dataset.testid = 'open-about';
+    s.append(this.el('p', '', this.t.keeps), open);
     return s;
+  }
+
+  /** The consent service's own dialog, over the game: the corner closes for it. */
+  private changeAdvertising(): void {
+    this.corner.reviewConsent();
+    this.corner.close();
+    this.close();
   }
 
   // --- shared --------------------------------------------------------------
 
   /** A fresh cover over the game for one page (the gate or the corner). */
   private cover(page: 'gate' | 'corner'): HTMLElement {
+    this.sub?.close();
+    this.sub = null;
     this.root?.remove();
     this.doc.addEventListener('keydown', this.onKey);
     const root = this.el('div', `pbr-gu pbr-gu-${page}-cover`);
@@ -333,7 +359,7 @@ export class CornerLayer {
   };
 
   private trapFocus(e: KeyboardEvent): void {
-    const all = [...(this.root?.querySelectorAll<HTMLElement>('button:not([disabled])') ?? [])];
+    const all = [...(this.root?.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"]') ?? [])];
     if (!all.length) return;
     const first = all[0];
     const last = all[all.length - 1];
@@ -360,6 +386,8 @@ export class CornerLayer {
   private close(): void {
     window.clearTimeout(this.lockTimer);
     this.resetArmed = false;
+    this.sub?.close();
+    this.sub = null;
     this.root?.remove();
     this.root = null;
     this.doc.removeEventListener('keydown', this.onKey);

@@ -118,13 +118,14 @@ async function tapAt(page, p) {
   await page.touchscreen.tap(p.x, p.y);
 }
 
-async function tapTestId(page, id) {
+export async function tapTestId(page, id) {
+  await page.locator(`[data-testid="${id}"]`).first().scrollIntoViewIfNeeded();
   const box = await page.locator(`[data-testid="${id}"]`).first().boundingBox();
   assert.ok(box, `${id} is on the screen`);
   await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
-async function openGate(page) {
+export async function openGate(page) {
   await frames(page, 5);
   const p = await clientOf(page, 'GrownUps');
   assert.ok(p, 'the grown-ups button is on the screen');
@@ -161,7 +162,7 @@ const frames = (page, n) =>
     n,
   );
 
-async function axe(page, selector, what) {
+export async function axe(page, selector, what) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async (sel) => {
     const r = await window.axe.run(document.querySelector(sel), { resultTypes: ['violations'] });
@@ -171,7 +172,7 @@ async function axe(page, selector, what) {
 }
 
 /** A grown-up reads the number, types it on the pad and presses OK. */
-async function answer(page) {
+export async function answer(page) {
   await until(page, () => !document.querySelector('.pbr-gu-locked'), undefined, 'the gate unlocked', 40000);
   const words = await page.locator('[data-testid=gate-question]').textContent();
   const n = readNumber(words.trim());
@@ -267,8 +268,8 @@ async function gateAndCorner(browser, shape) {
     await page.screenshot({ path: join(SHOTS, `grownups-${shape}-corner.png`) });
     await page.screenshot({ path: join(SHOTS, `grownups-${shape}-corner-full.png`), fullPage: true });
     await axe(page, '[data-testid=grownups-corner]', `the corner (${shape})`);
-    const about = await page.locator('[data-testid=about-credits]').textContent();
-    assert.ok(about.includes('# Credits') && about.includes('SIL OPEN FONT LICENSE'), 'credits and licence texts in About');
+    // About and its notices: gallery.test.mjs.
+    assert.equal(await page.locator('[data-testid=open-about]').count(), 1, 'About one press away');
     assert.equal(await page.evaluate(() => window.__pimbleroo.frame()), fresh.frame, 'no frame stepped while the corner is open');
 
     // Music off: back in the game everything is where it was, the music copy plays on unheard.

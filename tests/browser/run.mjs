@@ -3,7 +3,7 @@
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
 // adapters' in adapters.test.mjs and fixture.test.mjs, fingers on phone and tablet shapes in fingers.test.mjs, the scenes' road tests in shell.test.mjs,
-// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, the offline copy and outages in offline.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs. Prints a line as each test starts and ends; screenshots
+// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, the offline copy and outages in offline.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs, its gallery and About in gallery.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
 // and fails when none does.
@@ -35,6 +35,7 @@ const { runFirstFrameTest } = await import('./firstframe.test.mjs');
 const { runOfflineTests } = await import('./offline.test.mjs');
 const { coloringFaultTests } = await import('./coloringFaults.test.mjs');
 const { runGrownUpsTest } = await import('./grownups.test.mjs');
+const { runGalleryTest } = await import('./gallery.test.mjs');
 
 const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...coloringFaultTests, ...fingerTests];
 const test = (name, fn) => tests.push({ name, fn });
@@ -82,6 +83,11 @@ test('grown-ups corner: random touches never pass the gate, a grown-up does; thr
   browser,
   gameUrl,
 }) => runGrownUpsTest({ browser, url: gameUrl }));
+
+test('grown-ups gallery and About: painted pages and a snapshot kept across a reload, newest first; one downloaded as the page without its tools and deleted; the notices loaded in About; axe-core; every screen shape', ({
+  browser,
+  gameUrl,
+}) => runGalleryTest({ browser, url: gameUrl }));
 
 // ---------------------------------------------------------------------------
 

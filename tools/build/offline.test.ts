@@ -27,12 +27,14 @@ describe('the offline copy’s file list', () => {
     'screenshots/dots.png',
     'sw.js',
     'THIRD-PARTY-LICENSES.md',
+    'README.md',
     '.vite/manifest.json',
   ])
     put(name);
 
-  it('lists what the game needs offline, in name order, and leaves out the worker, the tab icon, screenshots, notices and hidden files', () => {
+  it('lists what the game needs offline (the libraries’ notices too, shown in About), in name order, and leaves out the worker, the tab icon, screenshots and hidden files', () => {
     expect(storedFiles(dir).map((f) => f.url)).toEqual([
+      'THIRD-PARTY-LICENSES.md',
       'assets/index-3jlvz11U.css',
       'assets/index-q7uw2ex7.js',
       'icons/icon-16.png',

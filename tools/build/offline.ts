@@ -12,8 +12,12 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 
-/** What the worker stores at install, by file name: the build, its pictures and sounds, the manifest and the icons. */
-const STORED = /\.(js|css|html|json|webmanifest|png|webp|ogg|m4a|svg|woff|woff2|ico|txt)$/;
+/**
+ * What the worker stores at install, by file name: the build, its pictures
+ * and sounds, the manifest and the icons, and the libraries' licence notices
+ * (the grown-ups' About shows them, offline too).
+ */
+const STORED = /(\.(js|css|html|json|webmanifest|png|webp|ogg|m4a|svg|woff|woff2|ico|txt)|^THIRD-PARTY-LICENSES\.md)$/;
 /**
  * Not stored: the worker itself, and the tab's icon — the browser fetches it
  * outside the page's cache, so storing it too would fetch it twice, and it

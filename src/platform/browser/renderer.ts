@@ -217,14 +217,19 @@ export class SceneView {
     return { x: (clientX - this.fit.left) / this.fit.scale, y: (clientY - this.fit.top) / this.fit.scale };
   }
 
-  /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
   /** A container drawn over every layer, in scene units (the waiting signs). */
   addOverlay(c: Container): void {
     this.overlays.push(c);
   }
 
+  /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
   onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
     this.watch.onNextDraw(cb);
+  }
+
+  /** What was drawn last, for a copy of some of its layers (layerCapture.ts). */
+  drawn(): { renderer: Renderer; build: number; stage: Container; layers: readonly LayerNode[]; width: number; height: number } {
+    return { renderer: this.renderer, build: this.build, stage: this.stage, layers: this.layers, width: this.sceneW, height: this.sceneH };
   }
 
   /** Mirrors the source and draws one frame. */

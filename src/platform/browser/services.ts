@@ -20,6 +20,8 @@ export class BrowserCapture implements CaptureService {
     private readonly afterNextDraw: (cb: (canvas: HTMLCanvasElement) => void) => void,
     readonly store: CaptureStore = new CaptureStore(),
     private readonly encoder: PngEncoder = new PngEncoder(),
+    /** Each captured PNG also goes here (the grown-ups' gallery). */
+    private readonly kept: (png: Blob) => void = () => {},
   ) {}
 
   snapshot(): void {
@@ -27,7 +29,14 @@ export class BrowserCapture implements CaptureService {
     this.afterNextDraw((canvas) => {
       // Read in the same task as the draw, while the drawing buffer still holds the frame.
       this.encoder.encode(canvas).then(
-        (blob) => this.hub.post('CaptureDone', { address: this.store.add(blob) }),
+        (blob) => {
+          this.hub.post('CaptureDone', { address: this.store.add(blob) });
+          try {
+            this.kept(blob);
+          } catch {
+            // Keeping a copy is never the snapshot's concern.
+          }
+        },
         () => {
           // The capture cannot complete; the rules waiting for it keep waiting.
         },
@@ -143,15 +152,21 @@ export class BrowserShare implements ShareService {
     );
   }
 
-  private async run(req: { message: string; subject: string; file: string; link: string }) {
+  /** Shares a picture the page holds (the grown-ups' gallery): the outcome is the promise's, no event is posted. */
+  sharePicture(png: Blob, req: { message: string; subject: string; link: string }): Promise<unknown> {
+    this.hub.record('share', 'sharePicture', [{ ...req }]);
+    return this.run({ ...req, file: '' }, png);
+  }
+
+  private async run(req: { message: string; subject: string; file: string; link: string }, given?: Blob) {
     const nav = navigator as Navigator & ShareNavigator;
     if (typeof nav.share !== 'function') throw new Error('Sharing is not supported by this browser');
     const data: ShareData = { title: req.subject, text: req.message };
     if (req.link) data.url = req.link;
     const held = req.file ? this.captured(req.file) : undefined;
     try {
-      if (req.file) {
-        const blob = held?.blob ?? (await (await fetch(req.file)).blob());
+      if (req.file || given) {
+        const blob = given ?? held?.blob ?? (await (await fetch(req.file)).blob());
         data.files = [new File([blob], 'snapshot.png', { type: blob.type || 'image/png' })];
         if (typeof nav.canShare !== 'function' || !nav.canShare(data)) throw new Error('This browser cannot share this file');
       }
