@@ -6,7 +6,7 @@ import { LATER_PARTS } from './laterScenes.ts';
 import type { Atlas } from './platform/types.ts';
 
 export { LATER_PARTS };
-export { addLaterDrawing } from './platform/browser/laterDrawing.ts';
+export { addLaterDrawing } from './platform/browser/drawing/laterDrawing.ts';
 
 /** The generated atlases of every object type, and those the activities bring of their own. */
 export const ALL_ATLASES: readonly Atlas[] = [

@@ -12,10 +12,10 @@ import { FIRST_ATLASES, growingCatalogue } from './catalogue/firstAtlases';
 import { SCENES } from './game/scenes';
 import { ALWAYS_TOUCHABLE, PROJECT } from './game/settings';
 import { createEngine, growingGame, inspect } from './platform/index';
-import { LateAudio } from './platform/browser/lateAudio';
-import { installInspectionHandle } from './platform/browser/inspectHandle';
-import { PointerInput } from './platform/browser/input';
-import { DEFAULT_DPR_CAP, SceneView } from './platform/browser/renderer';
+import { LateAudio } from './platform/browser/services/lateAudio';
+import { installInspectionHandle } from './platform/browser/services/inspectHandle';
+import { PointerInput } from './platform/browser/services/input';
+import { DEFAULT_DPR_CAP, SceneView } from './platform/browser/drawing/renderer';
 import {
   BrowserCapture,
   BrowserDownload,
@@ -23,26 +23,26 @@ import {
   BrowserShare,
   BrowserStorage,
   requestFullscreenLandscape,
-} from './platform/browser/services';
-import { TextureStore } from './platform/browser/textures';
-import { placedScales } from './platform/browser/sheetScale';
-import { showStartupFailure } from './platform/browser/startupFailure';
-import { MissingPictures } from './platform/browser/waitingPictures';
-import { WaitingSigns } from './platform/browser/waitingSign';
-import { TurnDevice } from './platform/browser/turnDevice';
-import { AssetLoader, retryOnReturn } from './platform/browser/loader';
-import { LoadPlan } from './platform/browser/loadPlan';
-import { SceneAssets } from './platform/browser/sceneAssets';
-import { registerOffline, type OfflineCopy } from './platform/browser/offline';
-import { takePreloaded } from './platform/browser/preloaded';
-import { FrameClock } from './platform/browser/frameClock';
+} from './platform/browser/services/services';
+import { TextureStore } from './platform/browser/loading/textures';
+import { placedScales } from './platform/browser/loading/sheetScale';
+import { showStartupFailure } from './platform/browser/services/startupFailure';
+import { MissingPictures } from './platform/browser/loading/waitingPictures';
+import { WaitingSigns } from './platform/browser/drawing/waitingSign';
+import { TurnDevice } from './platform/browser/drawing/turnDevice';
+import { AssetLoader, retryOnReturn } from './platform/browser/loading/loader';
+import { LoadPlan } from './platform/browser/loading/loadPlan';
+import { SceneAssets } from './platform/browser/loading/sceneAssets';
+import { registerOffline, type OfflineCopy } from './platform/browser/loading/offline';
+import { takePreloaded } from './platform/browser/loading/preloaded';
+import { FrameClock } from './platform/browser/services/frameClock';
 import type { Game } from './platform/index';
 import { bannerStripHeight, createBrowserAds } from './ads/browserAds';
 import { isSound, soundFiles } from './catalogue/sounds';
 import { COMPACT_SOUNDS, NEXT_SCENES, SCENE_ORDER, SOUND_GROUPS } from './game/loadOrder';
 import { BrowserGrownUps } from './grownups/browser';
-import { PngEncoder } from './platform/browser/pngEncoder';
-import { drawLayers } from './platform/browser/layerCapture';
+import { PngEncoder } from './platform/browser/services/pngEncoder';
+import { drawLayers } from './platform/browser/drawing/layerCapture';
 import { pagePainted, PICTURE_LAYERS, SHARE_MESSAGE } from './coloring/snapshot';
 import { SHARE_LINK } from './coloring/settings';
 import { MUSIC_SOUNDS } from './catalogue/sounds';
@@ -207,7 +207,7 @@ async function boot(): Promise<void> {
       // for at Loading must not be fetched before Home's pictures.
       loadLater(
         'audio',
-        () => import('./platform/browser/audio'),
+        () => import('./platform/browser/services/audio'),
         ({ HowlerAudio }) =>
           void allScenes.then(() => {
             const player = new HowlerAudio(audio.playerHub(), isSound, soundFiles, loader, COMPACT_SOUNDS);

@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { LoadingLayout } from '../../src/shell/LoadingLayout.ts';
 import { loading } from '../../src/shell/loading.ts';
-import { DEFAULT_DPR_CAP, MAX_PIXELS_PER_UNIT } from '../../src/platform/browser/density.ts';
-import type { FirstFrame } from '../../src/platform/browser/preloaded.ts';
+import { DEFAULT_DPR_CAP, MAX_PIXELS_PER_UNIT } from '../../src/platform/browser/drawing/density.ts';
+import type { FirstFrame } from '../../src/platform/browser/loading/preloaded.ts';
 
 /** The preload script's module, built as an entry of its own (see vite.config.ts). */
 export const PRELOAD_SCRIPT = 'src/preload.ts';

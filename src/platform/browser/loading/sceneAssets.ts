@@ -15,7 +15,7 @@
 // ahead of it the next time; one decoded on the way (the next letter's) is
 // released again once it has not been drawn for a while.
 
-import type { AudioPlayer } from './lateAudio';
+import type { AudioPlayer } from '../services/lateAudio';
 import type { LoadPlan } from './loadPlan';
 import { sheetKey, type AssetLoader } from './loader';
 import type { TextureStore } from './textures';

@@ -26,7 +26,7 @@
 // the pixels instead: each view uploads its own texture from them.
 
 import { ImageSource, Rectangle, Texture } from 'pixi.js';
-import type { Atlas, AtlasFrame } from '../types';
+import type { Atlas, AtlasFrame } from '../../types';
 import { sheetKey, type AssetLoader } from './loader';
 import { decodeFactor } from './sheetScale';
 

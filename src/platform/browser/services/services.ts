@@ -4,8 +4,8 @@
 // named events that the engine delivers at the start of a later frame.
 
 import { get as idbGet, set as idbSet } from 'idb-keyval';
-import type { ServiceHub } from '../inmemory/log';
-import type { CaptureService, DownloadService, LogService, ShareService, StorageService } from '../types';
+import type { ServiceHub } from '../../inmemory/log';
+import type { CaptureService, DownloadService, LogService, ShareService, StorageService } from '../../types';
 import { CaptureStore } from './captures';
 import { PngEncoder } from './pngEncoder';
 

@@ -1,6 +1,6 @@
 // Where the scene sits on the page: the fit of the design canvas in CSS pixels.
 
-import { fit as fitCanvas } from '../view';
+import { fit as fitCanvas } from '../../view';
 
 export interface PageFit {
   scale: number;

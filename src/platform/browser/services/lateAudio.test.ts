@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHub, MemoryAudio, type ServiceHub } from '../inmemory/index.ts';
+import { createHub, MemoryAudio, type ServiceHub } from '../../inmemory/index.ts';
 import { LateAudio, type AudioPlayer } from './lateAudio.ts';
 
 const sounds = { isSound: (n: string) => n !== 'nothing', soundDuration: () => 100 };

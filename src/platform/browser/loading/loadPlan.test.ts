@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { GAME } from '../../game/shipped.ts';
-import { nextScenes, sceneOrder, SOUND_GROUPS } from '../../game/loadOrder.ts';
-import { SOUNDS } from '../../catalogue/sounds.ts';
-import type { Atlas } from '../types.ts';
+import { GAME } from '../../../game/shipped.ts';
+import { nextScenes, sceneOrder, SOUND_GROUPS } from '../../../game/loadOrder.ts';
+import { SOUNDS } from '../../../catalogue/sounds.ts';
+import type { Atlas } from '../../types.ts';
 import { LoadPlan, type PlanInput } from './loadPlan.ts';
 
 const small = (over: Partial<PlanInput> = {}) =>
@@ -40,7 +40,7 @@ describe('load plan', () => {
 });
 
 describe('the game’s plan', () => {
-  const atlases = Object.values(import.meta.glob('../../catalogue/atlas/*.json', { eager: true, import: 'default' })) as Atlas[];
+  const atlases = Object.values(import.meta.glob('../../../catalogue/atlas/*.json', { eager: true, import: 'default' })) as Atlas[];
   const sheetsOfType = (t: string) =>
     [...new Set((atlases.find((a) => a.type === t)?.animations ?? []).flatMap((a) => a.frames.map((f) => f.sheet)))].filter(Boolean);
   const plan = new LoadPlan({

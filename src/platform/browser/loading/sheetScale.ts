@@ -4,8 +4,8 @@
 // pixels than its largest picture shows. Kept apart from the texture store so
 // it can be checked without a browser.
 
-import type { AtlasFrame } from '../types';
-import type { PlacedObject } from '../layout';
+import type { AtlasFrame } from '../../types';
+import type { PlacedObject } from '../../layout';
 
 /** Steps of the decode scale (eighths), and the smallest one. */
 const FACTOR_STEPS = 8;

@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHub } from '../inmemory/index.ts';
+import { createHub } from '../../inmemory/index.ts';
 
 // A stand-in for Howler: a Howl "decodes" its blob address unless the bytes
 // read "bad"; it plays until told otherwise. Every Howl made is kept, so a
@@ -52,7 +52,7 @@ class FakeHowl {
 vi.mock('howler', () => ({ Howl: FakeHowl, Howler: { codecs: () => true, ctx: { state: 'running' } } }));
 
 const { HowlerAudio, soundKey } = await import('./audio.ts');
-const { AssetLoader } = await import('./loader.ts');
+const { AssetLoader } = await import('../loading/loader.ts');
 
 /** Files served by address; every fetch is counted. */
 function setup(files: Record<string, string>) {

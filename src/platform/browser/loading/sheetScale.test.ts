@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFactor, placedScales } from './sheetScale';
-import type { AtlasFrame } from '../types';
-import type { PlacedObject } from '../layout';
+import type { AtlasFrame } from '../../types';
+import type { PlacedObject } from '../../layout';
 
 describe('decode scale of a sheet', () => {
   it.each([

@@ -19,11 +19,11 @@
 // (compactDecode.ts).
 
 import { Howl, Howler } from 'howler';
-import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
-import type { ServiceHub } from '../inmemory/log';
-import type { AssetLoader } from './loader';
+import { describeCopies, isTagPlayingIn, taggedCopies } from '../../audioCopies';
+import type { ServiceHub } from '../../inmemory/log';
+import type { AssetLoader } from '../loading/loader';
 import { decodeCompact } from './compactDecode';
-import type { AudioService, PlayingSoundInfo } from '../types';
+import type { AudioService, PlayingSoundInfo } from '../../types';
 
 /** The music (the sounds named in `musicNames`) and the other sounds, each heard or muted. */
 export interface AudioOutput {

@@ -1,8 +1,8 @@
 // The read-only inspection handle for tests, on window.__pimbleroo when the
 // page is opened with ?inspect.
 
-import type { Inspection } from '../inspect';
-import type { OfflineStatus } from './offline';
+import type { Inspection } from '../../inspect';
+import type { OfflineStatus } from '../loading/offline';
 
 export interface InspectionHandle extends Inspection {
   /** Page CSS pixels of a scene point, for driving touches. */

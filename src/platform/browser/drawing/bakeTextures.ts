@@ -9,7 +9,7 @@
 // budget.
 
 import { Container, RenderTexture, type Rectangle, type Renderer } from 'pixi.js';
-import type { RenderInstance } from '../types';
+import type { RenderInstance } from '../../types';
 import { DEG } from './colour';
 
 const MB = 1024 * 1024;

@@ -19,11 +19,11 @@ import {
 } from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
-import type { RenderInstance, RenderSource } from '../types';
+import type { RenderInstance, RenderSource } from '../../types';
 import { pageFit, type PageFit } from './pageFit';
 import { canvasResolution, DEFAULT_DPR_CAP } from './density';
 import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
-import type { TextureStore } from './textures';
+import type { TextureStore } from '../loading/textures';
 import { DrawWatch } from './drawWatch';
 import { makeParticleTexture } from './particleTexture';
 import { DEG, rgb } from './colour';

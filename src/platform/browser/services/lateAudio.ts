@@ -4,9 +4,9 @@
 // see the same answers; when the player arrives it is handed every kept
 // request in order (its own records of them dropped) and serves from then on.
 
-import { describeCopies, isTagPlayingIn, taggedCopies } from '../audioCopies';
-import type { ServiceHub } from '../inmemory/log';
-import type { AudioService, PlayingSoundInfo } from '../types';
+import { describeCopies, isTagPlayingIn, taggedCopies } from '../../audioCopies';
+import type { ServiceHub } from '../../inmemory/log';
+import type { AudioService, PlayingSoundInfo } from '../../types';
 import type { AudioOutput } from './audio';
 
 /** What the page asks of the browser's audio player besides the service. */

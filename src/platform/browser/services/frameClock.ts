@@ -12,7 +12,7 @@
 // lost. The engine itself is unchanged: it still sees frames of at most
 // 0.1 s, so headless tests step it exactly as before.
 
-import { MAX_DT } from '../engine/engine';
+import { MAX_DT } from '../../engine/engine';
 
 /** Refreshes the device's steady pace is judged over. */
 const RECENT = 9;

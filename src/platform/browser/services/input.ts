@@ -3,7 +3,7 @@
 // them at step 1 of the next frame. The page itself never scrolls, zooms,
 // selects text or opens a context menu.
 
-import type { TouchPhase, TouchRecord } from '../types';
+import type { TouchPhase, TouchRecord } from '../../types';
 
 export interface InputOptions {
   /** The game's element: a finger going down on something else (an advert over the game) is not the game's. */

@@ -5,7 +5,7 @@
 // playing copy where it is and lets it go on.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHub } from '../inmemory/index.ts';
+import { createHub } from '../../inmemory/index.ts';
 
 /** A stand-in for Howler that keeps, per copy, whether it plays and whether it is muted. */
 const made: FakeHowl[] = [];
@@ -47,9 +47,9 @@ class FakeHowl {
 vi.mock('howler', () => ({ Howl: FakeHowl, Howler: { codecs: () => true, ctx: { state: 'running' } } }));
 
 const { HowlerAudio } = await import('./audio.ts');
-const { SOUNDS, MUSIC_SOUNDS, isSound } = await import('../../catalogue/sounds.ts');
-const { boardGame, cards, mismatchOf, touch } = await import('../../testing/memory.ts');
-const { CARD_FACES } = await import('../../memory/faces.ts');
+const { SOUNDS, MUSIC_SOUNDS, isSound } = await import('../../../catalogue/sounds.ts');
+const { boardGame, cards, mismatchOf, touch } = await import('../../../testing/memory.ts');
+const { CARD_FACES } = await import('../../../memory/faces.ts');
 
 const nameOf = (h: FakeHowl) => /media\/([^.]+)\./.exec(h.opts.src[0])![1];
 /** Every copy started so far: its sound's name, whether it plays and whether it is muted. */

@@ -20,7 +20,7 @@
 // nodes and segments in draw order) and its display children.
 
 import { Container, Rectangle, Sprite, Texture, type ColorMatrixFilter, type RenderTexture, type Renderer } from 'pixi.js';
-import type { RenderInstance, RenderLayer } from '../types';
+import type { RenderInstance, RenderLayer } from '../../types';
 import { BakeTextures, extendBox, overlaps, pixelBounds, type Box, type PixelRect, type Slot } from './bakeTextures';
 
 /** Shortest run of unchanged instances worth its own cached texture. */
