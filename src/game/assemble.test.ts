@@ -5,8 +5,7 @@ import { doorRow } from '../shell/HomeLayout.ts';
 import type { GameActivity } from '../shell/home.ts';
 import { missingPictures } from '../testing/pictures.ts';
 import { assembleGame } from './assemble.ts';
-import { exitButtons, NEXT_SCENES, nextScenes, SCENE_ORDER, sceneOrder, waysOut } from './loadOrder.ts';
-import { ALWAYS_TOUCHABLE } from './settings.ts';
+import { exitButtons, nextScenes, sceneOrder, waysOut } from './loadOrder.ts';
 import { GAME } from './shipped.ts';
 
 describe('the game put together from its activities', () => {
@@ -20,16 +19,11 @@ describe('the game put together from its activities', () => {
     expect(sceneOrder(GAME).slice(1, 6)).toEqual(['Loading', 'Home', 'Menu', 'ConnectDot', 'MenuColoring']);
   });
 
-  // The browser's start-up still reads its own copies of these tables; they must say what the activities say.
-  it('the start-up tables say what the activities say', () => {
-    expect(nextScenes(GAME)).toEqual(NEXT_SCENES);
-    expect(sceneOrder(GAME).filter((n) => nextScenes(GAME)[n])).toEqual(SCENE_ORDER);
-    expect(exitButtons(GAME)).toEqual(ALWAYS_TOUCHABLE);
-  });
-
   it('every scene a child can reach is listed with a way out, and leads only to scenes of the game', () => {
     const reachable = sceneOrder(GAME).filter((n) => nextScenes(GAME)[n]);
     expect(reachable.filter((n) => !waysOut(GAME)[n])).toEqual(['MemoryMenu']); // no rule opens it
+    // The home and back buttons take touches before their pictures arrive; the doors wait to be seen.
+    expect([...exitButtons(GAME)].sort()).toEqual(['BackNutton', 'Home']);
     for (const [from, to] of Object.entries(nextScenes(GAME))) for (const n of to) expect(GAME.scenes.has(n), `${from} → ${n}`).toBe(true);
   });
 

@@ -7,37 +7,6 @@
 import { CONSONANT_SOUNDS, EFFECT_SOUNDS, NUMERAL_SOUNDS } from '../catalogue/sounds.ts';
 import type { Game } from '../platform/index.ts';
 
-/** The browser's start-up reads this copy of `sceneOrder` (assemble.test.ts holds the two together). */
-export const SCENE_ORDER: readonly string[] = [
-  'Loading',
-  'Home',
-  'Menu',
-  'ConnectDot',
-  'MenuColoring',
-  'ColoringPage',
-  'MemoryEasy',
-  'MemoryMenu',
-  'MemoryMedium',
-  'MemorySuccess',
-];
-
-/**
- * The scenes each scene can go to (a restart of the scene itself needs
- * nothing new): the browser's start-up reads this copy of `nextScenes`.
- */
-export const NEXT_SCENES: Readonly<Record<string, readonly string[]>> = {
-  Loading: ['Home'],
-  Home: ['Menu', 'MenuColoring', 'MemoryEasy'],
-  Menu: ['ConnectDot', 'Home'],
-  ConnectDot: ['Menu', 'Home'],
-  MenuColoring: ['ColoringPage', 'Home'],
-  ColoringPage: ['MenuColoring'],
-  MemoryMenu: ['MemoryEasy', 'MemoryMedium', 'Home'],
-  MemoryEasy: ['MemorySuccess', 'MemoryMenu', 'Home'],
-  MemoryMedium: ['MemorySuccess', 'MemoryMenu', 'Home'],
-  MemorySuccess: ['MemoryMenu', 'MemoryEasy', 'MemoryMedium', 'Home'],
-};
-
 /**
  * Sounds are fetched only after the pictures of Home and Menu (none can play
  * before the first touch anyway): the music and the effects first, the
