@@ -23,8 +23,13 @@ import { Container, Rectangle, Sprite, Texture, type ColorMatrixFilter, type Ren
 import type { RenderInstance, RenderLayer } from '../types';
 import { BakeTextures, extendBox, overlaps, pixelBounds, type Box, type PixelRect, type Slot } from './bakeTextures';
 
-/** Shortest run of unchanged instances worth its own cached texture. */
-const MIN_SEGMENT = 24;
+/**
+ * Shortest run of unchanged instances worth its own cached texture. The
+ * texture covers the scene (15 MB at 2 device pixels per unit) and is drawn
+ * over the whole screen each frame: a hundred sprites drawn live cost less
+ * than that (a page's tool bars and dialogs stay live; its paint is baked).
+ */
+const MIN_SEGMENT = 128;
 /** Cached textures at most per scene (each covers the scene). */
 const MAX_SEGMENTS = 8;
 /** Sprites drawn per pass while baking. */
@@ -371,11 +376,22 @@ export class BakeCache {
    */
   private cut(seg: Segment): void {
     const items = seg.items;
-    const all = seg.gone >= items.length;
+    const gone = seg.gone;
+    const all = gone >= items.length;
     seg.gone = 0;
     if (!seg.valid || all) {
       // A stale texture is redrawn anyway; an emptied one goes.
       seg.items = all ? [] : items.filter((n) => !n.gone);
+      return;
+    }
+    if (items.length - gone <= gone) {
+      // Most of it removed (a clear leaves the page under the paint): the few
+      // kept items drawn again on a cleared texture cost less than putting
+      // patches back and erasing round every removed one.
+      this.dropPatches(seg);
+      const kept = items.filter((n) => !n.gone);
+      seg.items = [];
+      this.bakeInto(seg, kept, true);
       return;
     }
     let k = 0;

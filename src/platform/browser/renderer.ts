@@ -99,7 +99,7 @@ export class SceneView {
   ) {
     this.renderer = renderer;
     this.canvas = renderer.canvas as HTMLCanvasElement;
-    this.watch = new DrawWatch(this.canvas);
+    this.watch = new DrawWatch(this.canvas, renderer instanceof WebGLRenderer ? renderer.gl : null);
     textures.attachView();
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
@@ -217,13 +217,13 @@ export class SceneView {
     return { x: (clientX - this.fit.left) / this.fit.scale, y: (clientY - this.fit.top) / this.fit.scale };
   }
 
-  /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
   /** A container drawn over every layer, in scene units (the waiting signs). */
   addOverlay(c: Container): void {
     this.overlays.push(c);
   }
 
-  onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
+  /** Runs once, right after the next frame has been drawn, while its pixels are readable (from the canvas or its WebGL context). */
+  onNextDraw(cb: (canvas: HTMLCanvasElement, gl: WebGLRenderingContext | WebGL2RenderingContext | null) => void): void {
     this.watch.onNextDraw(cb);
   }
 
