@@ -29,7 +29,7 @@ import { BakeTextures, extendBox, overlaps, pixelBounds, type Box, type PixelRec
  * over the whole screen each frame: a hundred sprites drawn live cost less
  * than that (a page's tool bars and dialogs stay live; its paint is baked).
  */
-const MIN_SEGMENT = 128;
+export const MIN_SEGMENT = 128;
 /** Cached textures at most per scene (each covers the scene). */
 const MAX_SEGMENTS = 8;
 /** Sprites drawn per pass while baking. */
@@ -145,6 +145,8 @@ export class BakeCache {
   constructor(
     private readonly host: BakeHost,
     private readonly stats: BakeStats,
+    /** Shortest run baked (smaller in tests of the cache itself, whose scenes are small). */
+    private readonly minSegment = MIN_SEGMENT,
   ) {
     this.textures = new BakeTextures(host.renderer, stats);
   }
@@ -225,7 +227,7 @@ export class BakeCache {
       if (first && first.valid && !kept.has(first) && first.items.length <= run.length && sameStart(first.items, run)) {
         seg = first;
         if (run.length > first.items.length) this.bakeInto(first, run.slice(first.items.length), false);
-      } else if (run.length >= MIN_SEGMENT && segCount < MAX_SEGMENTS) {
+      } else if (run.length >= this.minSegment && segCount < MAX_SEGMENTS) {
         seg = this.newSegment(run);
         if (seg) segCount++;
       }
@@ -298,7 +300,7 @@ export class BakeCache {
       // A long settled run of live instances not above any segment.
       let j = i;
       while (j < entries.length && !isSegment(entries[j]) && this.host.stable(entries[j] as InstNode)) j++;
-      const seg = j - i >= MIN_SEGMENT && segCount < MAX_SEGMENTS ? this.newSegment(entries.slice(i, j) as InstNode[]) : null;
+      const seg = j - i >= this.minSegment && segCount < MAX_SEGMENTS ? this.newSegment(entries.slice(i, j) as InstNode[]) : null;
       if (seg) {
         segCount++;
         out.push(seg);

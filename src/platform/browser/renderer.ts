@@ -46,6 +46,8 @@ export interface ViewOptions {
   baking?: boolean;
   /** Keep the drawing buffer readable after the frame (tests and benches). */
   preserveDrawingBuffer?: boolean;
+  /** Shortest run of unchanged instances baked into a cached texture (tests of the cache lower it). */
+  minBakedRun?: number;
 }
 
 export { DEFAULT_DPR_CAP } from './density';
@@ -115,6 +117,7 @@ export class SceneView {
         configureSprite: (sp, inst) => void this.configureSprite(sp, inst, null),
       },
       this.stats,
+      opts.minBakedRun,
     );
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
