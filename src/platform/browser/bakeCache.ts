@@ -21,13 +21,14 @@
 
 import { Container, Rectangle, Sprite, Texture, type ColorMatrixFilter, type RenderTexture, type Renderer } from 'pixi.js';
 import type { RenderInstance, RenderLayer } from '../types';
-import { BakeTextures, extendBox, overlaps, pixelBounds, type Box, type PixelRect, type Slot } from './bakeTextures';
+import { BakeTextures, extendBox, overlaps, pixelBounds, type BakeStats, type Box, type PixelRect, type Slot } from './bakeTextures';
+
+export type { BakeStats } from './bakeTextures';
 
 /**
- * Shortest run of unchanged instances worth its own cached texture. The
- * texture covers the scene (15 MB at 2 device pixels per unit) and is drawn
- * over the whole screen each frame: a hundred sprites drawn live cost less
- * than that (a page's tool bars and dialogs stay live; its paint is baked).
+ * Shortest run of unchanged instances worth a cached texture, which covers the
+ * scene (15 MB at 2 device pixels per unit) and is drawn over the whole screen
+ * each frame: a page's tool bars and dialogs cost less drawn live.
  */
 export const MIN_SEGMENT = 128;
 /** Cached textures at most per scene (each covers the scene). */
@@ -118,19 +119,6 @@ export interface BakeHost {
   dropDisplay(node: InstNode): void;
   /** Sets a pooled sprite to draw an instance as it looks now. */
   configureSprite(sp: Sprite, inst: RenderInstance): void;
-}
-
-export interface BakeStats {
-  bakes: number;
-  bakedSprites: number;
-  liveDisplays: number;
-  segments: number;
-  /** Patches put back and regions erased and redrawn, since the start. */
-  restores: number;
-  repairs: number;
-  /** Bytes of textures the cache holds now (segments, pooled textures, patches), and the most ever. */
-  bakedBytes: number;
-  peakBakedBytes: number;
 }
 
 export class BakeCache {
@@ -387,9 +375,8 @@ export class BakeCache {
       return;
     }
     if (items.length - gone <= gone) {
-      // Most of it removed (a clear leaves the page under the paint): the few
-      // kept items drawn again on a cleared texture cost less than putting
-      // patches back and erasing round every removed one.
+      // Most of it removed (a clear keeps only the page under the paint): the
+      // kept items drawn again cost less than patches and erasing round each removed one.
       this.dropPatches(seg);
       const kept = items.filter((n) => !n.gone);
       seg.items = [];
@@ -423,12 +410,7 @@ export class BakeCache {
 
   /** Erases the bounds of `removed` and draws there again the items of `kept` that overlap them, clipped. */
   private repair(seg: Segment, removed: InstNode[], kept: InstNode[]): void {
-    const r = pixelBounds(
-      removed.map((n) => n.inst),
-      this.bakeRes,
-      seg.pixelW,
-      seg.pixelH,
-    );
+    const r = this.boundsOn(seg, removed);
     if (!r) return;
     const res = this.bakeRes;
     const frame = new Rectangle(r.x / res, r.y / res, r.w / res, r.h / res);
@@ -566,12 +548,7 @@ export class BakeCache {
   // ---- patches -------------------------------------------------------------------
 
   private savePatch(seg: Segment, items: InstNode[]): void {
-    const r = pixelBounds(
-      items.map((n) => n.inst),
-      this.bakeRes,
-      seg.pixelW,
-      seg.pixelH,
-    );
+    const r = this.boundsOn(seg, items);
     // Nothing of the batch lands on the texture: the pixels stay as they are.
     if (!r) return;
     if (r.w * r.h > MAX_PATCH_SHARE * seg.pixelW * seg.pixelH) {
@@ -586,6 +563,16 @@ export class BakeCache {
     }
     seg.patches.push({ ...r, start: seg.items.length, slot, serial: this.patchSerial++ });
     this.trim();
+  }
+
+  /** Device pixels of a segment's texture that the items can touch. */
+  private boundsOn(seg: Segment, items: InstNode[]): PixelRect | null {
+    return pixelBounds(
+      items.map((n) => n.inst),
+      this.bakeRes,
+      seg.pixelW,
+      seg.pixelH,
+    );
   }
 
   private dropPatches(seg: Segment): void {

@@ -68,6 +68,17 @@ export interface MemoryStats {
   peakBakedBytes: number;
 }
 
+/** The bake cache's counters, its memory among them. */
+export interface BakeStats extends MemoryStats {
+  bakes: number;
+  bakedSprites: number;
+  liveDisplays: number;
+  segments: number;
+  /** Patches put back and regions erased and redrawn, since the start. */
+  restores: number;
+  repairs: number;
+}
+
 export class BakeTextures {
   private readonly pool: { rt: RenderTexture; key: string }[] = [];
   private readonly pages: Page[] = [];
