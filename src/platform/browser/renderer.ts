@@ -46,6 +46,8 @@ export interface ViewOptions {
   baking?: boolean;
   /** Keep the drawing buffer readable after the frame (tests and benches). */
   preserveDrawingBuffer?: boolean;
+  /** Shortest run of unchanged instances baked into a cached texture (tests of the cache lower it). */
+  minBakedRun?: number;
 }
 
 export { DEFAULT_DPR_CAP } from './density';
@@ -99,7 +101,7 @@ export class SceneView {
   ) {
     this.renderer = renderer;
     this.canvas = renderer.canvas as HTMLCanvasElement;
-    this.watch = new DrawWatch(this.canvas);
+    this.watch = new DrawWatch(this.canvas, renderer instanceof WebGLRenderer ? renderer.gl : null);
     textures.attachView();
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
@@ -115,6 +117,7 @@ export class SceneView {
         configureSprite: (sp, inst) => void this.configureSprite(sp, inst, null),
       },
       this.stats,
+      opts.minBakedRun,
     );
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
@@ -222,8 +225,8 @@ export class SceneView {
     this.overlays.push(c);
   }
 
-  /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
-  onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
+  /** Runs once, right after the next frame has been drawn, while its pixels are readable (from the canvas or its WebGL context). */
+  onNextDraw(cb: (canvas: HTMLCanvasElement, gl: WebGLRenderingContext | WebGL2RenderingContext | null) => void): void {
     this.watch.onNextDraw(cb);
   }
 
