@@ -149,15 +149,15 @@ async function boot(): Promise<void> {
   // The first script's frame goes on the screen before the renderer's set-up takes the thread.
   await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
-  // A waiting scene's sheets go to the GPU one per frame while the old scene is still drawn.
+  // A waiting scene's sheets go to the GPU a part of one per frame while the old scene is still drawn.
   const uploader = {
     onGpu: (sheet: string) => {
       const source = textures.sourceOf(sheet);
-      return !source || Boolean(source._gpuData[view.renderer.uid]);
+      return !source || view.uploads.onGpu(source);
     },
     upload: (sheet: string) => {
       const source = textures.sourceOf(sheet);
-      if (source) view.renderer.texture.initSource(source);
+      if (source) view.uploads.step(source);
     },
   };
   assets.uploadAhead(uploader);
