@@ -223,13 +223,17 @@ async function boot(): Promise<void> {
   const signs = new WaitingSigns();
   view.addOverlay(signs.layer);
 
-  // From the first banner on, the game is fitted above the banner's strip.
+  // From the first banner on, the game is fitted above the banner's strip:
+  // in a task of its own, as resizing the canvas reallocates its drawing
+  // buffer, which would otherwise add to the frame that builds the scene.
   ads.onBanner(() =>
-    view.reserveBottom((_w, h) => {
-      const strip = bannerStripHeight(h);
-      document.documentElement.style.setProperty('--pbr-banner-h', `${strip}px`);
-      return strip;
-    }),
+    window.setTimeout(() =>
+      view.reserveBottom((_w, h) => {
+        const strip = bannerStripHeight(h);
+        document.documentElement.style.setProperty('--pbr-banner-h', `${strip}px`);
+        return strip;
+      }),
+    ),
   );
 
   new PointerInput(window, {
