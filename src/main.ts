@@ -16,6 +16,7 @@ import { LateAudio } from './platform/browser/lateAudio';
 import { installInspectionHandle } from './platform/browser/inspectHandle';
 import { PointerInput } from './platform/browser/input';
 import { DEFAULT_DPR_CAP, SceneView } from './platform/browser/renderer';
+import { warmUp } from './platform/browser/warmUp';
 import {
   BrowserCapture,
   BrowserDownload,
@@ -163,6 +164,11 @@ async function boot(): Promise<void> {
   assets.uploadAhead(uploader);
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
+  // While the first script's frame is on the screen: the drawing programs built and the pictures there are uploaded.
+  warmUp(
+    view.renderer,
+    textures.allSheets().map((sheet) => textures.sourceOf(sheet)),
+  );
   let audio!: LateAudio;
   let sounds: { setUpright(upright: boolean): void } | null = null;
   // Held upright, the game waits behind a picture of a device turning, as while the page is hidden.
