@@ -99,8 +99,7 @@ export class SceneView {
     opts: ViewOptions,
   ) {
     this.renderer = renderer;
-    // A large sheet goes up in steps, after the first frame (which replaces the first script's picture whole).
-    this.uploads = new StepUpload(renderer as WebGLRenderer, textures, () => this.stats.frames > 0);
+    this.uploads = new StepUpload(renderer as WebGLRenderer, textures);
     this.canvas = renderer.canvas as HTMLCanvasElement;
     this.watch = new DrawWatch(this.canvas);
     textures.attachView();
@@ -294,9 +293,8 @@ export class SceneView {
     for (const o of this.overlays) this.stage.addChild(o);
     this.renderer.render({ container: this.stage });
     this.textures.dropUploadedPixels(this.onGpu);
-    this.uploads.nextFrame();
     this.stats.frames++;
-    this.watch.drawn(this.textures.revivedNow());
+    this.watch.drawn(this.uploads.drawn(this.textures.revivedNow()));
   }
 
   private reset(): void {

@@ -31,8 +31,10 @@ function setup() {
   const uploads: Record<string, { upload(s: TextureSource, t: object, g: typeof gl): void }> = {
     image: { upload: () => gl.texImage2D(0, 0, 0, 0, 0, 0, 0, 0, {}) },
   };
+  let restore = () => {};
   const renderer = {
     uid: 7,
+    runners: { contextChange: { add: (r: { contextChange(): void }) => (restore = () => r.contextChange()) } },
     gl,
     context: { webGLVersion: 2 },
     texture: {
@@ -49,8 +51,9 @@ function setup() {
   } as unknown as WebGLRenderer;
   let gate: (s: TextureSource) => boolean = () => true;
   const store = { epoch: 0, gateUploads: (g: typeof gate) => (gate = g) } as unknown as TextureStore;
-  let inSteps = true;
-  const up = new StepUpload(renderer, store, () => inSteps);
+  const up = new StepUpload(renderer, store);
+  // Past the first frame.
+  up.drawn(true);
   const source = (label: string, w: number, h: number) =>
     ({
       label,
@@ -62,7 +65,7 @@ function setup() {
       destroyed: false,
       _gpuData: {} as Record<number, unknown>,
     }) as unknown as TextureSource;
-  return { up, calls, bands, store, gate: (s: TextureSource) => gate(s), source, setInSteps: (v: boolean) => (inSteps = v) };
+  return { up, calls, bands, store, gate: (s: TextureSource) => gate(s), source, restore: () => restore() };
 }
 
 describe('a sheet sent to the GPU in steps', () => {
@@ -79,7 +82,7 @@ describe('a sheet sent to the GPU in steps', () => {
     while (!t.gate(sheet)) {
       expect(t.up.onGpu(sheet)).toBe(false);
       for (let k = 0; k < 5; k++) t.gate(sheet);
-      t.up.nextFrame();
+      t.up.drawn(true);
       if (++frames > 100) throw new Error('never finished');
     }
     expect(frames).toBe(steps);
@@ -96,17 +99,16 @@ describe('a sheet sent to the GPU in steps', () => {
     expect(t.store.epoch).toBe(1);
   });
 
-  it('sends a small sheet, and any sheet before the first frame, in one go', () => {
-    for (const [w, h, inSteps] of [
-      [300, 300, true],
-      [2000, 2000, false],
-    ] as const) {
-      const t = setup();
-      t.setInSteps(inSteps);
-      const sheet = t.source('s', w, h);
-      expect(t.gate(sheet)).toBe(true);
-      expect(t.calls).toEqual(inSteps ? ['whole'] : []);
-    }
+  it('sends a small sheet in one go, and every sheet after a restored GPU context until the sheets decoded again are back', () => {
+    const t = setup();
+    expect(t.gate(t.source('small', 300, 300))).toBe(true);
+    t.restore();
+    t.up.drawn(false);
+    // Handed out for PixiJS to upload whole as it draws.
+    expect(t.gate(t.source('large', 2000, 2000))).toBe(true);
+    t.up.drawn(true);
+    expect(t.gate(t.source('later', 2000, 2000))).toBe(false);
+    expect(t.calls).toEqual(['whole', 'allocate']);
   });
 
   it('two sheets on their way share the one step a frame; the one waiting goes on without being asked again', () => {
@@ -118,7 +120,7 @@ describe('a sheet sent to the GPU in steps', () => {
     expect(t.calls).toEqual(['allocate']);
     let frames = 0;
     while (!t.up.onGpu(a)) {
-      t.up.nextFrame();
+      t.up.drawn(true);
       t.up.carryOn();
       frames++;
     }
@@ -131,15 +133,15 @@ describe('a sheet sent to the GPU in steps', () => {
     const gone = t.source('gone', 1024, 1024);
     t.gate(gone);
     (gone as unknown as { destroyed: boolean }).destroyed = true;
-    t.up.nextFrame();
+    t.up.drawn(true);
     t.up.carryOn();
     expect(t.calls).toEqual(['allocate']);
 
     const swapped = t.source('swapped', 1024, 1024);
-    t.up.nextFrame();
+    t.up.drawn(true);
     t.gate(swapped);
     (swapped as unknown as { resource: unknown }).resource = new FakeBitmap(1024, 1024);
-    t.up.nextFrame();
+    t.up.drawn(true);
     expect(t.gate(swapped)).toBe(true);
     expect(t.calls.filter((c) => c === 'band')).toEqual([]);
   });

@@ -38,13 +38,26 @@ export class StepUpload {
   /** Sources allocated on the GPU whose rows are still being sent: the bitmap and the next row. */
   private readonly pending = new Map<TextureSource, { resource: unknown; row: number }>();
 
-  /** `inSteps`: whether a large sheet first drawn now is sent in steps (its pictures wait) or at once. */
+  /**
+   * Sheets go up whole, their pictures drawn at once: for the first frame
+   * (which replaces the first script's picture), and after a restored GPU
+   * context until the sheets decoded again are back (a capture waits for
+   * them, then reads the frame).
+   */
+  private whole = true;
+
   constructor(
     private readonly renderer: WebGLRenderer,
     private readonly textures: TextureStore,
-    inSteps: () => boolean,
   ) {
-    textures.gateUploads((source) => !inSteps() || this.offer(source));
+    textures.gateUploads((source) => this.whole || this.offer(source));
+    renderer.runners.contextChange.add({
+      contextChange: () => {
+        // The textures part-way up went with the old context.
+        this.pending.clear();
+        this.whole = true;
+      },
+    });
     // An upload method that only allocates the texture's storage at its full size.
     (renderer.texture as unknown as TextureSystemInternals)._uploads[ALLOCATE] = {
       id: ALLOCATE,
@@ -60,9 +73,11 @@ export class StepUpload {
   private frame = 0;
   private steppedIn = -1;
 
-  /** Call once per drawn frame. */
-  nextFrame(): void {
+  /** Call once a frame is drawn, saying whether every sheet decoded again after a lost GPU context is back; returns it. */
+  drawn(revived: boolean): boolean {
     this.frame++;
+    if (revived) this.whole = false;
+    return revived;
   }
 
   /**
