@@ -81,6 +81,13 @@ function loadLater<T>(what: string, load: () => Promise<T>, use: (m: T) => void)
 const FIRST_PICTURE_WAIT_MS = 500;
 /** Longest wait for the first script's frame to be on the screen before the renderer is set up, ms. */
 const FIRST_PAINT_WAIT_MS = 500;
+/**
+ * Texture memory (sheets with their mipmaps and the cached layers) up to
+ * which a waiting scene's sheets are uploaded ahead, beside the running
+ * scene's, bytes. Past it a sheet goes up after the change of scene has let
+ * the old scene's sheets go, its pictures a few frames late.
+ */
+const AHEAD_BUDGET_BYTES = 56e6;
 
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
@@ -151,10 +158,19 @@ async function boot(): Promise<void> {
   await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
   // A waiting scene's sheets go to the GPU a part of one per frame while the old scene is still drawn.
+  const allocated = (sheet: string) => Boolean(textures.sourceOf(sheet)?._gpuData[view.renderer.uid]);
+  const gpuBytes = (sheet: string) => {
+    const source = textures.sourceOf(sheet);
+    return source ? (source.pixelWidth * source.pixelHeight * 16) / 3 : 0;
+  };
+  const overBudget = (sheet: string) =>
+    !allocated(sheet) &&
+    view.stats.bakedBytes + textures.allSheets().reduce((n, s) => (allocated(s) ? n + gpuBytes(s) : n), gpuBytes(sheet)) >
+      AHEAD_BUDGET_BYTES;
   const uploader = {
     onGpu: (sheet: string) => {
       const source = textures.sourceOf(sheet);
-      return !source || view.uploads.onGpu(source);
+      return !source || view.uploads.onGpu(source) || overBudget(sheet);
     },
     upload: (sheet: string) => {
       const source = textures.sourceOf(sheet);
