@@ -27,6 +27,7 @@ import type { TextureStore } from './textures';
 import { DrawWatch } from './drawWatch';
 import { makeParticleTexture } from './particleTexture';
 import { DEG, rgb } from './colour';
+import { StepUpload } from './stepUpload';
 
 /**
  * PixiJS parts only later scenes draw with, added to the running renderer
@@ -100,6 +101,7 @@ export class SceneView {
     opts: ViewOptions,
   ) {
     this.renderer = renderer;
+    this.uploads = new StepUpload(renderer as WebGLRenderer, textures);
     this.canvas = renderer.canvas as HTMLCanvasElement;
     this.watch = new DrawWatch(this.canvas, renderer instanceof WebGLRenderer ? renderer.gl : null);
     textures.attachView();
@@ -151,8 +153,9 @@ export class SceneView {
     watchRatio();
   }
 
-  /** Whether a sheet's texture is uploaded to this renderer's GPU context. */
-  private readonly onGpu = (source: TextureSource): boolean => Boolean(source._gpuData[this.renderer.uid]);
+  /** Sheets sent to the GPU ahead of their scene, a band of rows per call; whether one is there in full. */
+  readonly uploads: StepUpload;
+  private readonly onGpu = (source: TextureSource): boolean => this.uploads.onGpu(source);
 
   static async create(host: HTMLElement, textures: TextureStore, opts: ViewOptions = {}): Promise<SceneView> {
     // WebGL only: every phone and tablet the game targets has it, and leaving
@@ -253,6 +256,7 @@ export class SceneView {
     // A restored GPU context: the cached layers are drawn again from the scene in this frame.
     if (this.watch.takeRestored()) this.cache.contextRestored();
     this.textures.reviveLost(this.onGpu);
+    this.uploads.carryOn();
     if (this.textures.epoch !== this.texEpoch) {
       this.texEpoch = this.textures.epoch;
       // Sheets arrived (or were lost with the GPU context): every live node
@@ -295,14 +299,11 @@ export class SceneView {
 
     for (const ln of this.layers) this.syncLayer(ln);
     for (const o of this.overlays) this.stage.addChild(o);
-
     this.renderer.render({ container: this.stage });
     this.textures.dropUploadedPixels(this.onGpu);
     this.stats.frames++;
-    this.watch.drawn(this.textures.revivedNow());
+    this.watch.drawn(this.uploads.drawn(this.textures.revivedNow()));
   }
-
-  // -------------------------------------------------------------------------
 
   private reset(): void {
     for (const node of this.nodes.values()) this.dropDisplay(node);
