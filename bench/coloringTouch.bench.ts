@@ -2,8 +2,9 @@
 // Chromium, strokes painted by CDP touch events until the page holds 1,000,
 // 10,000 and 100,000 stamps, then, with the CPU slowed ×4, the longest frame
 // interval around an undo right after a stroke, an undo of a stroke baked
-// with the page and a clear, each against the median interval of quiet frames
-// of the same page measured just before; the time from the camera tap to the
+// with the page, a snapshot (from the camera tap to just after the share
+// request) and a clear, each against the median interval of quiet frames of
+// the same page measured just before; the time from the camera tap to the
 // PNG's address and to the share request; and the WebGL texture bytes of the
 // painted page, at DPR 1 and 2 in a 1280 × 768 window. The stand-in session
 // of the browser bench (bench/browser.bench.ts) draws a scripted page without
@@ -36,7 +37,7 @@ function probe() {
   const w = window as unknown as Record<string, unknown>;
   const tex = new Map<WebGLTexture, number>();
   const bound = new Map<WebGLRenderingContext, WebGLTexture | null>();
-  const stats = { bytes: 0, peak: 0, frames: [] as number[], touchAt: 0, blobAt: 0, shareAt: 0 };
+  const stats = { bytes: 0, peak: 0, frames: [] as number[], dropped: 0, touchAt: 0, blobAt: 0, shareAt: 0 };
   w.__bench = stats;
   const add = (t: WebGLTexture | null | undefined, bytes: number) => {
     if (!t) return;
@@ -80,7 +81,8 @@ function probe() {
   }
   const tick = (t: number) => {
     stats.frames.push(t);
-    if (stats.frames.length > 4000) stats.frames.splice(0, 2000);
+    // Frames are numbered from the start: `dropped` counts those let go of.
+    if (stats.frames.length > 4000) stats.dropped += stats.frames.splice(0, 2000).length;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -97,7 +99,7 @@ function probe() {
   };
 }
 
-type Stats = { bytes: number; peak: number; frames: number[]; touchAt: number; blobAt: number; shareAt: number };
+type Stats = { bytes: number; peak: number; frames: number[]; dropped: number; touchAt: number; blobAt: number; shareAt: number };
 
 interface Level {
   stamps: number;
@@ -105,6 +107,7 @@ interface Level {
   undoRecent: number;
   undoOld: number;
   clear: number;
+  snapshot: number;
   pngS: number;
   shareS: number;
   textureBytes: number;
@@ -144,14 +147,17 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
       await idle(page, 2500);
       const undoOld = (await around(page, cdp, 'Undo', 700)) / ordinaryMs;
       await idle(page, 500);
-      // The snapshot: tap to PNG address, tap to share request.
-      await page.evaluate(() => {
+      // The snapshot: tap to PNG address, tap to share request, and the longest frame meanwhile.
+      const before = await page.evaluate(() => {
         const s = (window as unknown as { __bench: Stats }).__bench;
         s.blobAt = s.shareAt = 0;
+        return s.frames.length + s.dropped;
       });
       await tapType(page, cdp, 'CaptureShare');
       await waitFor(page, () => (window as unknown as { __bench: Stats }).__bench.shareAt > 0, 'the share request', 30000);
       const s = await stats(page);
+      await idle(page, 300);
+      const snapshot = (await longestSince(page, before)) / ordinaryMs;
       await idle(page, 1000);
       const clear = (await around(page, cdp, 'Delete', 700)) / ordinaryMs;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -161,6 +167,7 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
         undoRecent,
         undoOld,
         clear,
+        snapshot,
         pngS: (s.blobAt - s.touchAt) / 1000,
         shareS: (s.shareAt - s.touchAt) / 1000,
         textureBytes,
@@ -293,20 +300,37 @@ async function paintUntil(page: Page, cdp: CDPSession, n: number): Promise<numbe
 
 /** Median interval of quiet frames, over about a second. */
 async function quiet(page: Page): Promise<number> {
-  const from = await page.evaluate(() => (window as unknown as { __bench: Stats }).__bench.frames.length);
+  const from = await frameCount(page);
   await idle(page, 1200);
-  const f = await page.evaluate((k) => (window as unknown as { __bench: Stats }).__bench.frames.slice(k), from);
+  const f = await page.evaluate((k) => {
+    const s = (window as unknown as { __bench: Stats }).__bench;
+    return s.frames.slice(Math.max(0, k - s.dropped));
+  }, from);
   return median(f.slice(1).map((t, i) => t - f[i]));
 }
 
 /** The longest frame interval from a tap on `type` to `ms` after it. */
 async function around(page: Page, cdp: CDPSession, type: string, ms: number): Promise<number> {
-  const from = await page.evaluate(() => (window as unknown as { __bench: Stats }).__bench.frames.length);
+  const from = await frameCount(page);
   await tapType(page, cdp, type);
   await idle(page, ms);
-  const f = await page.evaluate((k) => (window as unknown as { __bench: Stats }).__bench.frames.slice(Math.max(0, k - 1)), from);
+  return longestSince(page, from);
+}
+
+/** The longest interval between frames from frame number `from` (the one before it included) on. */
+async function longestSince(page: Page, from: number): Promise<number> {
+  const f = await page.evaluate((k) => {
+    const s = (window as unknown as { __bench: Stats }).__bench;
+    return s.frames.slice(Math.max(0, k - 1 - s.dropped));
+  }, from);
   return Math.max(...f.slice(1).map((t, i) => t - f[i]));
 }
+
+const frameCount = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __bench: Stats }).__bench;
+    return s.frames.length + s.dropped;
+  });
 
 export async function run(): Promise<void> {
   const dist = join(outDir, 'dist');
@@ -323,18 +347,18 @@ export async function run(): Promise<void> {
       console.log(
         `\ncoloring page with real touches: production build, 1280x768 window at DPR ${dpr}, CPU ×${CPU_SLOWDOWN} while measuring; ratios of the longest frame interval to the median quiet interval of the same page`,
       );
-      console.log('    stamps | quiet ms | undo recent | undo baked |   clear | tap→PNG s | tap→share s | textures MB');
+      console.log('    stamps | quiet ms | undo recent | undo baked |   clear | snapshot | tap→PNG s | tap→share s | textures MB');
       for (const l of levels)
         console.log(
-          `${String(l.stamps).padStart(10)} | ${l.ordinaryMs.toFixed(1).padStart(8)} | ${l.undoRecent.toFixed(2).padStart(10)}x | ${l.undoOld.toFixed(2).padStart(9)}x | ${l.clear.toFixed(2).padStart(6)}x | ` +
+          `${String(l.stamps).padStart(10)} | ${l.ordinaryMs.toFixed(1).padStart(8)} | ${l.undoRecent.toFixed(2).padStart(10)}x | ${l.undoOld.toFixed(2).padStart(9)}x | ${l.clear.toFixed(2).padStart(6)}x | ${l.snapshot.toFixed(2).padStart(7)}x | ` +
             `${l.pngS.toFixed(2).padStart(9)} | ${l.shareS.toFixed(2).padStart(11)} | ${(l.textureBytes / 1048576).toFixed(1).padStart(11)}`,
         );
-      const worst = Math.max(...levels.flatMap((l) => [l.undoRecent, l.undoOld, l.clear]));
+      const worst = Math.max(...levels.flatMap((l) => [l.undoRecent, l.undoOld, l.clear, l.snapshot]));
       const png = Math.max(...levels.map((l) => l.pngS));
       const share = Math.max(...levels.map((l) => l.shareS));
       const tex = Math.max(...levels.map((l) => l.textureBytes)) / 1048576;
       console.log(
-        `  undo and clear frames ≤ ${GOALS.frameRatio}× an ordinary one: worst ${worst.toFixed(2)}x (${yes(worst <= GOALS.frameRatio)})`,
+        `  undo, clear and snapshot frames ≤ ${GOALS.frameRatio}× an ordinary one: worst ${worst.toFixed(2)}x (${yes(worst <= GOALS.frameRatio)})`,
       );
       if (dpr === 1)
         console.log(`  snapshot PNG ≤ ${GOALS.pngSeconds} s after the tap: worst ${png.toFixed(2)} s (${yes(png <= GOALS.pngSeconds)})`);

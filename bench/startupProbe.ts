@@ -42,6 +42,8 @@ export function probe(arg: ProbeOptions) {
     // no long-task reports in this browser
   }
   const tex = new Map<WebGLTexture, number>();
+  /** Textures whose mipmap chain is counted (a new level 0 upload clears it). */
+  const mipped = new Set<WebGLTexture>();
   const bound = new Map<WebGLRenderingContext, Map<number, WebGLTexture | null>>();
   const unitOf = new Map<WebGLRenderingContext, number>();
   const stats = { bytes: 0, peak: 0, trainAt: -1, sound: 0 };
@@ -91,24 +93,33 @@ export function probe(arg: ProbeOptions) {
           width = src.naturalWidth || src.width;
           height = src.naturalHeight || src.height;
         }
-        add(current(this), width * height * 4);
+        const t = current(this);
+        if (t) mipped.delete(t);
+        add(t, width * height * 4);
         if (stats.trainAt < 0 && width === arg.trainW && height === arg.trainH) stats.trainAt = performance.now();
       }
       return orig.texImage2D.apply(this, a);
     };
     p.texStorage2D = function (this: WebGLRenderingContext, ...a: unknown[]) {
-      add(current(this), (a[3] as number) * (a[4] as number) * 4 * ((a[1] as number) > 1 ? 4 / 3 : 1));
+      const t = current(this);
+      if (t && (a[1] as number) > 1) mipped.add(t);
+      add(t, (a[3] as number) * (a[4] as number) * 4 * ((a[1] as number) > 1 ? 4 / 3 : 1));
       return orig.texStorage2D.apply(this, a);
     };
     p.generateMipmap = function (this: WebGLRenderingContext, ...a: unknown[]) {
       const t = current(this);
-      if (t && tex.has(t)) add(t, Math.round((tex.get(t)! * 4) / 3));
+      // Counted once however often the chain is made again (a texture filled in steps makes it twice).
+      if (t && tex.has(t) && !mipped.has(t)) {
+        mipped.add(t);
+        add(t, Math.round((tex.get(t)! * 4) / 3));
+      }
       return orig.generateMipmap.apply(this, a);
     };
     p.deleteTexture = function (this: WebGLRenderingContext, t: unknown) {
       if (t && tex.has(t as WebGLTexture)) {
         stats.bytes -= tex.get(t as WebGLTexture)!;
         tex.delete(t as WebGLTexture);
+        mipped.delete(t as WebGLTexture);
       }
       return orig.deleteTexture.call(this, t);
     };

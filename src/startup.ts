@@ -19,6 +19,7 @@ import { LateAudio } from './platform/browser/services/lateAudio';
 import { installInspectionHandle } from './platform/browser/services/inspectHandle';
 import { PointerInput } from './platform/browser/services/input';
 import { DEFAULT_DPR_CAP, SceneView } from './platform/browser/drawing/renderer';
+import { warmUp } from './platform/browser/drawing/warmUp';
 import {
   BrowserCapture,
   BrowserDownload,
@@ -87,6 +88,13 @@ function loadLater<T>(what: string, load: () => Promise<T>, use: (m: T) => void)
 const FIRST_PICTURE_WAIT_MS = 500;
 /** Longest wait for the first script's frame to be on the screen before the renderer is set up, ms. */
 const FIRST_PAINT_WAIT_MS = 500;
+/**
+ * Texture memory (sheets with their mipmaps and the cached layers) up to
+ * which a waiting scene's sheets are uploaded ahead, beside the running
+ * scene's, bytes. Past it a sheet goes up after the change of scene has let
+ * the old scene's sheets go, its pictures a few frames late.
+ */
+const AHEAD_BUDGET_BYTES = 56e6;
 
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
@@ -159,20 +167,34 @@ export async function start(): Promise<void> {
   // The first script's frame goes on the screen before the renderer's set-up takes the thread.
   await preloaded.painted(FIRST_PAINT_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
   const view = await SceneView.create(host, textures, { dprCap: dprCapFromUrl() });
-  // A waiting scene's sheets go to the GPU one per frame while the old scene is still drawn.
+  // A waiting scene's sheets go to the GPU a part of one per frame while the old scene is still drawn.
+  const allocated = (sheet: string) => Boolean(textures.sourceOf(sheet)?._gpuData[view.renderer.uid]);
+  const gpuBytes = (sheet: string) => {
+    const source = textures.sourceOf(sheet);
+    return source ? (source.pixelWidth * source.pixelHeight * 16) / 3 : 0;
+  };
+  const overBudget = (sheet: string) =>
+    !allocated(sheet) &&
+    view.stats.bakedBytes + textures.allSheets().reduce((n, s) => (allocated(s) ? n + gpuBytes(s) : n), gpuBytes(sheet)) >
+      AHEAD_BUDGET_BYTES;
   const uploader = {
     onGpu: (sheet: string) => {
       const source = textures.sourceOf(sheet);
-      return !source || Boolean(source._gpuData[view.renderer.uid]);
+      return !source || view.uploads.onGpu(source) || overBudget(sheet);
     },
     upload: (sheet: string) => {
       const source = textures.sourceOf(sheet);
-      if (source) view.renderer.texture.initSource(source);
+      if (source) view.uploads.step(source);
     },
   };
   assets.uploadAhead(uploader);
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.
   await preloaded.settled(FIRST_PICTURE_WAIT_MS, (fn, ms) => window.setTimeout(fn, ms));
+  // While the first script's frame is on the screen: the drawing programs built and the pictures there are uploaded.
+  warmUp(
+    view.renderer,
+    textures.allSheets().map((sheet) => textures.sourceOf(sheet)),
+  );
   // 4. The browser's services and the engine.
   let audio!: LateAudio;
   let sounds: { setUpright(upright: boolean): void } | null = null;
@@ -261,13 +283,17 @@ export async function start(): Promise<void> {
   const signs = new WaitingSigns();
   view.addOverlay(signs.layer);
 
-  // From the first banner on, the game is fitted above the banner's strip.
+  // From the first banner on, the game is fitted above the banner's strip:
+  // in a task of its own, as resizing the canvas reallocates its drawing
+  // buffer, which would otherwise add to the frame that builds the scene.
   ads.onBanner(() =>
-    view.reserveBottom((_w, h) => {
-      const strip = bannerStripHeight(h);
-      document.documentElement.style.setProperty('--pbr-banner-h', `${strip}px`);
-      return strip;
-    }),
+    window.setTimeout(() =>
+      view.reserveBottom((_w, h) => {
+        const strip = bannerStripHeight(h);
+        document.documentElement.style.setProperty('--pbr-banner-h', `${strip}px`);
+        return strip;
+      }),
+    ),
   );
 
   new PointerInput(window, {
@@ -386,3 +412,4 @@ export async function start(): Promise<void> {
     () => {},
   );
 }
+

@@ -97,7 +97,9 @@ function recordUploads() {
       // (target, level, internal format, format, type, picture) or (…, width, height, border, format, type, pixels)
       const src = a.length >= 8 ? a[8] : a[5];
       const picture = src && typeof src === 'object' && !ArrayBuffer.isView(src);
-      if (a[1] === 0 && picture)
+      // A large sheet is allocated empty at its size and then filled in bands of rows.
+      const allocated = a.length >= 8 && src === null && a[3] > 256;
+      if (a[1] === 0 && (picture || allocated))
         uploads.push(a.length >= 8 ? `${a[3]}x${a[4]}` : `${src.naturalWidth || src.width}x${src.naturalHeight || src.height}`);
       return texImage2D.apply(this, a);
     };

@@ -21,10 +21,16 @@
 
 import { Container, Rectangle, Sprite, Texture, type ColorMatrixFilter, type RenderTexture, type Renderer } from 'pixi.js';
 import type { RenderInstance, RenderLayer } from '../../types';
-import { BakeTextures, extendBox, overlaps, pixelBounds, type Box, type PixelRect, type Slot } from './bakeTextures';
+import { BakeTextures, extendBox, overlaps, pixelBounds, type BakeStats, type Box, type PixelRect, type Slot } from './bakeTextures';
 
-/** Shortest run of unchanged instances worth its own cached texture. */
-const MIN_SEGMENT = 24;
+export type { BakeStats } from './bakeTextures';
+
+/**
+ * Shortest run of unchanged instances worth a cached texture, which covers the
+ * scene (15 MB at 2 device pixels per unit) and is drawn over the whole screen
+ * each frame: a page's tool bars and dialogs cost less drawn live.
+ */
+export const MIN_SEGMENT = 128;
 /** Cached textures at most per scene (each covers the scene). */
 const MAX_SEGMENTS = 8;
 /** Sprites drawn per pass while baking. */
@@ -115,19 +121,6 @@ export interface BakeHost {
   configureSprite(sp: Sprite, inst: RenderInstance): void;
 }
 
-export interface BakeStats {
-  bakes: number;
-  bakedSprites: number;
-  liveDisplays: number;
-  segments: number;
-  /** Patches put back and regions erased and redrawn, since the start. */
-  restores: number;
-  repairs: number;
-  /** Bytes of textures the cache holds now (segments, pooled textures, patches), and the most ever. */
-  bakedBytes: number;
-  peakBakedBytes: number;
-}
-
 export class BakeCache {
   private readonly bakeContainer = new Container();
   private readonly bakePool: Sprite[] = [];
@@ -140,6 +133,8 @@ export class BakeCache {
   constructor(
     private readonly host: BakeHost,
     private readonly stats: BakeStats,
+    /** Shortest run baked (smaller in tests of the cache itself, whose scenes are small). */
+    private readonly minSegment = MIN_SEGMENT,
   ) {
     this.textures = new BakeTextures(host.renderer, stats);
   }
@@ -220,7 +215,7 @@ export class BakeCache {
       if (first && first.valid && !kept.has(first) && first.items.length <= run.length && sameStart(first.items, run)) {
         seg = first;
         if (run.length > first.items.length) this.bakeInto(first, run.slice(first.items.length), false);
-      } else if (run.length >= MIN_SEGMENT && segCount < MAX_SEGMENTS) {
+      } else if (run.length >= this.minSegment && segCount < MAX_SEGMENTS) {
         seg = this.newSegment(run);
         if (seg) segCount++;
       }
@@ -293,7 +288,7 @@ export class BakeCache {
       // A long settled run of live instances not above any segment.
       let j = i;
       while (j < entries.length && !isSegment(entries[j]) && this.host.stable(entries[j] as InstNode)) j++;
-      const seg = j - i >= MIN_SEGMENT && segCount < MAX_SEGMENTS ? this.newSegment(entries.slice(i, j) as InstNode[]) : null;
+      const seg = j - i >= this.minSegment && segCount < MAX_SEGMENTS ? this.newSegment(entries.slice(i, j) as InstNode[]) : null;
       if (seg) {
         segCount++;
         out.push(seg);
@@ -371,11 +366,21 @@ export class BakeCache {
    */
   private cut(seg: Segment): void {
     const items = seg.items;
-    const all = seg.gone >= items.length;
+    const gone = seg.gone;
+    const all = gone >= items.length;
     seg.gone = 0;
     if (!seg.valid || all) {
       // A stale texture is redrawn anyway; an emptied one goes.
       seg.items = all ? [] : items.filter((n) => !n.gone);
+      return;
+    }
+    if (items.length - gone <= gone) {
+      // Most of it removed (a clear keeps only the page under the paint): the
+      // kept items drawn again cost less than patches and erasing round each removed one.
+      this.dropPatches(seg);
+      const kept = items.filter((n) => !n.gone);
+      seg.items = [];
+      this.bakeInto(seg, kept, true);
       return;
     }
     let k = 0;
@@ -405,12 +410,7 @@ export class BakeCache {
 
   /** Erases the bounds of `removed` and draws there again the items of `kept` that overlap them, clipped. */
   private repair(seg: Segment, removed: InstNode[], kept: InstNode[]): void {
-    const r = pixelBounds(
-      removed.map((n) => n.inst),
-      this.bakeRes,
-      seg.pixelW,
-      seg.pixelH,
-    );
+    const r = this.boundsOn(seg, removed);
     if (!r) return;
     const res = this.bakeRes;
     const frame = new Rectangle(r.x / res, r.y / res, r.w / res, r.h / res);
@@ -548,12 +548,7 @@ export class BakeCache {
   // ---- patches -------------------------------------------------------------------
 
   private savePatch(seg: Segment, items: InstNode[]): void {
-    const r = pixelBounds(
-      items.map((n) => n.inst),
-      this.bakeRes,
-      seg.pixelW,
-      seg.pixelH,
-    );
+    const r = this.boundsOn(seg, items);
     // Nothing of the batch lands on the texture: the pixels stay as they are.
     if (!r) return;
     if (r.w * r.h > MAX_PATCH_SHARE * seg.pixelW * seg.pixelH) {
@@ -568,6 +563,16 @@ export class BakeCache {
     }
     seg.patches.push({ ...r, start: seg.items.length, slot, serial: this.patchSerial++ });
     this.trim();
+  }
+
+  /** Device pixels of a segment's texture that the items can touch. */
+  private boundsOn(seg: Segment, items: InstNode[]): PixelRect | null {
+    return pixelBounds(
+      items.map((n) => n.inst),
+      this.bakeRes,
+      seg.pixelW,
+      seg.pixelH,
+    );
   }
 
   private dropPatches(seg: Segment): void {

@@ -17,6 +17,12 @@ const MB = 1024 * 1024;
 const SCENE_BYTES = 40 * MB;
 /** Everything at most, scene textures and patches; a new patch page can pass it until old patches are dropped. */
 const TOTAL_BYTES = 52 * MB;
+/**
+ * Patches at most: one page, so that a painted page with its sheets stays
+ * within its memory (the undo of strokes older than the page holds erases
+ * round them and redraws what lay under them instead).
+ */
+const PATCH_BYTES = 6 * MB;
 /** Pooled scene textures at most. */
 const POOL = 4;
 /** Device pixels of a side of a patch page. */
@@ -62,6 +68,17 @@ export interface MemoryStats {
   peakBakedBytes: number;
 }
 
+/** The bake cache's counters, its memory among them. */
+export interface BakeStats extends MemoryStats {
+  bakes: number;
+  bakedSprites: number;
+  liveDisplays: number;
+  segments: number;
+  /** Patches put back and regions erased and redrawn, since the start. */
+  restores: number;
+  repairs: number;
+}
+
 export class BakeTextures {
   private readonly pool: { rt: RenderTexture; key: string }[] = [];
   private readonly pages: Page[] = [];
@@ -76,7 +93,7 @@ export class BakeTextures {
 
   /** Whether patches must be dropped to get back under the budget. */
   get overBudget(): boolean {
-    return this.sceneBytes + this.patchBytes > TOTAL_BYTES;
+    return this.patchBytes > PATCH_BYTES || this.sceneBytes + this.patchBytes > TOTAL_BYTES;
   }
 
   /** A scene texture from the pool or a new one; null when the budget has no room for it. */

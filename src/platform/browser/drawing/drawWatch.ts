@@ -7,11 +7,15 @@
 // nothing that reads a frame is handed one meanwhile.
 
 export class DrawWatch {
-  private waiting: Array<(canvas: HTMLCanvasElement) => void> = [];
+  private waiting: Array<(canvas: HTMLCanvasElement, gl: WebGLRenderingContext | WebGL2RenderingContext | null) => void> = [];
   private restored = false;
   private restoring = false;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    /** The canvas's WebGL context, for reading the frame straight from its drawing buffer. */
+    private readonly gl: WebGLRenderingContext | WebGL2RenderingContext | null = null,
+  ) {
     canvas.addEventListener('webglcontextrestored', () => {
       this.restored = true;
       this.restoring = true;
@@ -19,7 +23,7 @@ export class DrawWatch {
   }
 
   /** Runs once, right after the next complete frame has been drawn, while its pixels are readable. */
-  onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
+  onNextDraw(cb: (canvas: HTMLCanvasElement, gl: WebGLRenderingContext | WebGL2RenderingContext | null) => void): void {
     this.waiting.push(cb);
   }
 
@@ -39,7 +43,7 @@ export class DrawWatch {
     this.waiting = [];
     for (const cb of cbs) {
       try {
-        cb(this.canvas);
+        cb(this.canvas, this.gl);
       } catch {
         // A failing capture must not stop the game.
       }

@@ -32,5 +32,7 @@ export function addLaterDrawing(renderer: Renderer): LaterDrawing {
     r.renderPipes[name] = pipe;
     r.runners.destroy.add(pipe);
   }
+  // The filter's shader programs are built once here, while no scene is starting: the first picture brightened in a scene then costs only its own filter.
+  new ColorMatrixFilter().destroy();
   return { TilingSprite, ColorMatrixFilter };
 }

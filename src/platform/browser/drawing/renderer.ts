@@ -27,6 +27,7 @@ import type { TextureStore } from '../loading/textures';
 import { DrawWatch } from './drawWatch';
 import { makeParticleTexture } from './particleTexture';
 import { DEG, rgb } from './colour';
+import { StepUpload } from '../loading/stepUpload';
 
 /**
  * PixiJS parts only later scenes draw with, added to the running renderer
@@ -46,6 +47,8 @@ export interface ViewOptions {
   baking?: boolean;
   /** Keep the drawing buffer readable after the frame (tests and benches). */
   preserveDrawingBuffer?: boolean;
+  /** Shortest run of unchanged instances baked into a cached texture (tests of the cache lower it). */
+  minBakedRun?: number;
 }
 
 export { DEFAULT_DPR_CAP } from './density';
@@ -98,8 +101,9 @@ export class SceneView {
     opts: ViewOptions,
   ) {
     this.renderer = renderer;
+    this.uploads = new StepUpload(renderer as WebGLRenderer, textures);
     this.canvas = renderer.canvas as HTMLCanvasElement;
-    this.watch = new DrawWatch(this.canvas);
+    this.watch = new DrawWatch(this.canvas, renderer instanceof WebGLRenderer ? renderer.gl : null);
     textures.attachView();
     this.baking = opts.baking ?? true;
     this.dprCap = opts.dprCap ?? DEFAULT_DPR_CAP;
@@ -115,6 +119,7 @@ export class SceneView {
         configureSprite: (sp, inst) => void this.configureSprite(sp, inst, null),
       },
       this.stats,
+      opts.minBakedRun,
     );
     this.canvas.style.position = 'absolute';
     this.canvas.style.display = 'block';
@@ -148,8 +153,9 @@ export class SceneView {
     watchRatio();
   }
 
-  /** Whether a sheet's texture is uploaded to this renderer's GPU context. */
-  private readonly onGpu = (source: TextureSource): boolean => Boolean(source._gpuData[this.renderer.uid]);
+  /** Sheets sent to the GPU ahead of their scene, a band of rows per call; whether one is there in full. */
+  readonly uploads: StepUpload;
+  private readonly onGpu = (source: TextureSource): boolean => this.uploads.onGpu(source);
 
   static async create(host: HTMLElement, textures: TextureStore, opts: ViewOptions = {}): Promise<SceneView> {
     // WebGL only: every phone and tablet the game targets has it, and leaving
@@ -222,8 +228,8 @@ export class SceneView {
     this.overlays.push(c);
   }
 
-  /** Runs once, right after the next frame has been drawn, while its pixels are readable. */
-  onNextDraw(cb: (canvas: HTMLCanvasElement) => void): void {
+  /** Runs once, right after the next frame has been drawn, while its pixels are readable (from the canvas or its WebGL context). */
+  onNextDraw(cb: (canvas: HTMLCanvasElement, gl: WebGLRenderingContext | WebGL2RenderingContext | null) => void): void {
     this.watch.onNextDraw(cb);
   }
 
@@ -250,6 +256,7 @@ export class SceneView {
     // A restored GPU context: the cached layers are drawn again from the scene in this frame.
     if (this.watch.takeRestored()) this.cache.contextRestored();
     this.textures.reviveLost(this.onGpu);
+    this.uploads.carryOn();
     if (this.textures.epoch !== this.texEpoch) {
       this.texEpoch = this.textures.epoch;
       // Sheets arrived (or were lost with the GPU context): every live node
@@ -292,14 +299,11 @@ export class SceneView {
 
     for (const ln of this.layers) this.syncLayer(ln);
     for (const o of this.overlays) this.stage.addChild(o);
-
     this.renderer.render({ container: this.stage });
     this.textures.dropUploadedPixels(this.onGpu);
     this.stats.frames++;
-    this.watch.drawn(this.textures.revivedNow());
+    this.watch.drawn(this.uploads.drawn(this.textures.revivedNow()));
   }
-
-  // -------------------------------------------------------------------------
 
   private reset(): void {
     for (const node of this.nodes.values()) this.dropDisplay(node);

@@ -128,6 +128,31 @@ describe('decoding with the scene', () => {
     expect(t.assets.readyToStart('B', 100 + MAX_HOLD_MS)).toBe(true);
   });
 
+  it('a scene that leads to one scene only uploads that scene’s decoded sheets in its own frames, one per frame', () => {
+    const t = setup();
+    const onGpu = new Set<string>();
+    const uploads: string[] = [];
+    t.assets.uploadAhead({ onGpu: (s) => onGpu.has(s), upload: (s) => (onGpu.add(s), uploads.push(s)) });
+    t.states.start = 'ready';
+    t.assets.beforeDraw('Start');
+    // Hub's sheet is still decoding: nothing to upload yet.
+    expect(uploads).toEqual([]);
+    t.assets.afterDraw();
+    t.states.hub = 'ready';
+    t.assets.beforeDraw('Start');
+    t.assets.beforeDraw('Start');
+    expect(uploads).toEqual(['hub']);
+    t.assets.afterDraw();
+    // The change to Hub then waits for nothing.
+    expect(t.assets.readyToStart('Hub', 0)).toBe(true);
+    // Hub leads to two scenes: neither is uploaded before one is asked for.
+    t.assets.beforeDraw('Hub');
+    t.states.a1 = t.states.b = 'ready';
+    t.assets.afterDraw();
+    t.assets.beforeDraw('Hub');
+    expect(uploads).toEqual(['hub']);
+  });
+
   it('sounds decoded only when played are let go at every change of scene', () => {
     const t = setup();
     expect(t.soundsKept()).toEqual(['music']);

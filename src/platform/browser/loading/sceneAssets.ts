@@ -9,7 +9,8 @@
 // to one scene only has that one decoded ahead (Loading's Home). Once
 // decoded, the waiting scene's sheets are uploaded to the GPU one per drawn
 // frame (`uploadAhead`), so the new scene's first frame does not carry every
-// upload at once. Sounds
+// upload at once; a scene that leads to one scene only has that scene's
+// sheets uploaded in its own idle frames, before the change is asked. Sounds
 // decoded only when played (the letter names) are let go again at each change
 // of scene. A sheet a scene draws beyond its plan is remembered and decoded
 // ahead of it the next time; one decoded on the way (the next letter's) is
@@ -47,6 +48,8 @@ export class SceneAssets {
   private uploader: Uploader | null = null;
   /** A sheet was uploaded ahead since the last drawn frame (one a frame keeps each frame short). */
   private uploadedThisFrame = false;
+  /** The one scene the running scene leads to, until its decoded sheets are all on the GPU (uploaded in idle frames). */
+  private onlyNext: string | null = null;
   /** Sheets each scene has drawn from beyond its plan (a picture placed by another scene's table). */
   private readonly seen = new Map<string, Set<string>>();
   readonly shared: ReadonlySet<string>;
@@ -128,6 +131,16 @@ export class SceneAssets {
    */
   beforeDraw(scene: string): void {
     if (scene !== this.scene) this.enter(scene);
+    // A scene that leads to one scene only: that scene's sheets go up in frames that upload nothing else.
+    const up = this.uploader;
+    if (!this.onlyNext || !up || this.uploadedThisFrame) return;
+    const states = this.textures.sheetStates();
+    const sheets = this.startSheets(this.onlyNext);
+    const next = sheets.find((s) => states[s] === 'ready' && !up.onGpu(s));
+    if (next) {
+      up.upload(next);
+      this.uploadedThisFrame = true;
+    } else if (sheets.every((s) => states[s] === 'ready' || states[s] === 'missing')) this.onlyNext = null;
   }
 
   /** Call after each drawn frame. */
@@ -155,6 +168,7 @@ export class SceneAssets {
     const keep = new Set([...this.startSheets(scene), ...[...this.shared].filter((s) => draws.has(s))]);
     const next = this.plan.nextOf(scene);
     if (next.length === 1) for (const s of this.startSheets(next[0])) keep.add(s);
+    this.onlyNext = next.length === 1 ? next[0] : null;
     this.keep = keep;
     this.textures.keepDecoded(keep);
     this.sounds?.keepDecoded(this.keepsSound);

@@ -72,6 +72,7 @@ export class TextureStore {
   private clock = 0;
   /** Views drawing from this store. */
   private views = 0;
+  private uploadGate: ((source: ImageSource) => boolean) | null = null;
   /** Device pixels per scene unit on the screen; unknown (full-size sheets) until the view says. */
   private pixelsPerUnit = Infinity;
   /** Scene units per sheet pixel of each sheet's largest placed picture, from the placement tables. */
@@ -131,6 +132,7 @@ export class TextureStore {
     const sheet = this.decode(info.sheet);
     sheet.usedAt = this.clock;
     if (sheet.state !== 'ready' || !sheet.source) return null;
+    if (this.uploadGate && this.views === 1 && !this.uploadGate(sheet.source)) return null;
     const src = sheet.source;
     // Clamp the rectangle to the sheet so a slightly wrong atlas cannot throw.
     const x = Math.max(0, Math.min(info.x, src.width - 1));
@@ -244,6 +246,15 @@ export class TextureStore {
   /** Sheets drawn from in the current frame. */
   inUse(): string[] {
     return [...this.sheets].filter(([, s]) => s.usedAt === this.clock).map(([n]) => n);
+  }
+
+  /**
+   * Asked before a decoded sheet's first picture is handed out: false while
+   * the view is still sending its texture to the GPU (its pictures wait, as
+   * while it decodes; `epoch` changes once it is there).
+   */
+  gateUploads(gate: (source: ImageSource) => boolean): void {
+    this.uploadGate = gate;
   }
 
   /** A view that draws from this store, before its first frame. */

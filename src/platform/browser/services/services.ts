@@ -9,26 +9,33 @@ import type { CaptureService, DownloadService, LogService, ShareService, Storage
 import { CaptureStore } from './captures';
 import { PngEncoder } from './pngEncoder';
 
+/** The PNG worker is started this long after the game, well before a child can reach a snapshot. */
+const WARM_ENCODER_MS = 4000;
+
 /**
  * Captures the next drawn frame as a PNG (encoded off the main thread where
- * the browser can); answers `CaptureDone {address}` with a blob: address, kept valid by `store` while the download or a share
- * may still read it.
+ * the browser can); answers `CaptureDone {address}` with a blob: address,
+ * kept valid by `store` while the download or a share may still read it.
  */
 export class BrowserCapture implements CaptureService {
   constructor(
     private readonly hub: ServiceHub,
-    private readonly afterNextDraw: (cb: (canvas: HTMLCanvasElement) => void) => void,
+    private readonly afterNextDraw: (
+      cb: (canvas: HTMLCanvasElement, gl?: WebGLRenderingContext | WebGL2RenderingContext | null) => void,
+    ) => void,
     readonly store: CaptureStore = new CaptureStore(),
     private readonly encoder: PngEncoder = new PngEncoder(),
     /** Each captured PNG also goes here (the grown-ups' gallery). */
     private readonly kept: (png: Blob) => void = () => {},
-  ) {}
+  ) {
+    setTimeout(() => encoder.warm(), WARM_ENCODER_MS);
+  }
 
   snapshot(): void {
     this.hub.record('capture', 'snapshot', []);
-    this.afterNextDraw((canvas) => {
+    this.afterNextDraw((canvas, gl) => {
       // Read in the same task as the draw, while the drawing buffer still holds the frame.
-      this.encoder.encode(canvas).then(
+      this.encoder.encode(canvas, gl).then(
         (blob) => {
           this.hub.post('CaptureDone', { address: this.store.add(blob) });
           try {
@@ -71,8 +78,9 @@ export class BrowserDownload implements DownloadService {
 }
 
 /**
- * Text values on IndexedDB (idb-keyval). If IndexedDB is unavailable (some
- * private modes) the values live in memory for the session instead.
+ * Text values on IndexedDB (idb-keyval), with a copy in memory of every value
+ * stored in this session. If IndexedDB is unavailable (some private modes)
+ * the values live in memory for the session instead.
  */
 export class BrowserStorage implements StorageService {
   private readonly fallback = new Map<string, string>();
@@ -108,7 +116,10 @@ export class BrowserStorage implements StorageService {
   }
 
   private async read(key: string): Promise<string | undefined> {
-    if (this.useFallback) return this.fallback.get(key);
+    // A value stored in this session is read back from memory (it is the one
+    // IndexedDB holds or is about to): a read from IndexedDB takes a few
+    // frames on a busy phone, and the snapshot's share waits for two.
+    if (this.useFallback || this.fallback.has(key)) return this.fallback.get(key);
     const v = await idbGet(key);
     return v === undefined ? undefined : String(v);
   }
