@@ -6,7 +6,7 @@
 // creation.
 
 import { ColorMatrixFilter, FilterPipe, FilterSystem, TilingSprite, TilingSpritePipe, type Renderer } from 'pixi.js';
-import type { LaterDrawing } from './renderer';
+import type { LaterDrawing } from './drawables';
 
 /** The renderer's internals this touches (PixiJS 8's system and pipe tables). */
 interface Tables {

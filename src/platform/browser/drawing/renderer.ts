@@ -7,16 +7,7 @@
 // (bakeCache.ts), so a layer's cost per frame does not grow with instances
 // that do not change.
 
-import {
-  Container,
-  Sprite,
-  Texture,
-  WebGLRenderer,
-  type ColorMatrixFilter,
-  type Renderer,
-  type TextureSource,
-  type TilingSprite,
-} from 'pixi.js';
+import { Container, Sprite, Texture, WebGLRenderer, type Renderer, type TextureSource } from 'pixi.js';
 // Shader code without eval, so the game runs under a content policy without 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
 import type { RenderInstance, RenderSource } from '../../types';
@@ -26,19 +17,11 @@ import { BakeCache, type InstNode, type LayerNode } from './bakeCache';
 import type { TextureStore } from '../loading/textures';
 import { DrawWatch } from './drawWatch';
 import { makeParticleTexture } from './particleTexture';
-import { DEG, rgb } from './colour';
+import { createDisplay, drawInstance, drawSprite, type DrawKit, type LaterDrawing } from './drawables';
+import { rgb } from './colour';
 import { StepUpload } from '../loading/stepUpload';
 
-/**
- * PixiJS parts only later scenes draw with, added to the running renderer
- * after the first frame (laterDrawing.ts) rather than loaded before it:
- * PixiJS's browser bundle (events, accessibility, DOM) is never loaded at
- * all, the game has its own input.
- */
-export interface LaterDrawing {
-  TilingSprite: typeof TilingSprite;
-  ColorMatrixFilter: typeof ColorMatrixFilter;
-}
+export type { LaterDrawing };
 
 export interface ViewOptions {
   /** Highest device-pixel ratio honoured. */
@@ -90,6 +73,8 @@ export class SceneView {
   private readonly dprCap: number;
   private particleTex: Texture | null = null;
   private later: LaterDrawing | null = null;
+  /** What the drawables read of the view: the textures, the later drawing parts, the particles' disc. */
+  private readonly kit: DrawKit;
   private readonly overlays: Container[] = [];
   private readonly watch: DrawWatch;
   private strip: ((viewW: number, viewH: number) => number) | null = null;
@@ -101,6 +86,11 @@ export class SceneView {
     opts: ViewOptions,
   ) {
     this.renderer = renderer;
+    this.kit = {
+      textures,
+      later: () => this.later,
+      particleTexture: () => (this.particleTex ??= makeParticleTexture()),
+    };
     this.uploads = new StepUpload(renderer as WebGLRenderer, textures);
     this.canvas = renderer.canvas as HTMLCanvasElement;
     this.watch = new DrawWatch(this.canvas, renderer instanceof WebGLRenderer ? renderer.gl : null);
@@ -116,7 +106,7 @@ export class SceneView {
         stable: (node) => this.stable(node),
         makeLive: (node) => this.makeLive(node),
         dropDisplay: (node) => this.dropDisplay(node),
-        configureSprite: (sp, inst) => void this.configureSprite(sp, inst, null),
+        configureSprite: (sp, inst) => void drawSprite(this.kit, sp, inst, null),
       },
       this.stats,
       opts.minBakedRun,
@@ -264,7 +254,7 @@ export class SceneView {
       for (const node of this.nodes.values()) {
         if (!node.seg && (!node.texture || node.texture.destroyed) && node.inst.kind !== 'particles') {
           node.changed = this.frameNo;
-          if (node.display) this.updateDisplay(node);
+          if (node.display) drawInstance(this.kit, node);
           else if (node.layer) node.layer.dirty = true;
         }
       }
@@ -293,7 +283,7 @@ export class SceneView {
         node.seg.valid = false;
         if (node.layer) node.layer.dirty = true;
       } else if (node.display) {
-        this.updateDisplay(node);
+        drawInstance(this.kit, node);
       }
     }
 
@@ -458,8 +448,8 @@ export class SceneView {
   private makeLive(node: InstNode): void {
     if (node.seg) node.seg = null;
     if (!node.display) {
-      node.display = this.createDisplay(node.inst);
-      this.updateDisplay(node);
+      node.display = createDisplay(this.kit, node.inst);
+      drawInstance(this.kit, node);
     }
   }
 
@@ -470,135 +460,5 @@ export class SceneView {
     node.particles = null;
     node.filter?.destroy();
     node.filter = null;
-  }
-
-  private createDisplay(inst: RenderInstance): Container {
-    switch (inst.kind) {
-      case 'tiled':
-        return this.later ? new this.later.TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 }) : new Container();
-      case 'particles':
-        return new Container();
-      default:
-        return new Sprite();
-    }
-  }
-
-  /** Sets a sprite from an instance; returns the texture used (null when none). */
-  private configureSprite(sp: Sprite, i: RenderInstance, node: InstNode | null): Texture | null {
-    const tex = this.textures.texture(i.type, i.animation, i.frame);
-    if (!tex) {
-      sp.visible = false;
-      return null;
-    }
-    sp.texture = tex;
-    sp.anchor.set(i.originX, i.originY);
-    sp.position.set(i.x, i.y);
-    const sx = i.width / tex.width;
-    const sy = i.height / tex.height;
-    sp.scale.set(i.mirrored ? -sx : sx, sy);
-    this.textures.drawnAt(tex, Math.max(Math.abs(sx), Math.abs(sy)));
-    sp.rotation = i.angle * DEG;
-    sp.alpha = i.opacity;
-    sp.visible = i.visible;
-    this.applyColour(sp, i, node);
-    return tex;
-  }
-
-  /**
-   * Tint times exposure. Exposure at or below 0 only darkens, which a tint can
-   * do; above 0 a colour matrix scales r, g, b past 1 and leaves alpha alone.
-   */
-  private applyColour(obj: Sprite | TilingSprite, i: RenderInstance, node: InstNode | null): void {
-    const [r, g, b] = i.tint;
-    const e = i.exposure;
-    if (e === null || e === 0) {
-      obj.tint = rgb(r, g, b);
-      if (node?.filter) obj.filters = [];
-      return;
-    }
-    const f = 2 ** e;
-    if (f <= 1 || !node || !this.later) {
-      obj.tint = rgb(r * Math.min(f, 1), g * Math.min(f, 1), b * Math.min(f, 1));
-      if (node?.filter) obj.filters = [];
-      return;
-    }
-    obj.tint = rgb(r, g, b);
-    if (!node.filter) node.filter = new this.later.ColorMatrixFilter();
-    const m = node.filter.matrix;
-    m.fill(0);
-    m[0] = f;
-    m[6] = f;
-    m[12] = f;
-    m[18] = 1;
-    node.filter.matrix = m;
-    obj.filters = [node.filter];
-  }
-
-  private updateDisplay(node: InstNode): void {
-    const d = node.display;
-    if (!d) return;
-    const i = node.inst;
-    if (i.kind === 'sprite') {
-      node.texture = this.configureSprite(d as Sprite, i, node);
-      return;
-    }
-    if (i.kind === 'tiled') {
-      if (!this.later || !(d instanceof this.later.TilingSprite)) return;
-      const ts = d;
-      const tex = this.textures.texture(i.type, i.animation, i.frame);
-      node.texture = tex;
-      if (!tex) {
-        ts.visible = false;
-        return;
-      }
-      if (ts.texture !== tex) ts.texture = tex;
-      this.textures.drawnAt(tex, 1);
-      ts.width = Math.abs(i.width);
-      ts.height = Math.abs(i.height);
-      ts.anchor.set(i.originX, i.originY);
-      ts.position.set(i.x, i.y);
-      ts.scale.set(i.mirrored ? -1 : 1, 1);
-      ts.rotation = i.angle * DEG;
-      ts.alpha = i.opacity;
-      ts.visible = i.visible;
-      this.applyColour(ts, i, node);
-      return;
-    }
-    // Particle spray: particles are in scene units, drawn with a soft disc.
-    // The spray's own picture when its type has one, else a soft disc.
-    const c = d;
-    const parts = i.particles ?? [];
-    const pool = (node.particles ??= []);
-    const own = this.textures.texture(i.type, i.animation, i.frame);
-    if (!own && !this.particleTex) this.particleTex = makeParticleTexture();
-    const tex = own ?? this.particleTex!;
-    while (pool.length < parts.length) {
-      const sp = new Sprite(tex);
-      sp.anchor.set(0.5);
-      pool.push(sp);
-      c.addChild(sp);
-    }
-    const tint = rgb(i.tint[0], i.tint[1], i.tint[2]);
-    let largest = 0;
-    for (let k = 0; k < pool.length; k++) {
-      const sp = pool[k];
-      const p = parts[k];
-      if (!p) {
-        sp.visible = false;
-        continue;
-      }
-      sp.visible = true;
-      if (sp.texture !== tex) sp.texture = tex;
-      sp.position.set(p.x, p.y);
-      const s = Math.max(0, p.size) / Math.max(tex.width, tex.height, 1);
-      if (s > largest) largest = s;
-      sp.scale.set(s);
-      sp.alpha = p.opacity;
-      sp.tint = tint;
-    }
-    if (own) this.textures.drawnAt(own, largest);
-    c.alpha = i.opacity;
-    c.visible = i.visible;
-    node.texture = tex;
   }
 }
