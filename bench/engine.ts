@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { createEngine, type Engine } from '../src/platform/engine/engine.ts';
 import { extendGame } from '../src/platform/index.ts';
-import { GAME } from '../src/scenes.ts';
+import { GAME } from '../src/game/shipped.ts';
 import { defineSheet } from '../src/platform/sheet.ts';
 
 const WARM = 120;

@@ -6,8 +6,8 @@
 // strokes painted a moment ago, undos of strokes baked with the page, a clear.
 // Publishes window.__bench when done.
 
-import { SceneView } from '../src/platform/browser/renderer';
-import { TextureStore } from '../src/platform/browser/textures';
+import { SceneView } from '../src/platform/browser/drawing/renderer';
+import { TextureStore } from '../src/platform/browser/loading/textures';
 import type { Atlas } from '../src/platform/types';
 import { StampSource } from './fakeSource';
 

@@ -18,110 +18,38 @@
 // it to check back: one round trip per file).
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 // @ts-expect-error plain JavaScript helpers shared with the browser tests
 import { countingProxy, launchChromium, servePreview } from '../tests/browser/harness.mjs';
-import { allocatorSizes, describe, largestRenderer, type Allocators, type RendererPages } from './rendererMemory.ts';
-import { addProbe as addPageProbe } from './startupProbe.ts';
+import { describe, type Allocators, type RendererPages } from './rendererMemory.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const trainConfig = fileURLToPath(new URL('./train/vite.config.ts', import.meta.url));
-const outDir = join(root, 'bench/out/startup');
-// STARTUP_RUNS and STARTUP_PLAY_SECONDS shorten a trial run of the bench
-// itself; STARTUP_PLAY_SECONDS=0 leaves out the play and the memory figures.
-// STARTUP_PLAY_RUNS: how many of the runs also play (each plays at DPR 1 and 2).
-const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
-const PLAY_SECONDS = Number(process.env.STARTUP_PLAY_SECONDS ?? 120);
-const PLAY_RUNS = Math.min(RUNS, Number(process.env.STARTUP_PLAY_RUNS ?? RUNS));
-type Line = { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number };
-const LINES: { name: string; line: Line }[] = [
-  { name: 'Fast 3G', line: { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 } },
-  { name: '4G', line: { offline: false, latency: 40, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (1.5e6 / 8) | 0 } },
-];
-const FAST_3G = LINES[0].line;
-const CPU_SLOWDOWN = 4;
-/** Loading's length is measured on a slower CPU still, over an unthrottled line. */
-const SLOW_CPU = 6;
-/** Loading's crossing by the rules: 2055 / 300 s, then 0.5 s. */
-const LOADING_S = 7.35;
-/** A scene's first moments, in which no frame should hitch. */
-const SCENE_ENTRY_MS = 1500;
-
-const GOALS = { canvasRatio: 1.3, transferMB: 4.5, textureMB: 64, rendererRatio: 1.25, frameMs: 50, loadingWithin: 0.1 };
-
-interface Atlas {
-  type: string;
-  animations: { frames: { sheet: string }[] }[];
-}
-
-/** Sheets, their sizes, and which sheets each scene's placement table draws from. */
-async function artFacts() {
-  const atlases: Atlas[] = readdirSync(join(root, 'src/catalogue/atlas')).map((f) =>
-    JSON.parse(readFileSync(join(root, 'src/catalogue/atlas', f), 'utf8')),
-  );
-  const sheetsOf = (type: string) => [
-    ...new Set(atlases.find((a) => a.type === type)?.animations.flatMap((a) => a.frames.map((f) => f.sheet)) ?? []),
-  ];
-  const size: Record<string, { w: number; h: number }> = {};
-  for (const f of readdirSync(join(root, 'dist/images'))) {
-    const m = await sharp(join(root, 'dist/images', f)).metadata();
-    size[f] = { w: m.width ?? 0, h: m.height ?? 0 };
-  }
-  const { GAME } = await import('../src/scenes.ts');
-  const sceneSheets = (scene: string): string[] =>
-    [...new Set((GAME.scenes.get(scene)?.layout ?? []).flatMap((r: { type: string }) => sheetsOf(r.type)))].filter(Boolean) as string[];
-  const rgba = (sheets: string[]) => sheets.reduce((n, s) => n + (size[s] ? size[s].w * size[s].h * 4 : 0), 0);
-  return { train: sheetsOf('train')[0], trainSize: size[sheetsOf('train')[0]], home: sheetsOf('play')[0], sceneSheets, rgba };
-}
-
-/** Installs the page probe (bench/startupProbe.ts) in every page of a context. */
-function addProbe(context: BrowserContext, facts: Awaited<ReturnType<typeof artFacts>>, lookAtHome = true) {
-  return addPageProbe(context, { trainW: facts.trainSize.w, trainH: facts.trainSize.h, lookAtHome });
-}
-
-async function throttle(page: Page, context: BrowserContext, line: Line | null = FAST_3G, cpu = CPU_SLOWDOWN) {
-  const cdp = await context.newCDPSession(page);
-  if (line) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', line);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-}
-
-/** When the page's first picture showed: the first script's (or canvas page's) mark, or the train's first upload to WebGL. */
-function firstPixels(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const mark = performance.getEntriesByName('first-picture')[0]?.startTime ?? Infinity;
-    const upload = (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt;
-    return Math.min(mark, upload > 0 ? upload : Infinity);
-  });
-}
-
-async function waitFor<T>(page: Page, fn: () => T, what: string, timeout = 120000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const v = await page.evaluate(fn).catch(() => undefined);
-    if (v) return v as T;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-/** The largest renderer's private pages and, from a memory dump taken right after, what its allocators hold. */
-async function rendererMemory(browser: Browser): Promise<{ pages: RendererPages; alloc: Allocators }> {
-  const pages = await largestRenderer(browser);
-  return { pages, alloc: pages.pid ? await allocatorSizes(browser, pages.pid).catch(() => ({})) : {} };
-}
-
-const median = (xs: number[]) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
-const MB = (b: number) => b / 1e6;
+import { musicLoop } from './musicLoop.ts';
+import {
+  root,
+  trainConfig,
+  outDir,
+  RUNS,
+  PLAY_SECONDS,
+  PLAY_RUNS,
+  type Line,
+  LINES,
+  CPU_SLOWDOWN,
+  SLOW_CPU,
+  LOADING_S,
+  SCENE_ENTRY_MS,
+  GOALS,
+  artFacts,
+  addProbe,
+  throttle,
+  firstPixels,
+  waitFor,
+  rendererMemory,
+  median,
+  MB,
+} from './startupKit.ts';
 
 interface Cold {
   /** First pixels: the first script's frame with the train's sliver. */
@@ -442,70 +370,6 @@ async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>, d
     await page.waitForTimeout(1000);
     out.afterGc = { scene: await scene(), mem: await rendererMemory(browser) };
     return out;
-  } finally {
-    await browser.close();
-  }
-}
-
-/**
- * The music loop as the game holds it: decoded at its compact rate, then
- * played looping (as the player loops it: the source repeats the whole
- * buffer) through a 48 kHz context rendered offline across two seams. The
- * gap at the seam is the longest run of near-silence within 50 ms of it,
- * against the longest such run anywhere else in the loop.
- */
-async function musicLoop(base: string, rate: number) {
-  const browser = (await launchChromium()) as Browser;
-  try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${base}train/canvas.html`);
-    // The bench runs through tsx, whose name helper the page lacks.
-    await page.evaluate('globalThis.__name = (f) => f');
-    return await page.evaluate(
-      async ([url, rate]) => {
-        const bytes = await (await fetch(url as string)).arrayBuffer();
-        const full = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
-        const compact = await new OfflineAudioContext(1, 1, rate as number).decodeAudioData(bytes);
-        const out = new OfflineAudioContext(2, Math.ceil(compact.duration * 2.2 * 48000), 48000);
-        const src = out.createBufferSource();
-        src.buffer = compact;
-        src.loop = true;
-        src.connect(out.destination);
-        src.start();
-        const played = await out.startRendering();
-        const x = played.getChannelData(0);
-        const y = played.getChannelData(1);
-        const quiet = (i: number) => Math.abs(x[i]) < 1e-3 && Math.abs(y[i]) < 1e-3;
-        const longestQuiet = (from: number, to: number) => {
-          let best = 0;
-          let run = 0;
-          for (let i = Math.max(0, from); i < Math.min(x.length, to); i++) {
-            run = quiet(i) ? run + 1 : 0;
-            best = Math.max(best, run);
-          }
-          return (best / 48000) * 1000;
-        };
-        const seams = [1, 2].map((k) => Math.round(k * compact.duration * 48000));
-        const rms = (a: Float32Array, n: number) => {
-          let sum = 0;
-          for (let i = 0; i < n; i++) sum += a[i] * a[i];
-          return 20 * Math.log10(Math.sqrt(sum / n));
-        };
-        const near = 0.05 * 48000;
-        return {
-          seconds: compact.duration,
-          fullMB: (full.length * full.numberOfChannels * 4) / 1e6,
-          compactMB: (compact.length * compact.numberOfChannels * 4) / 1e6,
-          seamGapMs: Math.max(...seams.map((s) => longestQuiet(s - near, s + near))),
-          elsewhereMs: longestQuiet(near, seams[0] - near),
-          // Loudness of one loop as played against the file decoded at 48 kHz, dB.
-          levelDb: rms(x, seams[0]),
-          fullLevelDb: rms(full.getChannelData(0), full.length),
-        };
-      },
-      [`${base}media/bgloop.ogg`, rate] as const,
-    );
   } finally {
     await browser.close();
   }

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CATALOGUE } from './catalogue/index.ts';
 import { FIRST_ATLASES } from './catalogue/firstAtlases.ts';
 import { FIRST_PARTS } from './firstScene.ts';
-import { SCENES } from './game/scenes.ts';
 import { PROJECT } from './game/settings.ts';
 import { LATER_PARTS } from './laterScenes.ts';
 import { growingGame } from './platform/index.ts';
-import { GAME } from './scenes.ts';
+import { GAME } from './game/shipped.ts';
 
 describe('the game in two steps, as the browser loads it', () => {
-  const growing = growingGame({ settings: PROJECT, sceneTable: SCENES, catalogue: CATALOGUE, parts: FIRST_PARTS });
+  const growing = growingGame({ settings: PROJECT, sceneTable: [], catalogue: CATALOGUE, parts: FIRST_PARTS });
 
   it('starts with the first scene, whose pictures come with it', () => {
     const first = PROJECT.firstScene;

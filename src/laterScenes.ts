@@ -1,10 +1,9 @@
-// Every scene after Loading: the browser loads these (laterInBrowser.ts) after
-// the first frame, long before Loading ends, and hands them to the game.
+// Every scene after Loading: Home with the doors of the list of activities,
+// then the activities. The browser loads these (laterInBrowser.ts) after the
+// first frame, long before Loading ends, and hands them to the game.
 
+import { ACTIVITIES } from './activities.ts';
 import type { Activity } from './platform/index.ts';
-import { coloring } from './coloring/index.ts';
-import { dots } from './dots/index.ts';
-import { memory } from './memory/index.ts';
-import { shell } from './shell/index.ts';
+import { withHome } from './shell/home.ts';
 
-export const LATER_PARTS: readonly Activity[] = [shell, dots, coloring, memory];
+export const LATER_PARTS: readonly Activity[] = withHome(ACTIVITIES);

@@ -3,7 +3,7 @@
 // script is still downloading, so the first scene's pictures are ready when
 // the game draws its first frame. Kept apart from the main script (and free
 // of imports) so that it arrives at once. The game takes the result from the
-// window (platform/browser/preloaded.ts).
+// window (platform/browser/loading/preloaded.ts).
 //
 // It also draws Loading's first frame itself (data-first-frame: the ground
 // colour and the pictures on screen at the scene's start, written by the
@@ -12,7 +12,7 @@
 // renderer exists. The canvas lies over the game's until the renderer has
 // drawn its own first frame, which shows the same picture.
 
-import type { FirstFrame, Preloaded } from './platform/browser/preloaded.ts';
+import type { FirstFrame, Preloaded } from './platform/browser/loading/preloaded.ts';
 
 const tag = document.querySelector<HTMLScriptElement>('script[data-sheets]');
 const sheets: Preloaded = new Map();

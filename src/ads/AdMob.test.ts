@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import '../scenes.ts';
-import { adCalls, gameWithAds, mark, RATING_AND_TAG } from './testing.ts';
+import '../game/shipped.ts';
+import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../testing/ads.ts';
 import { PLACEHOLDER_UNITS, readAdUnits } from './settings.ts';
 
 // A game parked on an empty scene, so that only the calls made here show up.

@@ -1,9 +1,9 @@
 // The advert calls along a real road through the game: start-up, home, the
 // letter menu and the dot board with its paced adverts, over two visits.
 import { describe, expect, it } from 'vitest';
-import '../scenes.ts';
-import type { TestGame } from '../testing.ts';
-import { adCalls, gameWithAds, mark, RATING_AND_TAG } from './testing.ts';
+import '../game/shipped.ts';
+import type { TestGame } from '../testing/index.ts';
+import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../testing/ads.ts';
 
 function tapOn(game: TestGame, type: string, frame?: number): void {
   const i = game.instances(type).find((x) => frame === undefined || x.frame === frame);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet, extendGame } from '../platform/index.ts';
-import { GAME } from '../scenes.ts';
+import { GAME } from '../game/shipped.ts';
 import { addPacingRule } from './pacing.ts';
-import { adCalls, gameWithAds, mark, RATING_AND_TAG } from './testing.ts';
+import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../testing/ads.ts';
 
 // A letter board reduced to what the pacing needs: every start raises the
 // counter, and the pacing rule runs every frame.

@@ -33,7 +33,7 @@ export function addPacingRule(s: SheetBuilder): void {
       seen.frame = ctx.frame;
       if (last !== ctx.frame - 1) {
         ctx.g.CountShowAd = 1;
-        ctx.wait(0.1, (c) => c.call('Show_Ads', 'Interstitial'));
+        ctx.wait(0.1, (c) => c.call('Show_Ads', 'Interstitial'), { visit: false });
       }
     }
     if (ctx.g.CountShowAd === 1) ctx.call('Create_Ads', 'Interstitial');
@@ -48,6 +48,6 @@ export function addPacingRule(s: SheetBuilder): void {
 export function addBannerRetry(s: SheetBuilder): void {
   s.on(BANNER_FAILED, (ctx) => {
     ctx.call('Create_Ads', 'Banner');
-    ctx.wait(0.1, (c) => c.call('Show_Ads', 'Banner'));
+    ctx.wait(0.1, (c) => c.call('Show_Ads', 'Banner'), { visit: false });
   });
 }

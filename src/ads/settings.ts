@@ -4,7 +4,7 @@
 // the network's form (publisher identifier, slash, ten-digit unit number)
 // that no network will serve.
 
-import { buildEnv, type BuildEnv as Env } from '../game/buildEnv.ts';
+import { buildEnv, type BuildEnv as Env } from '../platform/buildEnv.ts';
 
 const UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 

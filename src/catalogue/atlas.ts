@@ -37,3 +37,10 @@ export type { AtlasView };
 export function atlasOf(type: string): AtlasView {
   return lookup.atlas(type);
 }
+
+/** The pictures of `type` under the name `as`: an activity's own type that borrows another's art. */
+export function borrowedAtlas(type: string, as: string): Atlas {
+  const a = ATLASES[type];
+  if (!a) throw new Error(`no atlas of ${type} to borrow`);
+  return { ...a, type: as };
+}

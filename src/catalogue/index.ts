@@ -3,6 +3,8 @@
 
 import type { Catalogue } from '../platform/index.ts';
 import { atlasOf } from './atlas.ts';
+
+export { borrowedAtlas } from './atlas.ts';
 import { objectType } from './objectTypes.ts';
 import { isSound, simulatedDuration } from './sounds.ts';
 

@@ -11,7 +11,8 @@
 // something tests it; a dialog or the picker closes only by a choice.
 
 import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
-import { addPacingRule, leaveScene } from '../ads/index.ts';
+import { addPacingRule } from '../ads/index.ts';
+import { leaveScene } from '../shell/navigation.ts';
 import { recordProgress } from '../grownups/index.ts';
 import { growToolTargets } from './toolTargets.ts';
 import {
@@ -207,23 +208,19 @@ function pickTool(ctx: Ctx, tool: Instance, at: { x: number; y: number }): void 
   tool.setPosition(Number(tool.vars.PosX) - NUDGE, Number(tool.vars.PosY));
   const state = page(ctx);
   state.nudging = true;
-  ctx.wait(
-    NUDGE_SECONDS,
-    (ctx) => {
-      tool.setPosition(Number(tool.vars.PosX), Number(tool.vars.PosY));
-      if (bar) tool.pinTo(bar);
-      ctx.g.SelectingColor = 0;
-      state.nudging = false;
-      // The bar may slide again, unless another tool's nudge or a dialog has
-      // held it since: the bar must not move while a tool is out of it (the
-      // tool would come back to where the bar was), nor while a dialog is open
-      // (its limits do not hold then). Those enable it when they end.
-      ctx.wait(BAR_REST_SECONDS, (ctx) => {
-        if (!state.nudging && state.panel === null) setBarDrag(ctx, true);
-      });
-    },
-    { visit: true },
-  );
+  ctx.wait(NUDGE_SECONDS, (ctx) => {
+    tool.setPosition(Number(tool.vars.PosX), Number(tool.vars.PosY));
+    if (bar) tool.pinTo(bar);
+    ctx.g.SelectingColor = 0;
+    state.nudging = false;
+    // The bar may slide again, unless another tool's nudge or a dialog has
+    // held it since: the bar must not move while a tool is out of it (the
+    // tool would come back to where the bar was), nor while a dialog is open
+    // (its limits do not hold then). Those enable it when they end.
+    ctx.wait(BAR_REST_SECONDS, (ctx) => {
+      if (!state.nudging && state.panel === null) setBarDrag(ctx, true);
+    });
+  });
 }
 
 /** Opens a dialog or the picker under the top bar, below the button it belongs to. */
@@ -279,14 +276,10 @@ function holdSticker(ctx: Ctx, s: Instance): void {
 /** The undo and clear buttons squash for a moment; the step runs when they are back to their size. */
 function squash(ctx: Ctx, button: Instance, then: (ctx: Ctx) => void): void {
   button.setSize(button.width - SQUASH, button.height - SQUASH);
-  ctx.wait(
-    SQUASH_SECONDS,
-    (ctx) => {
-      button.setSize(button.width + SQUASH, button.height + SQUASH);
-      then(ctx);
-    },
-    { visit: true },
-  );
+  ctx.wait(SQUASH_SECONDS, (ctx) => {
+    button.setSize(button.width + SQUASH, button.height + SQUASH);
+    then(ctx);
+  });
 }
 
 /** The sticker under the finger that a double-tap or hold changes: the first one reported. */
@@ -563,7 +556,7 @@ export const EventColoringPage = defineSheet('EventColoringPage', (s) => {
       setShown(ctx, HIDDEN_FOR_CAPTURE, true);
       ctx.services.download.download(d.address, SNAPSHOT_FILE);
       ctx.services.storage.setItem(SCREENSHOT_KEY, d.address);
-      ctx.wait(READ_BACK_SECONDS, (ctx) => ctx.services.storage.checkItemExists(SCREENSHOT_KEY), { visit: true });
+      ctx.wait(READ_BACK_SECONDS, (ctx) => ctx.services.storage.checkItemExists(SCREENSHOT_KEY));
     });
     snap.on('StorageItemExists', (ctx, d) => {
       if (d.key === SCREENSHOT_KEY) ctx.services.storage.getItem(SCREENSHOT_KEY);

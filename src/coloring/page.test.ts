@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { TestGame } from '../platform/testing.ts';
+import type { TestGame } from '../platform/testing/harness.ts';
 import { BRUSH_SIZES, ColoringPageLayout, PENCILS, SWATCH_GRID } from './ColoringPageLayout.ts';
-import { one, openPage, placeSticker, press, records, stamps, stickers } from './testkit.ts';
+import { one, openPage, placeSticker, press, records, stamps, stickers } from '../testing/coloring.ts';
 
 /** Where the page stands after its start, on the 1280 × 768 canvas. */
 const AFTER_START: [type: string, x: number, y: number, w: number, h: number][] = [
@@ -439,7 +439,7 @@ describe('ColoringPage: the right bar', () => {
 
 describe('ColoringPage: back', () => {
   it('a touch start on the back button goes to the picture chooser in that frame, with no advert', async () => {
-    const { gameWithAds, adCalls, mark } = await import('../ads/testing.ts');
+    const { gameWithAds, adCalls, mark } = await import('../testing/ads.ts');
     const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'ColoringPage' });
     game.step();
     const m = mark(game);
@@ -465,7 +465,7 @@ describe('ColoringPage: advert pacing', () => {
     [1, 1, []],
     [3, 3, []],
   ] as const)('with CountShowAd at %i the page leaves it at %i and shows %j', async (count, after, shows) => {
-    const { gameWithAds, adCalls } = await import('../ads/testing.ts');
+    const { gameWithAds, adCalls } = await import('../testing/ads.ts');
     const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'ColoringPage', start: false });
     game.engine.globals.CountShowAd = count;
     game.engine.start();

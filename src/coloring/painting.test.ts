@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TestGame } from '../platform/testing.ts';
-import { clear, one, openPage, path, placeSticker, press, records, stamps, stickers, stroke, undo } from './testkit.ts';
+import type { TestGame } from '../platform/testing/harness.ts';
+import { clear, one, openPage, path, placeSticker, press, records, stamps, stickers, stroke, undo } from '../testing/coloring.ts';
 
 const at = (game: TestGame) => stamps(game).map((s) => [Math.round(s.x * 1000) / 1000, Math.round(s.y * 1000) / 1000]);
 

@@ -3,7 +3,7 @@
 // wants; every other build shares the default below. Only an http(s) address
 // is taken.
 
-import { buildEnv, type BuildEnv as Env } from '../game/buildEnv.ts';
+import { buildEnv, type BuildEnv as Env } from '../platform/buildEnv.ts';
 
 export const DEFAULT_SHARE_LINK = 'https://www.facebook.com/';
 

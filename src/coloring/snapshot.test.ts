@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryShare } from '../platform/memory/services.ts';
-import type { TestGame } from '../platform/testing.ts';
+import type { MemoryShare } from '../platform/inmemory/services.ts';
+import type { TestGame } from '../platform/testing/harness.ts';
 import { HIDDEN_FOR_CAPTURE } from './EventColoringPage.ts';
 import { SHARE_LINK } from './settings.ts';
-import { one, openPage, placeSticker, press } from './testkit.ts';
+import { one, openPage, placeSticker, press } from '../testing/coloring.ts';
 
 const hidden = (game: TestGame) =>
   game

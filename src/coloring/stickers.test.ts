@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HOLD_SECONDS } from '../platform/index.ts';
 import type { Instance } from '../platform/index.ts';
-import type { TestGame } from '../platform/testing.ts';
-import { one, openPage, placeSticker, press, records, stamps, stickers } from './testkit.ts';
+import type { TestGame } from '../platform/testing/harness.ts';
+import { one, openPage, placeSticker, press, records, stamps, stickers } from '../testing/coloring.ts';
 
 function doubleTap(game: TestGame, s: Instance): void {
   game.tap(s.x, s.y);

@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { fit } from '../platform/view.ts';
 import type { Instance } from '../platform/index.ts';
-import { one, openPage, stamps } from './testkit.ts';
+import { one, openPage, stamps } from '../testing/coloring.ts';
 import { TOOL_TARGET_PX } from './toolTargets.ts';
 
 const PHONE = 1 / fit(844, 390).scale;

@@ -3,7 +3,8 @@
 // dot, celebrates a finished letter and steps through the letters.
 
 import { allWaits, defineSheet, type Ctx, type Instance, type WaitHandle } from '../platform/index.ts';
-import { addPacingRule, leaveScene } from '../ads/index.ts';
+import { addPacingRule } from '../ads/index.ts';
+import { addExit } from '../shell/navigation.ts';
 import { easierTracing, recordProgress } from '../grownups/index.ts';
 import { ConnectDotLayout } from './ConnectDotLayout.ts';
 import { category, isTwoStroke, token } from './letters.ts';
@@ -59,7 +60,6 @@ function buttonSize(button: Instance): { w: number; h: number } {
  * board ends (by the home button, or a restart for another letter), so no
  * cheering reaches the menu and no letter is skipped on a board opened again.
  */
-const ON_BOARD = { visit: true } as const;
 
 /**
  * The start dot blinks: hidden, shown, hidden, shown again, 0.2 s apart. A
@@ -103,24 +103,20 @@ function speakName(ctx: Ctx): void {
 function arrowTap(ctx: Ctx, button: Instance, step: 1 | -1): void {
   const { w, h } = buttonSize(button);
   button.setSize(0.9 * w, 0.9 * h);
-  ctx.wait(
-    0.1,
-    (ctx) => {
-      button.setSize(w, h);
-      ctx.wait(0.1, (ctx) => {
-        const g = ctx.g;
-        if (step === 1) {
-          g.CurrentFrame += 1;
-          if (g.CurrentFrame >= g.MAX_VOCAB) g.CurrentFrame = 0;
-        } else {
-          g.CurrentFrame -= 1;
-          if (g.CurrentFrame === -1) g.CurrentFrame = g.MAX_VOCAB - 1;
-        }
-        ctx.restart();
-      });
-    },
-    ON_BOARD,
-  );
+  ctx.wait(0.1, (ctx) => {
+    button.setSize(w, h);
+    ctx.wait(0.1, (ctx) => {
+      const g = ctx.g;
+      if (step === 1) {
+        g.CurrentFrame += 1;
+        if (g.CurrentFrame >= g.MAX_VOCAB) g.CurrentFrame = 0;
+      } else {
+        g.CurrentFrame -= 1;
+        if (g.CurrentFrame === -1) g.CurrentFrame = g.MAX_VOCAB - 1;
+      }
+      ctx.restart();
+    });
+  });
 }
 
 // Fits the letter between the arrow buttons and above them; only shrinks,
@@ -234,41 +230,37 @@ function keepReached(ctx: Ctx): void {
 // Finishes the current stroke; after the letter's last stroke, celebrates
 // and moves on to the next letter.
 function OnCompleted(ctx: Ctx): void {
-  ctx.wait(
-    STROKE_DONE_DELAY,
-    (ctx) => {
-      const g = ctx.g;
-      g.Completed = 1;
-      for (const line of ctx.all('line_drop')) line.vars.Connected = true;
-      for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
-      if (g.CheckMaxPoint === g.MaxPoint) {
-        ctx.destroyAll('line_drop');
-        ctx.audio.play('hooray', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-        recordProgress(ctx, { kind: 'letter', category: g.CategoryNumber, frame: g.CurrentFrame });
-        const letter = ctx.first('DotImages');
-        if (letter?.sine) letter.sine.enabled = true;
-        ctx.wait(0.5, (ctx) => {
-          const sun = ctx.first('SunLight');
-          if (sun) sun.visible = true;
-          ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
-          const l = ctx.first('DotImages');
-          if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
-          ctx.wait(1, (ctx) => {
-            speakName(ctx);
-            ctx.wait(3, (ctx) => {
-              ctx.g.CurrentFrame += 1;
-              ctx.restart();
-            });
+  ctx.wait(STROKE_DONE_DELAY, (ctx) => {
+    const g = ctx.g;
+    g.Completed = 1;
+    for (const line of ctx.all('line_drop')) line.vars.Connected = true;
+    for (const dot of ctx.all('Bullet')) dot.vars.Touched = true;
+    if (g.CheckMaxPoint === g.MaxPoint) {
+      ctx.destroyAll('line_drop');
+      ctx.audio.play('hooray');
+      recordProgress(ctx, { kind: 'letter', category: g.CategoryNumber, frame: g.CurrentFrame });
+      const letter = ctx.first('DotImages');
+      if (letter?.sine) letter.sine.enabled = true;
+      ctx.wait(0.5, (ctx) => {
+        const sun = ctx.first('SunLight');
+        if (sun) sun.visible = true;
+        ctx.audio.play('right', { loop: false, volumeDb: 0, pan: 0, tag: 'chink' });
+        const l = ctx.first('DotImages');
+        if (l) ctx.create('Particles_win', 'Dot', l.x, l.y - l.height / 6);
+        ctx.wait(1, (ctx) => {
+          speakName(ctx);
+          ctx.wait(3, (ctx) => {
+            ctx.g.CurrentFrame += 1;
+            ctx.restart();
           });
         });
-      } else {
-        CreateDotImagePoint(ctx);
-        g.StartLine = 0;
-        g.Completed = 0;
-      }
-    },
-    ON_BOARD,
-  );
+      });
+    } else {
+      CreateDotImagePoint(ctx);
+      g.StartLine = 0;
+      g.Completed = 0;
+    }
+  });
 }
 
 export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
@@ -416,13 +408,9 @@ export const EventConnectDot = defineSheet('EventConnectDot', (s) => {
   s.onTap('NextButton', (ctx, button) => arrowTap(ctx, button, 1));
   s.onTap('PrevButton', (ctx, button) => arrowTap(ctx, button, -1));
 
-  // Both home rules fire on one tap and end in the same frame; the change to
-  // Menu is asked for first and wins, so the request for Home is ignored.
-  // From the first tap the board is on its way out: its pending steps (a
-  // celebration, an arrow step, a blink) are dropped and it takes no more
-  // touches, so nothing restarts it and no second advert is asked for.
-  s.onTap('Home', (ctx) => leaveScene(ctx, 'Menu'));
-  s.onTap('Home', (ctx) => {
-    ctx.wait(0.5, (ctx) => ctx.goTo('Home'), ON_BOARD);
-  });
+  // The home button goes back to the letter menu. From the first tap the
+  // board is on its way out: its pending steps (a celebration, an arrow step,
+  // a blink) are dropped and it takes no more touches, so nothing restarts it
+  // and no second advert is asked for.
+  addExit(s, 'Home', 'Menu');
 });

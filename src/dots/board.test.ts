@@ -4,7 +4,7 @@
 
 import { describe, expect, test } from 'vitest';
 import { CONSONANT_COUNTS, NUMERAL_NAMES, token } from './letters.ts';
-import { dot, dots, openBoard, playCount, blinkSeen } from './testkit.ts';
+import { dot, dots, openBoard, playCount, blinkSeen } from '../testing/dots.ts';
 
 describe('token lookup', () => {
   test.each([

@@ -3,8 +3,8 @@
 // letter at 5.0 s.
 
 import { describe, expect, test } from 'vitest';
-import { dot, dots, lines, openBoard, playCount, traceDots } from './testkit.ts';
-import { stepUntil, type TestGame } from '../testing.ts';
+import { dot, dots, lines, openBoard, playCount, traceDots } from '../testing/dots.ts';
+import { stepUntil, type TestGame } from '../testing/index.ts';
 
 /** Consonant 0 traced up to dot 21, then the finger lands on dot 22: the timeline starts in that frame. */
 function finishConsonant0(): TestGame {

@@ -4,8 +4,8 @@
 // a tablet handed to the engine as the browser hands it in.
 
 import { describe, expect, test } from 'vitest';
-import { dot, lines, openBoard, playCount, segment } from './testkit.ts';
-import type { TestGame } from '../testing.ts';
+import { dot, lines, openBoard, playCount, segment } from '../testing/dots.ts';
+import type { TestGame } from '../testing/index.ts';
 import { fit } from '../platform/view.ts';
 
 /** Scene units per CSS pixel on a screen of that CSS size. */

@@ -5,8 +5,8 @@
 
 import { expect, test } from 'vitest';
 import { Rng } from '../platform/index.ts';
-import { dots, lines, openBoard, segment } from './testkit.ts';
-import type { TestGame } from '../testing.ts';
+import { dots, lines, openBoard, segment } from '../testing/dots.ts';
+import type { TestGame } from '../testing/index.ts';
 
 function checkBoard(game: TestGame, where: string): void {
   const g = game.globals() as Record<string, number>;

@@ -1,11 +1,11 @@
 // The fingertip that shows the way: when it shows, where it goes, and that it
 // gives way to the child at once.
 import { describe, expect, test } from 'vitest';
-import type { TestGame } from '../testing.ts';
+import type { TestGame } from '../testing/index.ts';
 /** Seconds without a touch before the hint returns; the start dot's blink after a reset. */
 const IDLE = 4;
 const BLINK = 0.8;
-import { dot, openBoard, traceDots } from './testkit.ts';
+import { dot, openBoard, traceDots } from '../testing/dots.ts';
 
 const finger = (game: TestGame) => game.ctx.first('HintFinger')!;
 const shown = (game: TestGame) => finger(game).visible && finger(game).opacity > 0;

@@ -3,9 +3,9 @@
 
 import { describe, expect, test } from 'vitest';
 import { defineSheet, extendGame } from '../platform/index.ts';
-import { GAME } from '../scenes.ts';
-import { dot, openBoard, playCount, played, traceDots } from './testkit.ts';
-import { stepUntil, type TestGame } from '../testing.ts';
+import { GAME } from '../game/shipped.ts';
+import { dot, openBoard, playCount, played, traceDots } from '../testing/dots.ts';
+import { stepUntil, type TestGame } from '../testing/index.ts';
 
 const NEXT = [1180, 618] as const;
 const PREV = [100, 618] as const;

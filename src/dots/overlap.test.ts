@@ -6,7 +6,7 @@
 import { expect, test } from 'vitest';
 import { registerAtlases } from '../catalogue/atlas.ts';
 import type { AtlasFrame } from '../platform/types.ts';
-import { dot, lines, openBoard, traceDots } from './testkit.ts';
+import { dot, lines, openBoard, traceDots } from '../testing/dots.ts';
 
 // Consonant 0 has 22 dots in the count table: a zigzag whose middle comes back over itself.
 function letterFrame(): AtlasFrame {

@@ -5,7 +5,7 @@
 // all dots under the finger.
 
 import { expect, test } from 'vitest';
-import { dot, lines, openBoard, playCount, traceDots } from './testkit.ts';
+import { dot, lines, openBoard, playCount, traceDots } from '../testing/dots.ts';
 
 const LETTERS: [string, number, number][] = [
   ...Array.from({ length: 44 }, (_, i): [string, number, number] => ['consonant', 1, i]),

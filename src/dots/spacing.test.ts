@@ -8,7 +8,7 @@ import atlasJson from '../catalogue/atlas/DotImages.json';
 import type { Atlas } from '../platform/types';
 import fontInk from './fontInk.json';
 import { APART, NARROWING, NEIGHBOURS, spacingFaults } from './spacing';
-import { openBoard } from './testkit';
+import { openBoard } from '../testing/dots';
 
 const CONSONANTS = [...'กขฃคฅฆงจฉชซฌญฎฏฐฑฒณดตถทธนบปผฝพฟภมยรลวศษสหฬอฮ'];
 const NUMERALS = [...'๐๑๒๓๔๕๖๗๘๙'];

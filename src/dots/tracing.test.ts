@@ -3,7 +3,7 @@
 // two-stroke letter.
 
 import { describe, expect, test } from 'vitest';
-import { blinkSeen, dot, dots, lines, openBoard, playCount, traceDots } from './testkit.ts';
+import { blinkSeen, dot, dots, lines, openBoard, playCount, traceDots } from '../testing/dots.ts';
 
 function lineEnd(l: { x: number; y: number; width: number; angle: number }) {
   const a = (l.angle * Math.PI) / 180;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestGame } from '../testing.ts';
+import { createTestGame } from '../testing/index.ts';
 
 describe('launch state', () => {
   it('launches into Loading with the launch values of the globals and arrays', () => {

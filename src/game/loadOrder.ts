@@ -1,39 +1,11 @@
-// The order in which a child meets the scenes, where each scene can lead,
+// The scene changes: the order in which a child meets the scenes, where each
+// scene can lead and how it is left, as the activities describe their scenes,
 // and when each group of sounds is fetched. The loader fetches the pictures
 // scene by scene in this order and keeps decoded only the sheets of the
 // running scene and of the scenes it leads to.
 
 import { CONSONANT_SOUNDS, EFFECT_SOUNDS, NUMERAL_SOUNDS } from '../catalogue/sounds.ts';
-
-export const SCENE_ORDER: readonly string[] = [
-  'Loading',
-  'Home',
-  'Menu',
-  'ConnectDot',
-  'MenuColoring',
-  'ColoringPage',
-  'MemoryEasy',
-  'MemoryMenu',
-  'MemoryMedium',
-  'MemorySuccess',
-];
-
-/**
- * The scenes each scene can go to (a restart of the scene itself needs
- * nothing new). The whole-game fuzz checks every change it sees is listed.
- */
-export const NEXT_SCENES: Readonly<Record<string, readonly string[]>> = {
-  Loading: ['Home'],
-  Home: ['Menu', 'MenuColoring', 'MemoryEasy'],
-  Menu: ['ConnectDot', 'Home'],
-  ConnectDot: ['Menu', 'Home'],
-  MenuColoring: ['ColoringPage', 'Home'],
-  ColoringPage: ['MenuColoring'],
-  MemoryMenu: ['MemoryEasy', 'MemoryMedium', 'Home'],
-  MemoryEasy: ['MemorySuccess', 'MemoryMenu', 'Home'],
-  MemoryMedium: ['MemorySuccess', 'MemoryMenu', 'Home'],
-  MemorySuccess: ['MemoryMenu', 'MemoryEasy', 'MemoryMedium', 'Home'],
-};
+import type { Game } from '../platform/index.ts';
 
 /**
  * Sounds are fetched only after the pictures of Home and Menu (none can play
@@ -57,3 +29,28 @@ export const SOUND_GROUPS: readonly { after: string; names: readonly string[]; o
  * carries (up to 12 kHz). The effects keep the player's rate.
  */
 export const COMPACT_SOUNDS: ReadonlyMap<string, number> = new Map([['bgloop', 24000]]);
+
+/** Where each scene can lead (the loader decodes those scenes' pictures ahead). */
+export function nextScenes(game: Game): Record<string, readonly string[]> {
+  return Object.fromEntries([...game.scenes.values()].filter((s) => s.next).map((s) => [s.name, s.next!]));
+}
+
+/** The scenes in the order a child meets them: the order of the parts and of each activity's scenes. */
+export function sceneOrder(game: Game): string[] {
+  return [...game.scenes.keys()];
+}
+
+/** What a child presses to leave each scene that says (see `SceneContribution.wayOut`). */
+export function waysOut(game: Game): Record<string, readonly string[]> {
+  const out: Record<string, readonly string[]> = {};
+  for (const s of game.scenes.values()) {
+    const way = s.wayOut ?? s.exits;
+    if (way) out[s.name] = way;
+  }
+  return out;
+}
+
+/** The buttons of every scene that leave it: they take touches before their pictures arrive. */
+export function exitButtons(game: Game): Set<string> {
+  return new Set([...game.scenes.values()].flatMap((s) => s.exits ?? []));
+}

@@ -15,10 +15,3 @@ export const PROJECT = {
 export const BUILD_SETTINGS = {
   shareLink: 'https://www.facebook.com/',
 };
-
-/**
- * The way-out buttons: they take touches even while their picture has not
- * arrived (every other object waits until it is drawn), so that no scene can
- * hold a child because a file is late.
- */
-export const ALWAYS_TOUCHABLE: ReadonlySet<string> = new Set(['Home', 'BackNutton']);

@@ -4,12 +4,12 @@
 // board), each once.
 
 import { describe, expect, test } from 'vitest';
-import { blinkSeen, dot, lines, openBoard, traceDots } from '../dots/testkit.ts';
-import { boardGame, cards, pairOf, touch } from '../memory/testkit.ts';
+import { blinkSeen, dot, lines, openBoard, traceDots } from '../testing/dots.ts';
+import { boardGame, cards, pairOf, touch } from '../testing/memory.ts';
 import type { GrownUpsService, ProgressEvent } from './service.ts';
-import { clear, one, openPage, placeSticker, press, undo } from '../coloring/testkit.ts';
+import { clear, one, openPage, placeSticker, press, undo } from '../testing/coloring.ts';
 import { pagePainted } from '../coloring/snapshot.ts';
-import type { TestGame } from '../testing.ts';
+import type { TestGame } from '../testing/index.ts';
 
 function corner(easier: boolean) {
   const events: ProgressEvent[] = [];

@@ -23,7 +23,6 @@ const typeOf = (card: Instance) => Number(card.vars.cardtype);
  * board ends (and when the child starts to leave by the home button), so a
  * pending check never acts on the next scene.
  */
-const BOARD = { visit: true } as const;
 
 /**
  * Gives the pairs of types 1 … MaxCard the faces that the letter shuffle
@@ -77,24 +76,16 @@ export function CheckCards(ctx: Ctx): void {
   for (const card of ctx.all(CARDS)) {
     const flipped = card.vars.card_flipped === 1;
     if (flipped && g.first_card_id > -1 && g.last_card_type === typeOf(card)) {
-      ctx.wait(
-        MATCH_DELAY,
-        (c) => {
-          CardsMatched(c, c.g.first_card_id, card.index);
-          c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-        },
-        BOARD,
-      );
+      ctx.wait(MATCH_DELAY, (c) => {
+        CardsMatched(c, c.g.first_card_id, card.index);
+        c.audio.play('card');
+      });
     }
     if (flipped && g.first_card_id > -1 && g.last_card_type !== typeOf(card)) {
-      ctx.wait(
-        MISMATCH_DELAY,
-        (c) => {
-          CardsNotMatched(c, c.g.first_card_id, card.index);
-          c.audio.play('card', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-        },
-        BOARD,
-      );
+      ctx.wait(MISMATCH_DELAY, (c) => {
+        CardsNotMatched(c, c.g.first_card_id, card.index);
+        c.audio.play('card');
+      });
     }
     if (g.first_card_id === -1 && flipped) {
       g.first_card_id = card.index;

@@ -15,14 +15,10 @@ export const EventMemorySuccess = defineSheet('EventMemorySuccess', (s) => {
 
   s.onStart((ctx) => {
     ctx.audio.play(CHEER, { loop: true, volumeDb: 0, pan: 0, tag: CHEER });
-    ctx.wait(
-      CHEER_SECONDS,
-      (c) => {
-        c.audio.setLooping(CHEER, false);
-        c.goTo(c.g.MaxCard === 6 ? 'MemoryEasy' : 'MemoryMedium');
-      },
-      { visit: true },
-    );
+    ctx.wait(CHEER_SECONDS, (c) => {
+      c.audio.setLooping(CHEER, false);
+      c.goTo(c.g.MaxCard === 6 ? 'MemoryEasy' : 'MemoryMedium');
+    });
   });
 
   s.onEnd((ctx) => ctx.audio.setLooping(CHEER, false));

@@ -1,7 +1,7 @@
 // The card boards: turning, the pair check by instance index, removal and
 // turning back, the way to the success scene and the home button.
 import { describe, expect, it } from 'vitest';
-import { boardGame, cards, faceUp, mismatchOf, pairOf, played, touch, typeOf } from './testkit.ts';
+import { boardGame, cards, faceUp, mismatchOf, pairOf, played, touch, typeOf } from '../testing/memory.ts';
 import { faceSound } from './faces.ts';
 
 describe('a whole board solved pair by pair', () => {

@@ -1,7 +1,7 @@
 // The start of a board: the placed tables, the remapping pass and the deal.
 import { describe, expect, it } from 'vitest';
 import { atlasOf } from '../catalogue/atlas.ts';
-import { boardGame, cards, typeOf } from './testkit.ts';
+import { boardGame, cards, typeOf } from '../testing/memory.ts';
 import { EASY_CARDS, MEDIUM_CARDS } from './layouts.ts';
 import { CARD_FACES, faceSound } from './faces.ts';
 import { CONSONANTS, MEMORY_FACES } from '../../tools/art/content.ts';

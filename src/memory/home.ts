@@ -4,11 +4,8 @@
 // touches ignored (the leave helper does both).
 
 import type { SheetBuilder } from '../platform/index.ts';
-import { leaveScene } from '../ads/index.ts';
+import { addExit } from '../shell/navigation.ts';
 
 export function addHomeButton(s: SheetBuilder): void {
-  s.onTouchStartOn('Home', (ctx) => {
-    ctx.audio.play('ding', { loop: false, volumeDb: 0, pan: 0, tag: '' });
-    leaveScene(ctx, 'Home', { delay: 0.5, advert: 'none' });
-  });
+  addExit(s, 'Home', 'Home', { on: 'touchStart', sound: 'ding', delay: 0.5, advert: 'none' });
 }

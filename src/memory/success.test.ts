@@ -1,8 +1,8 @@
 // The letter shuffle and the success scene between two boards.
 import { describe, expect, it } from 'vitest';
-import { createTestGame } from '../testing.ts';
-import { adCalls, mark } from '../ads/testing.ts';
-import { boardGame, cards, pairOf, touch } from './testkit.ts';
+import { createTestGame } from '../testing/index.ts';
+import { adCalls, mark } from '../testing/ads.ts';
+import { boardGame, cards, pairOf, touch } from '../testing/memory.ts';
 
 const orderOf = (game: ReturnType<typeof boardGame>) => {
   const a = game.array('ArrayRandomAlphabet')!;

@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { specifiers } from './testing/imports.ts';
 
 const PLATFORM = dirname(fileURLToPath(import.meta.url));
 
@@ -15,14 +16,6 @@ function sources(dir: string): string[] {
     if (e.isDirectory()) return sources(p);
     return /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [p] : [];
   });
-}
-
-/** Module specifiers of static imports, re-exports, dynamic imports and import types. */
-export function specifiers(code: string): string[] {
-  const out: string[] = [];
-  const re = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g;
-  for (let m = re.exec(code); m; m = re.exec(code)) out.push(m[1]);
-  return out;
 }
 
 describe('platform boundary', () => {

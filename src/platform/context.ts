@@ -1,11 +1,81 @@
 // What a rule sees: the context handed to every rule, trigger, continuation
 // and function of a sheet.
 
-import type { Instance } from './engine/instance.ts';
-import type { AudioService, CaptureService, DownloadService, ShareService, StorageService, LogService } from './types.ts';
+import type { BulletBehaviour } from './engine/behaviours/bullet.ts';
+import type { DragDropBehaviour } from './engine/behaviours/dragdrop.ts';
+import type { Movable } from './engine/behaviours/movable.ts';
+import type { RotateBehaviour } from './engine/behaviours/rotate.ts';
+import type { SineBehaviour } from './engine/behaviours/sine.ts';
+import type { Spray } from './engine/particles.ts';
+import type {
+  AtlasFrame,
+  AudioService,
+  CaptureService,
+  DownloadService,
+  InstanceKind,
+  LogService,
+  ShareService,
+  StorageService,
+} from './types.ts';
 import type { VisibleArea } from './view.ts';
 
-export type { Instance } from './engine/instance.ts';
+/**
+ * An object of the running scene as the rules see it. Once it is destroyed
+ * (by a rule, or with its scene) every setter and action does nothing and
+ * `alive` is false.
+ */
+export interface Instance {
+  /** Identifier within the run, from 0, placed instances first in build order. */
+  readonly uid: number;
+  readonly type: string;
+  readonly kind: InstanceKind;
+  /** Instance variables, with the type's defaults. */
+  readonly vars: Record<string, any>;
+  readonly alive: boolean;
+  /** Name of its layer. */
+  readonly layer: string;
+  /** Its place among the instances of its type. */
+  readonly index: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Degrees, clockwise. */
+  angle: number;
+  originX: number;
+  originY: number;
+  /** Percent. */
+  opacity: number;
+  tint: readonly [number, number, number];
+  visible: boolean;
+  mirrored: boolean;
+  exposure: number | null;
+  readonly animation: string;
+  readonly frameCount: number;
+  frame: number;
+  /** The picture of the shown frame. */
+  readonly picture: AtlasFrame;
+  readonly imagePointCount: number;
+  /** Extra room around it where a touch counts as on it (offsets from its position, unturned); null: none. */
+  touchPad: { left: number; top: number; right: number; bottom: number } | null;
+  sine?: SineBehaviour<Movable>;
+  bullet?: BulletBehaviour<Movable>;
+  rotate?: RotateBehaviour<Movable>;
+  drag?: DragDropBehaviour<Movable>;
+  spray?: Spray<Movable>;
+  readonly pinnedTo: Instance | undefined;
+  setPosition(x: number, y: number): void;
+  setSize(w: number, h: number): void;
+  setAnimation(name: string, from?: 'beginning' | 'current'): void;
+  imagePoint(k: number): { x: number; y: number };
+  imagePointByName(name: string): { x: number; y: number };
+  containsPoint(x: number, y: number): boolean;
+  moveToTop(): void;
+  moveToBottom(): void;
+  destroy(): void;
+  pinTo(target: Instance): void;
+  unpin(): void;
+}
 
 /**
  * The game's global variables as the rules see them. Empty here: the game
@@ -14,6 +84,9 @@ export type { Instance } from './engine/instance.ts';
  */
 export interface GameGlobals {}
 
+/** The rules' view of a table of launch values: numbers and texts, writable. */
+export type GlobalsOf<T> = { -readonly [K in keyof T]: T[K] extends number ? number : T[K] extends string ? string : T[K] };
+
 /** The game's global arrays by name; the game merges its names in, like `GameGlobals`. */
 export interface GameArrays {}
 
@@ -21,7 +94,8 @@ export interface WaitOptions {
   /**
    * Tie the wait to the present visit of the scene: it is dropped when the
    * scene ends or restarts. Default: the wait of the continuation it is
-   * started in, else false (the wait survives scene changes).
+   * started in, else true. `false` is for the few steps that must outlive
+   * the visit (an advert shown 0.1 s after the scene it was asked in).
    */
   visit?: boolean;
 }

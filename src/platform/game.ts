@@ -3,9 +3,10 @@
 // and the asset catalogue. The engine reads nothing else about the game, so
 // nothing under src/platform imports the game's own folders.
 
-import type { SceneLayout } from './layout.ts';
+import type { PlacedObject, SceneLayout } from './layout.ts';
 import type { Sheet } from './sheet.ts';
-import type { AtlasView, ObjectTypeDef } from './types.ts';
+import { atlasLookup } from './atlas.ts';
+import type { Atlas, AtlasView, ObjectTypeDef } from './types.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -34,14 +35,38 @@ export interface SceneDef {
 /** What an activity says about one of its scenes. */
 export interface SceneContribution {
   name: string;
+  /** Size in scene units; with `layers`, the scene's place in the scene table (else the canvas size). */
+  width?: number;
+  height?: number;
+  /** Layers from bottom to top (else the layers its placement table names). */
+  layers?: LayerDef[];
   sheet?: Sheet;
   layout?: SceneLayout;
+  /** The scenes it can lead to (a restart aside): their pictures are decoded ahead. */
+  next?: readonly string[];
+  /**
+   * The buttons that leave it: they take touches even while their picture
+   * has not arrived, so that no scene holds a child because a file is late.
+   */
+  exits?: readonly string[];
+  /**
+   * What a child presses to get out, as the whole-game fuzz and the browser's
+   * child play press it: its exits, and what closes whatever holds them back
+   * (a dialog's choices). Default: its exits. Empty: it moves on by itself.
+   */
+  wayOut?: readonly string[];
+  /** The objects a child is likely to touch there, with a weight (the fuzz's random fingers aim at these). */
+  targets?: readonly (readonly [type: string, weight: number])[];
 }
 
 export type GlobalValue = number | string;
 
 /** What one folder of the game hands to the engine. */
 export interface Activity {
+  /** Its folder's name, for messages. */
+  name?: string;
+  /** Where the pictures of its object types are described for the art generator (a path from the project's root). */
+  art?: string;
   scenes?: readonly SceneContribution[];
   /** Global variables with their initial values. */
   globals?: Readonly<Record<string, GlobalValue>>;
@@ -52,6 +77,8 @@ export interface Activity {
   objectTypes?: Readonly<Record<string, ObjectTypeDef>>;
   /** Sheets whose functions every scene may call by name (the advert functions). */
   globalSheets?: readonly Sheet[];
+  /** Atlases of its own object types, over the catalogue's. */
+  atlases?: readonly Atlas[];
 }
 
 /** Pictures and sounds of the game, as the engine needs them. */
@@ -73,6 +100,10 @@ export interface GameSettings {
 export interface GameScene extends SceneDef {
   sheet?: Sheet;
   layout: SceneLayout;
+  next?: readonly string[];
+  exits?: readonly string[];
+  wayOut?: readonly string[];
+  targets?: readonly (readonly [type: string, weight: number])[];
 }
 
 export interface Game {
@@ -113,12 +144,20 @@ export function defineGame(p: GameParts): Game {
   const groups: Record<string, boolean> = {};
   const types: Record<string, ObjectTypeDef> = {};
   const globalSheets: Sheet[] = [];
+  const atlases: Atlas[] = [];
   for (const part of p.parts) {
     for (const c of part.scenes ?? []) {
-      const old = scenes.get(c.name);
-      if (old) scenes.set(c.name, { ...old, sheet: c.sheet ?? old.sheet, layout: c.layout ?? old.layout });
-      else scenes.set(c.name, { ...standInScene(p.settings, c.name, c.layout ?? []), sheet: c.sheet });
+      const old = scenes.get(c.name) ?? (c.layers ? undefined : standInScene(p.settings, c.name, c.layout ?? []));
+      const table = {
+        width: c.width ?? old?.width ?? p.settings.canvasWidth,
+        height: c.height ?? old?.height ?? p.settings.canvasHeight,
+        layers: c.layers ? [...c.layers] : old!.layers,
+      };
+      const scene: GameScene = { ...old, name: c.name, ...table, layout: c.layout ?? old?.layout ?? [] };
+      for (const k of ['sheet', 'next', 'exits', 'wayOut', 'targets'] as const) if (c[k] !== undefined) Object.assign(scene, { [k]: c[k] });
+      scenes.set(c.name, scene);
     }
+    atlases.push(...(part.atlases ?? []));
     Object.assign(globals, part.globals);
     Object.assign(arrays, part.arrays);
     Object.assign(groups, part.groups);
@@ -136,16 +175,24 @@ export function defineGame(p: GameParts): Game {
     arrays,
     groups,
     globalSheets,
-    catalogue: p.catalogue,
+    catalogue: withAtlases(p.catalogue, atlases),
     objectType: (t) => types[t] ?? p.catalogue.objectType(t),
   };
+}
+
+/** The catalogue with the activities' own atlases over its own. */
+function withAtlases(catalogue: Catalogue, atlases: readonly Atlas[]): Catalogue {
+  if (atlases.length === 0) return catalogue;
+  const lookup = atlasLookup(Object.fromEntries(atlases.map((a) => [a.type, a])));
+  const own = new Set(atlases.map((a) => a.type));
+  return { ...catalogue, atlas: (type) => (own.has(type) ? lookup.atlas(type) : catalogue.atlas(type)) };
 }
 
 /** The same game with more contributions on top (tests replace a sheet or add a scene this way). */
 export function extendGame(game: Game, ...parts: Activity[]): Game {
   const table: SceneDef[] = [...game.scenes.values()].map(({ name, width, height, layers }) => ({ name, width, height, layers }));
   const base: Activity = {
-    scenes: [...game.scenes.values()].map((s) => ({ name: s.name, sheet: s.sheet, layout: s.layout })),
+    scenes: [...game.scenes.values()].map(({ width, height, layers, ...s }) => s),
     globals: game.globals,
     arrays: game.arrays,
     groups: game.groups,
@@ -177,9 +224,10 @@ export interface GrowingGame {
   readonly complete: boolean;
   /**
    * Adds the later contributions, once. They may bring scenes, atlases (through
-   * the catalogue, registered before this is called) and object types; globals,
-   * arrays, groups and shared sheets must be in the first contributions, since
-   * the engine reads those when it is created.
+   * the catalogue, registered before this is called), object types and
+   * globals, arrays and groups of their own (the engine takes up their launch
+   * values at its next frame, before any of their scenes can run); shared
+   * sheets must be in the first contributions.
    */
   arrive(parts: readonly Activity[]): void;
   /**
@@ -206,11 +254,19 @@ export function growingGame(first: GameParts): GrowingGame {
   const game: Game = {
     settings: firstGame.settings,
     scenes,
-    globals: firstGame.globals,
-    arrays: firstGame.arrays,
-    groups: firstGame.groups,
+    get globals() {
+      return current.globals;
+    },
+    get arrays() {
+      return current.arrays;
+    },
+    get groups() {
+      return current.groups;
+    },
     globalSheets: firstGame.globalSheets,
-    catalogue: firstGame.catalogue,
+    get catalogue() {
+      return current.catalogue;
+    },
     objectType: (t) => current.objectType(t),
     sceneReady: (name) => (complete || ready.has(name)) && hold(name),
     get revision() {
@@ -224,9 +280,7 @@ export function growingGame(first: GameParts): GrowingGame {
     },
     arrive(parts) {
       if (complete) throw new Error('the later contributions have arrived already');
-      for (const p of parts)
-        if (p.globals || p.arrays || p.groups || p.globalSheets)
-          throw new Error('globals, arrays, groups and shared sheets belong to the first contributions');
+      for (const p of parts) if (p.globalSheets) throw new Error('shared sheets belong to the first contributions');
       current = defineGame({ ...first, parts: [...first.parts, ...parts] });
       for (const [name, sc] of current.scenes) scenes.set(name, sc);
       complete = true;
@@ -236,4 +290,11 @@ export function growingGame(first: GameParts): GrowingGame {
       hold = ready;
     },
   };
+}
+
+/** The first placed row of each type over every placement table, in scene-table order. */
+export function firstPlacedRows(game: Game): Map<string, PlacedObject> {
+  const rows = new Map<string, PlacedObject>();
+  for (const sc of game.scenes.values()) for (const row of sc.layout) if (!rows.has(row.type)) rows.set(row.type, row);
+  return rows;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { atlasLookup } from './atlas.ts';
 import { defineGame, growingGame, type Activity, type GameParts } from './game.ts';
 import { defineSheet } from './sheet.ts';
-import { createTestGame } from './testing.ts';
+import { createTestGame } from './testing/harness.ts';
 
 const catalogue: GameParts['catalogue'] = {
   atlas: atlasLookup({}).atlas,
@@ -76,11 +76,23 @@ describe('a game whose other scenes arrive later', () => {
     ]);
   });
 
-  it('takes no globals, arrays, groups or shared sheets later, and arrives once', () => {
+  it('takes the later globals, arrays and groups up at the next frame, keeping the values the run holds', () => {
     const { first, later } = parts([]);
-    for (const extra of [{ globals: { Late: 1 } }, { arrays: { A: [1, 1, 1] as const } }, { groups: { G: true } }]) {
-      expect(() => growingGame(first).arrive([extra])).toThrow(/first contributions/);
-    }
+    const growing = growingGame(first);
+    const g = createTestGame({ game: growing.game, seed: 1, scene: 'Loading' });
+    g.step();
+    expect(g.globals()).toEqual({ CurrentFrame: 1 });
+    growing.arrive([...later, { globals: { Late: 7, CurrentFrame: 0 }, arrays: { A: [2, 1, 1] }, groups: { G: false } }]);
+    g.step();
+    // CurrentFrame keeps the run's value (the arrival's launch value is for a game that has not run).
+    expect(g.globals()).toEqual({ CurrentFrame: 2, Late: 7 });
+    expect(g.array('A')?.width).toBe(2);
+    expect(g.ctx.isGroupOn('G')).toBe(false);
+  });
+
+  it('takes no shared sheets later, and arrives once', () => {
+    const { first, later } = parts([]);
+    expect(() => growingGame(first).arrive([{ globalSheets: [defineSheet('Late', () => {})] }])).toThrow(/first contributions/);
     const growing = growingGame(first);
     expect(growing.game.sceneReady?.('Home')).toBe(false);
     expect(growing.game.sceneReady?.('Loading')).toBe(true);

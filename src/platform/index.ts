@@ -10,6 +10,7 @@ export type {
   Instance,
   GameGlobals,
   GameArrays,
+  GlobalsOf,
   WaitHandle,
   WaitOptions,
 } from './context.ts';
@@ -32,7 +33,8 @@ export {
   type GrowingGame,
 } from './game.ts';
 export { allWaits } from './engine/waits.ts';
-export type { AtlasView, ObjectTypeDef, BehaviourName, VarValue } from './types.ts';
+export { boundingBox, fillVisibleArea } from './boxes.ts';
+export type { Atlas, AtlasView, ObjectTypeDef, BehaviourName, VarValue } from './types.ts';
 export type {
   PlacedObject,
   SceneLayout,

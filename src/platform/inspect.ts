@@ -44,6 +44,8 @@ export interface Inspection {
   instances(type?: string): InspectedInstance[];
   sounds(): PlayingSoundInfo[];
   services(): ServiceRequest[];
+  /** What a child presses to leave the running scene, as the scene describes it (empty: it moves on by itself). */
+  wayOut(): string[];
 }
 
 export function describe(i: Instance): InspectedInstance {
@@ -82,5 +84,9 @@ export function inspect(engine: Engine): Inspection {
     },
     sounds: () => engine.services.audio.playing(),
     services: () => engine.hub.log.requests.slice(),
+    wayOut: () => {
+      const s = engine.game.scenes.get(engine.sceneName);
+      return [...(s?.wayOut ?? s?.exits ?? [])];
+    },
   };
 }

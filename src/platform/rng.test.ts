@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from './rng.ts';
-import { game } from './engine/testkit.ts';
+import { game } from './testing/games.ts';
 
 describe('random numbers', () => {
   it.each([

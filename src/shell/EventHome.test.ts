@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import '../scenes.ts';
-import { adCalls, gameWithAds, mark } from '../ads/testing.ts';
-import { stepUntil } from '../testing.ts';
+import '../game/shipped.ts';
+import { adCalls, gameWithAds, mark } from '../testing/ads.ts';
+import { stepUntil } from '../testing/index.ts';
 
 /** An angle in degrees as −180 … 180. */
 const signed = (a: number) => ((((a + 180) % 360) + 360) % 360) - 180;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import '../scenes.ts';
-import { adCalls, gameWithAds, mark } from '../ads/testing.ts';
+import '../game/shipped.ts';
+import { adCalls, gameWithAds, mark } from '../testing/ads.ts';
 import type { SimulatedAdsOptions } from '../ads/simulated.ts';
-import { createTestGame, stepUntil, type TestGame } from '../testing.ts';
-import { boundingBox } from './visit.ts';
+import { createTestGame, stepUntil, type TestGame } from '../testing/index.ts';
+import { boundingBox } from '../platform/index.ts';
 
 const music = (game: TestGame) => game.sounds().filter((s) => s.tag === 'bgloop');
 const train = (game: TestGame) => game.instances('train')[0];

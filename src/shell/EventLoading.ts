@@ -4,10 +4,9 @@
 // the train, play the music, and leave once the train is off the screen) or
 // idle (nothing to do yet).
 
-import { defineSheet, type Ctx } from '../platform/index.ts';
+import { boundingBox, defineSheet, type Ctx } from '../platform/index.ts';
 import { adsOf } from '../ads/index.ts';
 import { TRAIN_SPEED } from './LoadingLayout.ts';
-import { boundingBox } from './visit.ts';
 
 const MUSIC = 'bgloop';
 const SCENE_W = 1280;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import '../scenes.ts';
-import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../ads/testing.ts';
+import '../game/shipped.ts';
+import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../testing/ads.ts';
 import type { SimulatedAdsOptions } from '../ads/simulated.ts';
 
 const music = (game: ReturnType<typeof gameWithAds>['game']) => game.sounds().find((s) => s.tag === 'bgloop');

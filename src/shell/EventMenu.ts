@@ -2,9 +2,9 @@
 // dot board with that category from its first letter; the banner shows here
 // and a banner that failed to load is retried while this menu runs.
 
-import { defineSheet } from '../platform/index.ts';
-import { addBannerRetry, leaveScene } from '../ads/index.ts';
-import { fillVisibleArea } from './visit.ts';
+import { defineSheet, fillVisibleArea } from '../platform/index.ts';
+import { addBannerRetry } from '../ads/index.ts';
+import { addExit, leaveScene } from './navigation.ts';
 
 const MUSIC = 'bgloop';
 
@@ -22,10 +22,9 @@ export const EventMenu = defineSheet('EventMenu', (s) => {
   s.onTap('MenuFrame', (ctx, frame) => {
     ctx.g.CategoryNumber = frame.frame + 1;
     ctx.g.CurrentFrame = 0;
-    ctx.goTo('ConnectDot');
     ctx.audio.setVolume(MUSIC, -10);
-    ctx.call('Create_Ads', 'Interstitial');
+    leaveScene(ctx, 'ConnectDot', { delay: 0, advert: 'prepare' });
   });
 
-  s.onTap('Home', (ctx) => leaveScene(ctx, 'Home', { advert: 'prepare' }));
+  addExit(s, 'Home', 'Home', { advert: 'prepare' });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import '../scenes.ts';
-import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../ads/testing.ts';
-import type { TestGame } from '../testing.ts';
+import '../game/shipped.ts';
+import { adCalls, gameWithAds, mark, RATING_AND_TAG } from '../testing/ads.ts';
+import type { TestGame } from '../testing/index.ts';
 import { PICTURE_SLOTS, STRIP_Y } from './MenuColoringLayout.ts';
-import { boundingBox } from './visit.ts';
+import { boundingBox } from '../platform/index.ts';
 
 function chooser() {
   const { game } = gameWithAds({ consent: 'NOT_REQUIRED' }, { scene: 'MenuColoring' });

@@ -3,6 +3,7 @@
 // The strip's place is remembered only through a chosen picture.
 
 import { defineSheet, type Ctx, type Instance } from '../platform/index.ts';
+import { addExit, leaveScene } from './navigation.ts';
 
 function clampStrip(ctx: Ctx, strip: Instance): void {
   const v = ctx.view;
@@ -37,9 +38,8 @@ export const EventMenuColoring = defineSheet('EventMenuColoring', (s) => {
     ctx.g.SelectPage2 = 1;
     if (strip) ctx.g.OldMenuX2 = strip.x;
     ctx.g.image = picture.frame;
-    ctx.goTo('ColoringPage');
-    ctx.call('Create_Ads', 'Interstitial');
+    leaveScene(ctx, 'ColoringPage', { delay: 0, advert: 'prepare' });
   });
 
-  s.onTap('Home', (ctx) => ctx.goTo('Home'));
+  addExit(s, 'Home', 'Home', { delay: 0, advert: 'none' });
 });

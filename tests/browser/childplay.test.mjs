@@ -14,7 +14,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { check, collectErrors, frames, until } from './harness.mjs';
 // What a grown-up would press to leave each scene (a dialog's choices close it first): the fuzz's table.
-import WAY_OUT from '../wayOut.json' with { type: 'json' };
 
 const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'pimbleroo-childplay');
 const VIEW = { width: 960, height: 540 };
@@ -106,7 +105,7 @@ export async function runChildPlayTest({ browser, url }) {
   }
 
   /** The types to press to move on from `s`: an unvisited scene first, else the way back. */
-  function wayFrom(s, visited) {
+  async function wayFrom(s, visited) {
     if (s === 'Home') {
       if (!visited.has('Menu') || !visited.has('ConnectDot')) return ['play'];
       if (!visited.has('MenuColoring') || !visited.has('ColoringPage')) return ['ColoringButton'];
@@ -114,7 +113,8 @@ export async function runChildPlayTest({ browser, url }) {
     }
     if (s === 'Menu' && !visited.has('ConnectDot')) return ['MenuFrame'];
     if (s === 'MenuColoring' && !visited.has('ColoringPage')) return ['thumbnails'];
-    return WAY_OUT[s] ?? [];
+    // The scene's own way out, as its activity describes it.
+    return page.evaluate(() => window.__pimbleroo.wayOut());
   }
 
   try {
@@ -135,7 +135,7 @@ export async function runChildPlayTest({ browser, url }) {
         continue;
       }
       await page.screenshot({ path: join(SHOTS, `childplay-${step}-${here}.png`) });
-      const way = wayFrom(here, visited);
+      const way = await wayFrom(here, visited);
       check(way.length > 0, `no way on or back known for ${here}`);
       const t0 = Date.now();
       for (let turn = 0; (await scene()) === here; turn++) {

@@ -2,11 +2,11 @@
 // coloring page, the dot board and the picture chooser's strip. Each runs
 // after a frame on its scene and throws an InvariantError naming what broke.
 
-import { isLeaving } from '../../src/ads/index.ts';
+import { isLeaving } from '../../src/shell/navigation.ts';
 import { category } from '../../src/dots/letters.ts';
 import { PICTURE_SLOTS, STRIP_Y } from '../../src/shell/MenuColoringLayout.ts';
 import { ERASER_OFFSET, PENCIL_DX, PENCILS } from '../../src/coloring/ColoringPageLayout.ts';
-import type { TestGame } from '../../src/testing.ts';
+import type { TestGame } from '../../src/testing/index.ts';
 import type { Seen } from './fuzzkit.ts';
 
 export class InvariantError extends Error {}

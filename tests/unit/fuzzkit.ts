@@ -1,19 +1,15 @@
 // The whole-game fuzz: a child's random fingers on the running game, a short
 // trace of what was done, and the checks made after every frame.
 
-import '../../src/scenes.ts';
-import { gameWithAds } from '../../src/ads/testing.ts';
+import '../../src/game/shipped.ts';
+import { gameWithAds } from '../../src/testing/ads.ts';
 import type { MemoryAds } from '../../src/ads/memoryAds.ts';
 import type { SimulatedAdsOptions } from '../../src/ads/simulated.ts';
-import { Rng, type Instance } from '../../src/platform/index.ts';
-import type { TestGame } from '../../src/testing.ts';
-import type { MemoryAudio } from '../../src/platform/memory/audio.ts';
-import { LOG_KEEP } from '../../src/platform/memory/log.ts';
-import { SCENES } from '../../src/game/scenes.ts';
+import { Rng, type Game, type Instance } from '../../src/platform/index.ts';
+import type { TestGame } from '../../src/testing/index.ts';
+import type { MemoryAudio } from '../../src/platform/inmemory/audio.ts';
+import { LOG_KEEP } from '../../src/platform/inmemory/log.ts';
 import { check, checkBoard, checkCards, checkPage, checkStrip, InvariantError, PAINT_AND_STICKERS } from './fuzzchecks.ts';
-import WAY_OUT_TABLE from '../wayOut.json';
-
-const SCENE_NAMES = new Set(SCENES.map((s) => s.name));
 const W = 1280;
 const H = 768;
 
@@ -181,7 +177,7 @@ export function checkFrame(game: TestGame, seen: Seen, built: boolean): void {
   const engine = game.engine;
   const g = engine.globals;
   const scene = engine.sceneName;
-  check(SCENE_NAMES.has(scene), `running scene ${JSON.stringify(scene)} is not in the scene table`);
+  check(engine.game.scenes.has(scene), `running scene ${JSON.stringify(scene)} is not in the scene table`);
 
   const all = engine.allInstances();
   const counted = all.filter((i) => !PAINT_AND_STICKERS.has(i.type)).length;
@@ -227,77 +223,16 @@ export function checkFrame(game: TestGame, seen: Seen, built: boolean): void {
 
 type Pt = [number, number];
 
-/** What a child may touch on each scene, with a weight. */
-const TARGETS: Record<string, [string, number][]> = {
-  Home: [
-    ['play', 3],
-    ['ColoringButton', 3],
-    ['ButtonPair', 3],
-    ['GrownUps', 1],
-    ['MenuBackground', 1],
-  ],
-  Menu: [
-    ['MenuFrame', 4],
-    ['Home', 3],
-    ['MenuBackground', 1],
-  ],
-  ConnectDot: [
-    ['Bullet', 4],
-    ['DotImages', 3],
-    ['NextButton', 2],
-    ['PrevButton', 2],
-    ['Home', 2],
-    ['Background', 1],
-    ['SunLight', 0.5],
-  ],
-  MenuColoring: [
-    ['SlideMenu', 4],
-    ['thumbnails', 2],
-    ['Frame', 1],
-    ['Home', 1.5],
-    ['SlideBG', 1],
-  ],
-  MemoryEasy: [
-    ['Cards', 8],
-    ['Home', 0.4],
-    ['BG', 1],
-  ],
-  MemoryMedium: [
-    ['Cards', 8],
-    ['Home', 0.4],
-    ['BG', 1],
-  ],
-  MemorySuccess: [['BG', 1]],
-  ColoringPage: [
-    ['ColoringCanvas', 5],
-    ['DrawSticker', 2],
-    ['Pencil', 2],
-    ['Erase', 1],
-    ['menuBarRight', 1.5],
-    ['ColorPalette', 1],
-    ['PencilSize', 0.5],
-    ['SizeColor', 0.5],
-    ['imgSticker', 1],
-    ['Undo', 1],
-    ['Delete', 0.5],
-    ['CaptureShare', 0.5],
-    ['ColorBar', 2],
-    ['brushsize', 2],
-    ['Sticker', 2],
-    ['BackNutton', 2],
-  ],
-};
-
 /**
- * The way out that each scene offers a child: the objects whose touch leaves
- * it (the home button, or the three doors of `Home`), and those that close
- * whatever holds it back (a dialog's choices); only the shown ones are
- * touched. `Loading` and `MemorySuccess` offer none and move on by themselves.
- * On the coloring page: the back button, and the choices that close a dialog
- * or the sticker picker. One table (tests/wayOut.json) for the fuzz and the
- * browser's child play.
+ * The way out that each scene offers a child, as its activity describes it:
+ * the objects whose touch leaves it (the home button, or the doors of
+ * `Home`), and those that close whatever holds it back (a dialog's choices);
+ * only the shown ones are touched. Empty: it moves on by itself.
  */
-export const WAY_OUT: Record<string, string[]> = WAY_OUT_TABLE;
+export const wayOutOf = (game: TestGame, scene: string): readonly string[] | undefined => {
+  const s = game.engine.game.scenes.get(scene);
+  return s?.wayOut ?? s?.exits;
+};
 
 /**
  * Simulated seconds of touches aimed only at its way out that a scene may
@@ -312,9 +247,10 @@ export interface FuzzRun {
   actions: number;
 }
 
-export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions): FuzzRun {
+/** Random fingers on the shipped game, or on `on` (a game put together for a test). */
+export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions, on?: Game): FuzzRun {
   const rng = new Rng(seed * 7919 + 13);
-  const { game, ads } = gameWithAds(adsOpts, { seed });
+  const { game, ads } = gameWithAds(adsOpts, { seed, game: on });
   const seen = watch(game);
   // The gate in front of the grown-ups' corner: shown, never passed.
   game.engine.services.grownups = { open: () => void seen.gateShown++, easierTracing: () => false, record: () => {} };
@@ -337,8 +273,8 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
       if (game.scene() !== visit) {
         visit = game.scene();
         check(
-          WAY_OUT[visit] !== undefined,
-          `${visit} has no way out listed for the fuzz: add the objects whose touch leaves it to tests/wayOut.json`,
+          wayOutOf(game, visit) !== undefined,
+          `${visit} has no way out listed for the fuzz: give its scene the exits (or wayOut) of its activity`,
         );
         visitStart = game.engine.time;
         // A third of the visits are short, so that every way out gets tried.
@@ -346,7 +282,7 @@ export function fuzz(seed: number, seconds: number, adsOpts: SimulatedAdsOptions
         outFor = 0;
       }
       if (overlays(game, ads, rng, note)) continue;
-      const out = WAY_OUT[visit];
+      const out = wayOutOf(game, visit)!;
       if (game.engine.time - visitStart > playFor) {
         const t0 = game.engine.time;
         leave(game, rng, note, out);
@@ -402,7 +338,7 @@ function overlays(game: TestGame, ads: MemoryAds, rng: Rng, note: (s: string) =>
   return false;
 }
 
-function pickWeighted<T>(rng: Rng, items: [T, number][]): T {
+function pickWeighted<T>(rng: Rng, items: readonly (readonly [T, number])[]): T {
   let total = 0;
   for (const [, w] of items) total += w;
   let r = rng.random(total);
@@ -426,7 +362,8 @@ function randomPoint(rng: Rng): Pt {
 
 /** A point to touch: on a live object of the scene, or anywhere. */
 function aim(game: TestGame, rng: Rng): { p: Pt; on: string } {
-  const targets = TARGETS[game.scene()];
+  // What a child may touch on the scene, with a weight, as its activity describes it.
+  const targets = game.engine.game.scenes.get(game.scene())?.targets;
   if (targets && rng.int(10) < 8) {
     const type = pickWeighted(rng, targets);
     const live = game.ctx.all(type).filter((i) => i.alive);
@@ -460,7 +397,7 @@ function line(a: Pt, b: Pt, stepLen: number): Pt[] {
  * none shown, a pause.
  */
 /** One press on a shown instance of the way-out types (or half a second's wait when none is shown). */
-export function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: string[]): void {
+export function leave(game: TestGame, rng: Rng, note: (s: string) => void, types: readonly string[]): void {
   // Shown means on the screen: a panel slid out of view keeps its buttons visible, but no finger reaches them.
   const onScreen = (i: Instance) => {
     const cx = i.x + (0.5 - i.originX) * i.width;

@@ -7,8 +7,8 @@ import { join, resolve } from 'node:path';
 import { registerAtlases } from '../../src/catalogue/atlas.ts';
 import type { Atlas } from '../../src/platform/types.ts';
 import type { Instance } from '../../src/platform/index.ts';
-import { createTestGame, type TestGame } from '../../src/testing.ts';
-import '../../src/scenes.ts';
+import { createTestGame, type TestGame } from '../../src/testing/index.ts';
+import '../../src/game/shipped.ts';
 import type { Placed } from './preview.ts';
 
 const ATLAS_DIR = resolve(import.meta.dirname, '../../src/catalogue/atlas');

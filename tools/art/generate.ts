@@ -21,7 +21,7 @@ import { shellTypes } from './types/shell.ts';
 import { writeContactSheets } from './contact.ts';
 import { writeIcons } from './icons.ts';
 import { renderScene } from './preview.ts';
-import { SCENES } from './scenes.ts';
+import { SCENES } from './scenePreviews.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const IMAGES = join(ROOT, 'public/images');

@@ -12,9 +12,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { LoadingLayout } from '../../src/shell/LoadingLayout.ts';
-import { SCENES } from '../../src/game/scenes.ts';
-import { DEFAULT_DPR_CAP, MAX_PIXELS_PER_UNIT } from '../../src/platform/browser/density.ts';
-import type { FirstFrame } from '../../src/platform/browser/preloaded.ts';
+import { loading } from '../../src/shell/loading.ts';
+import { DEFAULT_DPR_CAP, MAX_PIXELS_PER_UNIT } from '../../src/platform/browser/drawing/density.ts';
+import type { FirstFrame } from '../../src/platform/browser/loading/preloaded.ts';
 
 /** The preload script's module, built as an entry of its own (see vite.config.ts). */
 export const PRELOAD_SCRIPT = 'src/preload.ts';
@@ -58,8 +58,8 @@ function sheetsOfLoading(atlasDir: string): string[] {
  * fails the build rather than being drawn wrong.
  */
 export function firstFrame(atlasDir: string): FirstFrame {
-  const scene = SCENES.find((s) => s.name === 'Loading');
-  if (!scene) throw new Error('the scene table has no Loading');
+  const scene = loading.scenes?.find((s) => s.name === 'Loading');
+  if (!scene?.layers || !scene.width || !scene.height) throw new Error('Loading gives no size and layers');
   const atlases = atlasesOfLoading(atlasDir);
   const pictures: FirstFrame['pictures'] = [];
   for (const row of LoadingLayout) {

@@ -8,14 +8,14 @@
 // Time, randomness and input are injected: nothing here reads a clock.
 
 import type { Ctx, GameArrays, GameGlobals, Services, WaitHandle } from '../context.ts';
-import { standInScene, type Game, type GameScene } from '../game.ts';
+import { firstPlacedRows, standInScene, type Game, type GameScene } from '../game.ts';
 import type { PlacedObject } from '../layout.ts';
-import { createHub, memoryServices, type ServiceHub } from '../memory/index.ts';
+import { createHub, memoryServices, type ServiceHub } from '../inmemory/index.ts';
 import { Rng } from '../rng.ts';
 import type { ObjectTrigger, RuleNode, Sheet, SheetFunction, TouchPoint } from '../sheet.ts';
 import type { RenderInstance, RenderSource, TouchRecord } from '../types.ts';
 import { visibleArea, type VisibleArea } from '../view.ts';
-import { DataArray } from './arrays.ts';
+import { launchState, takeUp, type RunState } from './launchState.ts';
 import { BehaviourMembers } from './behaviours/members.ts';
 import { Instance, type InstanceHost } from './instance.ts';
 import { draggableAt, isPlainButton } from './gestures.ts';
@@ -83,8 +83,11 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
   get sceneTime(): number {
     return this.time - this.sceneStartTime;
   }
-  private templates: Map<string, PlacedObject> | null = null;
-  private templatesRevision: number | undefined = undefined;
+  /** The globals, arrays and groups of the run, and the game's revision they were taken up from. */
+  private readonly state: RunState;
+  private stateRevision: number | undefined;
+  /** The first placed row of each type (what a new instance of it copies), for a revision of the game. */
+  private templates: { revision: number | undefined; rows: ReadonlyMap<string, PlacedObject> } | null = null;
   /** @internal */ readonly runStates = new Map<string, unknown>();
   /** @internal */ sceneStates = new Map<string, unknown>();
 
@@ -95,11 +98,11 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.members = new BehaviourMembers(this.rng);
     this.firstScene = opts.firstScene ?? game.settings.firstScene;
     this.onRuleError = opts.onRuleError;
-    this.globals = { ...game.globals } as GameGlobals;
-    const arrays: Record<string, DataArray> = {};
-    for (const [name, [w, h, d]] of Object.entries(game.arrays)) arrays[name] = new DataArray(w, h, d);
-    this.arrays = arrays as unknown as GameArrays;
-    this.groupState = new Map(Object.entries(game.groups));
+    this.state = launchState(game);
+    this.globals = this.state.globals as unknown as GameGlobals;
+    this.arrays = this.state.arrays as unknown as GameArrays;
+    this.groupState = this.state.groups;
+    this.stateRevision = game.revision;
 
     const hub = createHub();
     hub.bind(
@@ -163,6 +166,11 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.frame += 1;
     this.nowMs = nowMs ?? this.time * 1000;
     this.services.audio.update?.(dt);
+    // A growing game's later contributions bring state of their own.
+    if (this.game.revision !== this.stateRevision) {
+      this.stateRevision = this.game.revision;
+      takeUp(this.game, this.state);
+    }
 
     // 1. events
     // Answers posted from now on (by this frame's rules) wait for the next frame.
@@ -250,15 +258,10 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     this.members.followPins();
   }
 
-  /** First placed row of each type over every placement table, in scene-table order. */
   private template(type: string): PlacedObject | undefined {
-    if (!this.templates || this.templatesRevision !== this.game.revision) {
-      this.templatesRevision = this.game.revision;
-      const t = new Map<string, PlacedObject>();
-      for (const sc of this.game.scenes.values()) for (const row of sc.layout) if (!t.has(row.type)) t.set(row.type, row);
-      this.templates = t;
-    }
-    return this.templates.get(type);
+    if (this.templates?.revision !== this.game.revision || !this.templates)
+      this.templates = { revision: this.game.revision, rows: firstPlacedRows(this.game) };
+    return this.templates.rows.get(type);
   }
 
   private instantiate(row: PlacedObject, layer: Layer, x: number, y: number): Instance {

@@ -1,6 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { game } from './testkit.ts';
+import { game } from '../testing/games.ts';
 import { fit } from '../view.ts';
 import { HOLD_SECONDS, TAP_MAX_DISTANCE, TAP_MAX_SECONDS } from './input.ts';
 

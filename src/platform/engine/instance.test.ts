@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { game } from './testkit.ts';
+import { game } from '../testing/games.ts';
 
 const cards = Array.from({ length: 4 }, (_, i) => ({ type: 'Card', layer: 'BG', x: 100 * i, y: 0, vars: { n: i } }));
 

@@ -3,13 +3,22 @@
 
 import type { AtlasFrame, AtlasView, InstanceKind, ObjectTypeDef, RenderInstance, RenderParticle } from '../types.ts';
 import { fractionToScene, inPolygon, sceneToFraction } from './geometry.ts';
-import type { Layer } from './layer.ts';
 import type { SineBehaviour } from './behaviours/sine.ts';
 import type { BulletBehaviour } from './behaviours/bullet.ts';
 import type { RotateBehaviour } from './behaviours/rotate.ts';
 import type { DragDropBehaviour } from './behaviours/dragdrop.ts';
 import type { PinLink } from './behaviours/pin.ts';
 import type { Spray } from './particles.ts';
+import type { Instance as RuleInstance } from '../context.ts';
+
+/** What an instance and the engine use of its layer (the engine's `Layer`). */
+export interface InstanceLayer {
+  readonly name: string;
+  readonly index: number;
+  readonly order: readonly InstanceView[];
+  hasDead: boolean;
+  move(inst: Instance, where: 'top' | 'bottom'): void;
+}
 
 /** What an instance needs from the running game. */
 export interface InstanceHost {
@@ -28,7 +37,7 @@ export interface InstanceInit {
   type: string;
   def: ObjectTypeDef;
   atlas: AtlasView;
-  layer: Layer;
+  layer: InstanceLayer;
   x: number;
   y: number;
   width?: number;
@@ -49,7 +58,8 @@ export interface InstanceInit {
 
 const FALLBACK_FRAME: AtlasFrame = { sheet: '', x: 0, y: 0, w: 1, h: 1, originX: 0.5, originY: 0.5, points: [] };
 
-export class Instance {
+/** The engine's instance: what the rules see of it (`Instance` of context.ts), and its internals. */
+export class Instance implements RuleInstance {
   readonly uid: number;
   readonly type: string;
   readonly kind: InstanceKind;
@@ -59,7 +69,7 @@ export class Instance {
   readonly view: InstanceView;
 
   /** @internal */ host: InstanceHost;
-  /** @internal */ layerRef: Layer;
+  /** @internal */ layerRef: InstanceLayer;
   /** @internal */ rev = 0;
   /** @internal */ queued = false;
   /** @internal */ dead = false;

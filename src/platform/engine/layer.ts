@@ -2,9 +2,9 @@
 
 import type { RenderInstance, RenderLayer } from '../types.ts';
 import type { LayerDef } from '../game.ts';
-import type { Instance, InstanceView } from './instance.ts';
+import type { Instance, InstanceLayer, InstanceView } from './instance.ts';
 
-export class Layer implements RenderLayer {
+export class Layer implements RenderLayer, InstanceLayer {
   readonly name: string;
   readonly index: number;
   readonly color: readonly [number, number, number];

@@ -3,7 +3,7 @@
 
 import type { Services } from '../context.ts';
 import type { Game } from '../game.ts';
-import type { ServiceHub } from '../memory/index.ts';
+import type { ServiceHub } from '../inmemory/index.ts';
 
 export interface EngineOptions {
   /** The game to run: scene table, sheets, placements, globals, catalogue. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { createTestGame } from '../testing.ts';
-import { game, testGameOf } from './testkit.ts';
+import { createTestGame } from '../testing/harness.ts';
+import { game, testGameOf } from '../testing/games.ts';
 
 describe('scene change', () => {
   it('takes the first request of a frame, runs end rules, rebuilds, and keeps globals and arrays', () => {
@@ -41,14 +41,18 @@ describe('scene change', () => {
       s.onStart((ctx) => {
         ctx.g.CountShowAd += 1;
         const box = ctx.first('Box');
-        ctx.wait(0.5, (c) => {
-          c.goTo('Menu');
-          c.wait(0.1, (c2) => {
-            seen.push(c2.sceneName);
-            if (box) box.x = 99; // the box of the old scene is gone: no effect
-            c2.g.image = 5;
-          });
-        });
+        ctx.wait(
+          0.5,
+          (c) => {
+            c.goTo('Menu');
+            c.wait(0.1, (c2) => {
+              seen.push(c2.sceneName);
+              if (box) box.x = 99; // the box of the old scene is gone: no effect
+              c2.g.image = 5;
+            });
+          },
+          { visit: false },
+        );
       });
     });
     const g = game({ Home: { sheet: Home, layout: [{ type: 'Box', layer: 'BG', x: 0, y: 0 }] }, Menu: {} }, 'Home');
@@ -77,7 +81,7 @@ describe('scene change', () => {
     const Menu = defineSheet('M', (s) => {
       s.onStart((ctx) => {
         ctx.goTo('Board');
-        ctx.wait(0.5, (c) => (c.g.image += 1));
+        ctx.wait(0.5, (c) => (c.g.image += 1), { visit: false });
       });
     });
     const g = game(

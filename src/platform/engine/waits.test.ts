@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
 import { allWaits } from './waits.ts';
-import { game } from './testkit.ts';
+import { game } from '../testing/games.ts';
 import type { WaitHandle } from '../context.ts';
 
 // A two-scene game whose rules log the steps that ran.
@@ -43,7 +43,7 @@ describe('waits', () => {
     expect(handles.alone.pending).toBe(false);
   });
 
-  it('visit-bound waits end with the visit, on a change or a restart; the others survive the change', () => {
+  it('waits end with their visit by default, on a change or a restart; those started with visit: false survive the change', () => {
     const { g, log } = fixture((log) => (s) => {
       s.onTap('Box', (ctx) => {
         ctx.wait(0.3, () => log.push(`bound ${ctx.visit}`), { visit: true });
@@ -56,7 +56,7 @@ describe('waits', () => {
           },
           { visit: true },
         );
-        ctx.wait(0.3, (c) => log.push(`free in ${c.sceneName}`));
+        ctx.wait(0.3, (c) => log.push(`free in ${c.sceneName}`), { visit: false });
         ctx.wait(0.2, (c) => c.goTo('B'));
       });
     });
@@ -73,7 +73,7 @@ describe('waits', () => {
         const blink = allWaits([0.1, 0.2].map((t) => ctx.wait(t, () => log.push(`blink ${t}`), { visit: true })));
         ctx.wait(0.05, () => blink.cancel());
         ctx.wait(0.3, () => log.push('bound'), { visit: true });
-        ctx.wait(0.3, () => log.push('free'));
+        ctx.wait(0.3, () => log.push('free'), { visit: false });
         ctx.wait(0.2, (c) => c.cancelVisitWaits());
       });
     });

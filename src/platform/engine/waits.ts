@@ -64,7 +64,7 @@ export class WaitScheduler {
       now + Math.max(0, Number.isFinite(seconds) ? seconds : 0),
       this.seq++,
       visit,
-      bound ?? parent?.bound ?? false,
+      bound ?? parent?.bound ?? true,
       fn,
       parent,
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../../sheet.ts';
-import { game } from '../testkit.ts';
+import { game } from '../../testing/games.ts';
 import { wave } from './sine.ts';
 
 describe('behaviours', () => {
