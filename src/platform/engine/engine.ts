@@ -17,6 +17,7 @@ import type { RenderInstance, RenderSource, TouchRecord } from '../types.ts';
 import { visibleArea, type VisibleArea } from '../view.ts';
 import { launchState, takeUp, type RunState } from './launchState.ts';
 import { BehaviourMembers } from './behaviours/members.ts';
+import { closeUp } from './removals.ts';
 import { Instance, type InstanceHost } from './instance.ts';
 import { draggableAt, isPlainButton } from './gestures.ts';
 import { TouchModel } from './input.ts';
@@ -317,7 +318,6 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
   /** @internal */
   destroy(inst: Instance): void {
     inst.dead = true;
-    this.byUid.delete(inst.uid);
     inst.layerRef.hasDead = true;
     this.pending.push(inst);
     if (inst.drag) inst.drag.touchId = null;
@@ -349,20 +349,7 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
     if (this.pending.length === 0) return;
     const dead = this.pending;
     this.pending = [];
-    const types = new Set<string>();
-    for (const inst of dead) {
-      types.add(inst.type);
-      this.removedUids.push(inst.uid);
-      this.members.detach(inst);
-    }
-    for (const t of types) {
-      const list = this.byType.get(t);
-      if (list)
-        this.byType.set(
-          t,
-          list.filter((i) => !i.dead),
-        );
-    }
+    closeUp(dead, this.byType, this.byUid, this.members, this.removedUids);
     for (const l of this.layers) l.sweep();
   }
 
@@ -392,7 +379,9 @@ export class Engine implements InstanceHost, RuleHost, RenderHost {
 
   /** @internal */
   uid(uid: number): Instance | undefined {
-    return this.byUid.get(uid);
+    // A destroyed instance stays in the map until its removal takes effect.
+    const inst = this.byUid.get(uid);
+    return inst && !inst.dead ? inst : undefined;
   }
 
   /**

@@ -45,9 +45,9 @@ export class BehaviourMembers {
     if (inst.bullet) this.bullets.delete(inst.bullet);
     if (inst.rotate) this.rotates.delete(inst.rotate);
     if (inst.drag) this.drags.delete(inst.drag);
-    this.pinned.delete(inst);
-    this.sprays.delete(inst);
-    this.animated.delete(inst);
+    if (inst.pinLink) this.pinned.delete(inst);
+    if (inst.spray) this.sprays.delete(inst);
+    if (this.animated.size) this.animated.delete(inst);
   }
 
   clear(): void {
