@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineSheet } from '../sheet.ts';
-import { game } from './testkit.ts';
+import { game } from '../testing/games.ts';
 
 const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ type: 'Card', layer: 'BG', x: i, y: 0, vars: { n: i } }));
 
