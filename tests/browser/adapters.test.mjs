@@ -468,13 +468,13 @@ test('refits when only the device-pixel ratio changes (another screen), each tim
   }
 });
 
-/** Page init script: the scripts the page had fetched when its first frame was drawn, in window.__firstFrameScripts. */
+/** Page init script: the scripts the page had fetched when the renderer's first frame was drawn (not the first script's 2D picture), in window.__firstFrameScripts. */
 function recordFirstFrameScripts() {
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
       const out = cb(t);
-      if (!window.__firstFrameScripts && document.querySelector('#game canvas'))
+      if (!window.__firstFrameScripts && document.querySelector('#game canvas:not(#first-frame)'))
         window.__firstFrameScripts = performance
           .getEntriesByType('resource')
           .map((e) => e.name)
