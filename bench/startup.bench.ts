@@ -146,14 +146,13 @@ export async function run(): Promise<void> {
         `  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`,
       );
     }
-    const { COMPACT_SOUNDS } = await import('../src/game/loadOrder.ts');
-    const music = await musicLoop(proxy.url, COMPACT_SOUNDS.get('bgloop') ?? 48000).catch((e: unknown) => {
+    const music = await musicLoop(proxy.url).catch((e: unknown) => {
       console.log(`  music loop            not measured: ${String(e)}`);
       return null;
     });
     if (music)
       console.log(
-        `  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`,
+        `  music loop            ${music.seconds.toFixed(2)} s as the game holds it: ${music.compactMB.toFixed(1)} MB at ${music.rate} Hz in ${music.channels} channel(s) (${music.fullMB.toFixed(1)} MB at 48 kHz in ${music.fullChannels}); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`,
       );
     const len = median(loading);
     if (loading.length)
