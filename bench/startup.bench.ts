@@ -28,6 +28,7 @@ import { countingProxy, servePreview } from '../tests/browser/harness.mjs';
 import { describe, type Allocators, type RendererPages } from './rendererMemory.ts';
 import { musicLoop } from './musicLoop.ts';
 import { firstVisit, trainPage, type Cold } from './startupPixels.ts';
+import { waterfall } from './startupWaterfall.ts';
 import { loadingLength, play, trainPageMemory, type Play } from './startupPlay.ts';
 import {
   root,
@@ -130,6 +131,10 @@ export async function run(): Promise<void> {
             `     ${name.padEnd(8)} ${(warm ? 'warm' : 'cold').padEnd(5)} | ${s(median(gm))} (${s(median(up))})${' '.repeat(7)} | ${s(median(pm)).padStart(11)} | ${s(median(cm)).padStart(9)} | ${rp.toFixed(2).padStart(13)} | ${rc.toFixed(2)} ${yes(rc <= GOALS.canvasRatio)} (runs: game ${runs(gm)}; canvas ${runs(cm)})`,
           );
         }
+      }
+      for (const { name, line } of LINES) {
+        console.log(`  a cold first visit of the game over ${name}, request by request:`);
+        for (const row of await waterfall(proxy.url, facts, line)) console.log(`   ${row}`);
       }
       const firstDrawn = fast.map((x) => x.homeFirstDrawn);
       console.log(
