@@ -139,8 +139,12 @@ if (main) {
     script.src = main.href;
     document.head.appendChild(script);
   };
-  const late = loaded(main).then(() => new Promise<void>((done) => setTimeout(done, 500)));
-  void Promise.race([window.__pimblerooFirstPaint, late]).then(run);
+  // A browser that does not preload modules fetches the script only now: at once.
+  if (!main.relList.supports('modulepreload')) run();
+  else {
+    const late = loaded(main).then(() => new Promise<void>((done) => setTimeout(done, 500)));
+    void Promise.race([window.__pimblerooFirstPaint, late]).then(run);
+  }
 }
 
 try {
