@@ -15,8 +15,17 @@ import type { Atlas } from '../../types';
 export const MIN_CUT_SHEET_PIXELS = 2 ** 21;
 /** A group is cut out when its box covers at most this share of its sheet. */
 export const MAX_REGION_SHARE = 1 / 16;
-/** Sheet pixels kept round a region: the frames' padding, so filtering at their edges reads what it reads on the whole sheet. */
-const MARGIN = 2;
+/**
+ * Sheet pixels kept round a region, so that filtering at the frames' edges
+ * (when drawn, and when the sheet is decoded scaled down) reads what it reads
+ * on the whole sheet.
+ */
+const MARGIN = 4;
+/**
+ * A region's edges lie on multiples of this: the sheet is decoded scaled by
+ * eighths, so a region's pixels then fall on the whole sheet's pixel grid.
+ */
+const GRID = 8;
 
 export interface Region {
   x: number;
@@ -75,9 +84,10 @@ export function sheetRegions(atlases: Iterable<Atlas>, scenesOf: (type: string) 
     const area = e.w * e.h;
     if (area < MIN_CUT_SHEET_PIXELS || bySheet.size < 2) continue;
     for (const { types, box } of bySheet.values()) {
-      const x = Math.max(0, box.x0 - MARGIN);
-      const y = Math.max(0, box.y0 - MARGIN);
-      const r = { x, y, w: Math.min(e.w, box.x1 + MARGIN) - x, h: Math.min(e.h, box.y1 + MARGIN) - y };
+      const down = (v: number) => Math.max(0, Math.floor((v - MARGIN) / GRID) * GRID);
+      const up = (v: number, end: number) => Math.min(end, Math.ceil((v + MARGIN) / GRID) * GRID);
+      const [x, y] = [down(box.x0), down(box.y0)];
+      const r = { x, y, w: up(box.x1, e.w) - x, h: up(box.y1, e.h) - y };
       if (r.w * r.h > area * MAX_REGION_SHARE) continue;
       const name = regionName(sheet, r);
       for (const t of types) {
