@@ -20,9 +20,8 @@ const WARM_ENCODER_MS = 4000;
 export class BrowserCapture implements CaptureService {
   constructor(
     private readonly hub: ServiceHub,
-    private readonly afterNextDraw: (
-      cb: (canvas: HTMLCanvasElement, gl?: WebGLRenderingContext | WebGL2RenderingContext | null) => void,
-    ) => void,
+    /** The next frame drawn after the call, its pixels top row first (layerCapture.ts). */
+    private readonly nextFrame: () => Promise<{ pixels: Uint8Array<ArrayBuffer>; width: number; height: number }>,
     readonly store: CaptureStore = new CaptureStore(),
     private readonly encoder: PngEncoder = new PngEncoder(),
     /** Each captured PNG also goes here (the grown-ups' gallery). */
@@ -33,9 +32,9 @@ export class BrowserCapture implements CaptureService {
 
   snapshot(): void {
     this.hub.record('capture', 'snapshot', []);
-    this.afterNextDraw((canvas, gl) => {
-      // Read in the same task as the draw, while the drawing buffer still holds the frame.
-      this.encoder.encode(canvas, gl).then(
+    this.nextFrame()
+      .then((f) => this.encoder.encodePixels(f.pixels, f.width, f.height, true))
+      .then(
         (blob) => {
           this.hub.post('CaptureDone', { address: this.store.add(blob) });
           try {
@@ -48,7 +47,6 @@ export class BrowserCapture implements CaptureService {
           // The capture cannot complete; the rules waiting for it keep waiting.
         },
       );
-    });
   }
 }
 
@@ -100,28 +98,35 @@ export class BrowserStorage implements StorageService {
 
   checkItemExists(key: string): void {
     this.hub.record('storage', 'checkItemExists', [key]);
-    this.enqueue(async () => {
-      const v = await this.read(key);
-      this.hub.post(v === undefined ? 'StorageItemMissing' : 'StorageItemExists', { key });
-    });
+    this.answer(key, (v) => this.hub.post(v === undefined ? 'StorageItemMissing' : 'StorageItemExists', { key }));
   }
 
   getItem(key: string): void {
     this.hub.record('storage', 'getItem', [key]);
-    this.enqueue(async () => {
-      const v = await this.read(key);
+    this.answer(key, (v) => {
       if (v === undefined) this.hub.post('StorageItemMissing', { key });
       else this.hub.post('StorageItemGot', { key, value: v });
     });
   }
 
-  private async read(key: string): Promise<string | undefined> {
-    // A value stored in this session is read back from memory (it is the one
-    // IndexedDB holds or is about to): a read from IndexedDB takes a few
-    // frames on a busy phone, and the snapshot's share waits for two.
-    if (this.useFallback || this.fallback.has(key)) return this.fallback.get(key);
-    const v = await idbGet(key);
-    return v === undefined ? undefined : String(v);
+  /**
+   * A value stored in this session is answered from memory at once (it is
+   * the one IndexedDB holds or is about to), without waiting behind the
+   * writes still queued: on a busy phone a write takes many frames, and the
+   * snapshot's share waits for two reads of the value just stored. Any other
+   * read waits its turn and goes to IndexedDB.
+   */
+  private answer(key: string, post: (v: string | undefined) => void): void {
+    if (this.useFallback || this.fallback.has(key)) {
+      const v = this.fallback.get(key);
+      void Promise.resolve().then(() => post(v));
+      return;
+    }
+    this.enqueue(async () => {
+      if (this.useFallback || this.fallback.has(key)) return post(this.fallback.get(key));
+      const v = await idbGet(key);
+      post(v === undefined ? undefined : String(v));
+    });
   }
 
   private enqueue(op: () => Promise<void>): void {
