@@ -3,11 +3,11 @@
 // frame leaves little: a snapshot took over a second there, a fraction of
 // that here. A frame comes as pixels read back from WebGL (alpha
 // premultiplied; rows bottom first from a drawing buffer, top first from a
-// texture the renderer drew). An opaque frame is written by pngFile.ts,
-// several times quicker than the canvas's encoder.
+// texture the renderer drew). The canvas's own encoder is the quickest
+// here: it runs outside the worker's JavaScript (a PNG of the page took
+// 16–55 ms, a deflate through CompressionStream alone 75–177 ms).
 
 import { uprightPixels } from './framePixels';
-import { allOpaque, opaquePng } from './pngFile';
 
 interface Job {
   id: number;
@@ -24,22 +24,18 @@ const scope = self as unknown as {
 
 scope.onmessage = (e) => {
   const { id, pixels } = e.data;
-  // A first message without a frame: the worker is up (and its encoders warmed by a tiny picture).
+  // A first message without a frame: the worker is up (and its encoder warmed by a tiny picture).
   if (!pixels) {
-    const warm = [new OffscreenCanvas(1, 1).convertToBlob({ type: 'image/png' }), opaquePng(new Uint8Array([0, 0, 0, 255]), 1, 1)];
     const up = () => scope.postMessage({ id, ready: true });
-    Promise.all(warm).then(up, up);
+    new OffscreenCanvas(1, 1).convertToBlob({ type: 'image/png' }).then(up, up);
     return;
   }
-  const width = e.data.width ?? 0;
-  const height = e.data.height ?? 0;
-  const topFirst = e.data.topFirst === true;
-  // An opaque page (the snapshot always is) goes through the quick encoder, anything else through the canvas's.
-  const png = allOpaque(new Uint8Array(pixels))
-    ? opaquePng(new Uint8Array(pixels), width, height, !topFirst)
-    : viaCanvas(pixels, width, height, topFirst);
-  png.then(
-    (blob) => scope.postMessage({ id, blob }),
+  fromPixels(pixels, e.data.width ?? 0, e.data.height ?? 0, e.data.topFirst === true).then(
+    (c) =>
+      c.convertToBlob({ type: 'image/png' }).then(
+        (blob) => scope.postMessage({ id, blob }),
+        (err: unknown) => scope.postMessage({ id, error: String(err) }),
+      ),
     (err: unknown) => {
       // The pixels go back (when still here) so that the page can encode them itself.
       const back = pixels.byteLength > 0 ? pixels : undefined;
@@ -48,10 +44,27 @@ scope.onmessage = (e) => {
   );
 };
 
-function viaCanvas(buffer: ArrayBuffer, width: number, height: number, topFirst: boolean): Promise<Blob> {
+async function fromPixels(buffer: ArrayBuffer, width: number, height: number, topFirst: boolean): Promise<OffscreenCanvas> {
   const canvas = new OffscreenCanvas(width, height);
+  if (opaque(buffer)) {
+    // Premultiplied or not is the same when opaque: the browser turns bottom-first rows upright itself.
+    const data = new ImageData(new Uint8ClampedArray(buffer), width, height);
+    const bitmap = await createImageBitmap(data, topFirst ? {} : { imageOrientation: 'flipY' });
+    const ctx = canvas.getContext('bitmaprenderer');
+    if (!ctx) throw new Error('no bitmap renderer');
+    ctx.transferFromImageBitmap(bitmap);
+    return canvas;
+  }
   const ctx = canvas.getContext('2d');
-  if (!ctx) return Promise.reject(new Error('no 2d context'));
+  if (!ctx) throw new Error('no 2d context');
   ctx.putImageData(new ImageData(uprightPixels(new Uint8Array(buffer), width, height, topFirst), width, height), 0, 0);
-  return canvas.convertToBlob({ type: 'image/png' });
+  return canvas;
+}
+
+/** Whether every pixel's alpha is full (the page's ground layer is opaque). */
+function opaque(buffer: ArrayBuffer): boolean {
+  const words = new Uint32Array(buffer, 0, buffer.byteLength >> 2);
+  let all = 0xffffffff;
+  for (let i = 0; i < words.length; i++) all &= words[i];
+  return all >>> 24 === 0xff;
 }
