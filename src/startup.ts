@@ -46,7 +46,7 @@ import { isSound, soundFiles } from './catalogue/sounds';
 import { COMPACT_SOUNDS, exitButtons, sceneOrder, SOUND_GROUPS } from './game/loadOrder';
 import { BrowserGrownUps } from './grownups/browser';
 import { PngEncoder } from './platform/browser/services/pngEncoder';
-import { layersNow, nextFrame, readLayers } from './platform/browser/drawing/layerCapture';
+import { drawLayers } from './platform/browser/drawing/layerCapture';
 import { pagePainted, PICTURE_LAYERS, SHARE_MESSAGE } from './coloring/snapshot';
 import { SHARE_LINK } from './coloring/settings';
 import { MUSIC_SOUNDS } from './catalogue/sounds';
@@ -219,10 +219,7 @@ export async function start(): Promise<void> {
     capturePage: () => {
       if (engine.sceneName !== 'ColoringPage') return null;
       const visit = engine.sceneBuild;
-      return {
-        visit,
-        png: readLayers(view.drawn(), visit, PICTURE_LAYERS).then((f) => png.encodePixels(f.pixels, f.width, f.height, true)),
-      };
+      return { visit, png: drawLayers(view.drawn(), visit, PICTURE_LAYERS).then((c) => png.encode(c)) };
     },
     share: async (picture) => {
       if (!share) throw new Error('Sharing is not ready');
@@ -252,8 +249,7 @@ export async function start(): Promise<void> {
       ads.attach(hub);
       const capture = new BrowserCapture(
         hub,
-        // The coloring page's snapshot is its picture layers, taken at once: the tools lie in layers of their own.
-        () => (engine.sceneName === 'ColoringPage' ? layersNow(view, engine.sceneBuild, PICTURE_LAYERS) : nextFrame(view)),
+        (cb) => view.onNextDraw(cb),
         undefined,
         png,
         (blob) => grownups.keepSnapshot(blob),

@@ -27,11 +27,6 @@ export class DrawWatch {
     this.waiting.push(cb);
   }
 
-  /** Whether the last frame drawn shows every layer as it should be: no context restore is still under way. */
-  get settled(): boolean {
-    return !this.restored && !this.restoring;
-  }
-
   /** Whether the context came back since the last call: the cached layers must be redrawn. */
   takeRestored(): boolean {
     const r = this.restored;

@@ -223,11 +223,6 @@ export class SceneView {
     this.watch.onNextDraw(cb);
   }
 
-  /** Whether the frame drawn last is whole: no GPU context restore is under way (layerCapture.ts). */
-  settled(): boolean {
-    return this.watch.settled;
-  }
-
   /** What was drawn last, for a copy of some of its layers (layerCapture.ts). */
   drawn(): { renderer: Renderer; build: number; stage: Container; layers: readonly LayerNode[]; width: number; height: number } {
     return { renderer: this.renderer, build: this.build, stage: this.stage, layers: this.layers, width: this.sceneW, height: this.sceneH };

@@ -1,14 +1,12 @@
-// A frame read back from WebGL, made into image data: WebGL reads alpha
-// premultiplied, and a drawing buffer's rows bottom first (a texture the
-// renderer drew holds them top first); image data wants rows top first and
-// alpha straight.
+// A frame read from a WebGL drawing buffer, made into image data: WebGL reads
+// rows bottom first with alpha premultiplied; image data wants rows top first
+// and alpha straight.
 
 /** The pixels of a `width` × `height` frame read by `readPixels`, as image data's bytes. */
-export function uprightPixels(src: Uint8Array, width: number, height: number, topFirst = false): Uint8ClampedArray<ArrayBuffer> {
+export function uprightPixels(src: Uint8Array, width: number, height: number): Uint8ClampedArray<ArrayBuffer> {
   const row = width * 4;
   const out = new Uint8ClampedArray(row * height);
-  if (topFirst) out.set(src.subarray(0, row * height));
-  else for (let y = 0; y < height; y++) out.set(src.subarray((height - 1 - y) * row, (height - y) * row), y * row);
+  for (let y = 0; y < height; y++) out.set(src.subarray((height - 1 - y) * row, (height - y) * row), y * row);
   // An opaque page (every pixel's alpha 255) needs nothing more.
   for (let i = 3; i < out.length; i += 4) {
     const a = out[i];

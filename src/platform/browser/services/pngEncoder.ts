@@ -1,13 +1,15 @@
-// PNG snapshots of frames read back from WebGL, encoded by a worker
-// (pngWorker.ts): the pixels are handed to it without a copy. The worker is
-// started and warmed ahead of the first snapshot, which otherwise waits for
-// its start; until it answers, and where workers or OffscreenCanvas are
-// missing or the worker fails, the page encodes the image itself.
+// PNG snapshots of the game's canvas, encoded by a worker (pngWorker.ts).
+// A WebGL canvas is read with `readPixels` in the task that drew the frame
+// (the drawing buffer is not kept after it): one copy of the pixels, handed
+// to the worker without another. Any other canvas is copied into a bitmap.
+// The worker is started and warmed ahead of the first snapshot, which
+// otherwise waits for its start; until it answers, and where workers,
+// OffscreenCanvas or bitmaps are missing or the worker fails, the page
+// encodes the image itself.
 
 import { uprightPixels } from './framePixels';
 
-type Frame = { width: number; height: number; topFirst: boolean };
-type Pending = { resolve: (b: Blob) => void; reject: (e: unknown) => void; frame?: Frame };
+type Pending = { resolve: (b: Blob) => void; reject: (e: unknown) => void; pixels?: { width: number; height: number } };
 type Reply = { id: number; blob?: Blob; error?: string; ready?: boolean; pixels?: ArrayBuffer };
 
 export class PngEncoder {
@@ -23,18 +25,48 @@ export class PngEncoder {
   }
 
   /**
-   * A frame's pixels as `readPixels` gives them (alpha premultiplied; rows
-   * bottom first from a drawing buffer, top first from a texture the renderer
-   * drew: `topFirst`); the buffer is handed over.
+   * Call right after the frame is drawn: the canvas is read now, the PNG
+   * follows. With the canvas's WebGL context its drawing buffer is read
+   * directly (faster than a bitmap of the canvas).
    */
-  encodePixels(pixels: Uint8Array<ArrayBuffer>, width: number, height: number, topFirst = false): Promise<Blob> {
+  encode(canvas: HTMLCanvasElement, gl?: WebGLRenderingContext | WebGL2RenderingContext | null): Promise<Blob> {
+    if (gl && !gl.isContextLost()) {
+      const read = readDrawingBuffer(gl);
+      if (read) return this.encodePixels(read.pixels, read.width, read.height);
+    }
+    if (this.broken) return viaCanvas(canvas);
+    let bitmap: Promise<ImageBitmap>;
+    try {
+      bitmap = createImageBitmap(canvas);
+    } catch {
+      return viaCanvas(canvas);
+    }
+    return bitmap.then((b) =>
+      this.inWorker({ bitmap: b }).then(
+        (blob) => {
+          b.close();
+          return blob;
+        },
+        () => viaBitmap(b),
+      ),
+    );
+  }
+
+  /** A frame's pixels as `readPixels` gives them (rows bottom first, alpha premultiplied); the buffer is handed over. */
+  encodePixels(pixels: Uint8Array<ArrayBuffer>, width: number, height: number): Promise<Blob> {
     const worker = this.start();
-    if (!worker || !this.ready) return viaPixels(pixels, { width, height, topFirst });
-    const frame = { width, height, topFirst };
+    if (!worker || !this.ready) return viaPixels(pixels, width, height);
+    return this.inWorker({ pixels: pixels.buffer, width, height }, [pixels.buffer], { width, height });
+  }
+
+  private inWorker(job: Record<string, unknown>, transfer: Transferable[] = [], pixels?: Pending['pixels']): Promise<Blob> {
+    const worker = this.start();
+    if (!worker) return Promise.reject(new Error('no worker'));
     const id = this.nextId++;
     return new Promise<Blob>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, frame });
-      worker.postMessage({ id, pixels: pixels.buffer, width, height, topFirst }, [pixels.buffer]);
+      this.pending.set(id, { resolve, reject, pixels });
+      // A bitmap is copied, not transferred: the page keeps it for the fallback until the PNG is back.
+      worker.postMessage({ id, ...job }, transfer);
     });
   }
 
@@ -59,7 +91,7 @@ export class PngEncoder {
     this.pending.delete(r.id);
     if (r.ready) this.ready = true;
     else if (r.blob) p.resolve(r.blob);
-    else if (r.pixels && p.frame) viaPixels(new Uint8Array(r.pixels), p.frame).then(p.resolve, p.reject);
+    else if (r.pixels && p.pixels) viaPixels(new Uint8Array(r.pixels), p.pixels.width, p.pixels.height).then(p.resolve, p.reject);
     else p.reject(new Error(r.error ?? 'no PNG'));
   }
 
@@ -74,16 +106,58 @@ export class PngEncoder {
   }
 }
 
-function viaPixels(pixels: Uint8Array, f: Frame): Promise<Blob> {
+/**
+ * The drawing buffer of the frame just drawn, read into memory; null when it
+ * cannot be read (the buffer then is read through a bitmap of the canvas).
+ * The framebuffer bound for reading is set back afterwards, since the
+ * renderer keeps track of what it bound.
+ */
+function readDrawingBuffer(
+  gl: WebGLRenderingContext | WebGL2RenderingContext,
+): { pixels: Uint8Array<ArrayBuffer>; width: number; height: number } | null {
+  const width = gl.drawingBufferWidth;
+  const height = gl.drawingBufferHeight;
+  if (!(width > 0 && height > 0)) return null;
+  const gl2 = typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext ? gl : null;
+  const target = gl2 ? gl2.READ_FRAMEBUFFER : gl.FRAMEBUFFER;
+  const bound = gl.getParameter(gl2 ? gl2.READ_FRAMEBUFFER_BINDING : gl.FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;
+  const pack = gl2 ? (gl2.getParameter(gl2.PIXEL_PACK_BUFFER_BINDING) as WebGLBuffer | null) : null;
+  try {
+    if (bound) gl.bindFramebuffer(target, null);
+    if (pack) gl2?.bindBuffer(gl2.PIXEL_PACK_BUFFER, null);
+    const pixels = new Uint8Array(width * height * 4);
+    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    return gl.getError() === gl.NO_ERROR ? { pixels, width, height } : null;
+  } catch {
+    return null;
+  } finally {
+    if (bound) gl.bindFramebuffer(target, bound);
+    if (pack) gl2?.bindBuffer(gl2.PIXEL_PACK_BUFFER, pack);
+  }
+}
+
+function viaPixels(pixels: Uint8Array, width: number, height: number): Promise<Blob> {
   const c = document.createElement('canvas');
-  c.width = f.width;
-  c.height = f.height;
-  c.getContext('2d')?.putImageData(new ImageData(uprightPixels(pixels, f.width, f.height, f.topFirst), f.width, f.height), 0, 0);
+  c.width = width;
+  c.height = height;
+  c.getContext('2d')?.putImageData(new ImageData(uprightPixels(pixels, width, height), width, height), 0, 0);
+  return viaCanvas(c);
+}
+
+function viaCanvas(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
     try {
-      c.toBlob((b) => (b ? resolve(b) : reject(new Error('no PNG'))), 'image/png');
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no PNG'))), 'image/png');
     } catch (e) {
       reject(e);
     }
   });
+}
+
+function viaBitmap(bitmap: ImageBitmap): Promise<Blob> {
+  const c = document.createElement('canvas');
+  c.width = bitmap.width;
+  c.height = bitmap.height;
+  c.getContext('2d')?.drawImage(bitmap, 0, 0);
+  return viaCanvas(c);
 }

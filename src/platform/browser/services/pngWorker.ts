@@ -1,20 +1,17 @@
 // Encodes captured frames as PNG off the page's main thread. On the main
 // thread Chromium encodes a canvas in idle time, and a game drawing every
 // frame leaves little: a snapshot took over a second there, a fraction of
-// that here. A frame comes as pixels read back from WebGL (alpha
-// premultiplied; rows bottom first from a drawing buffer, top first from a
-// texture the renderer drew). The canvas's own encoder is the quickest
-// here: it runs outside the worker's JavaScript (a PNG of the page took
-// 16–55 ms, a deflate through CompressionStream alone 75–177 ms).
+// that here. A frame comes either as the drawing buffer's pixels (rows bottom
+// first, as WebGL reads them, alpha premultiplied) or as a bitmap.
 
 import { uprightPixels } from './framePixels';
 
 interface Job {
   id: number;
+  bitmap?: ImageBitmap;
   pixels?: ArrayBuffer;
   width?: number;
   height?: number;
-  topFirst?: boolean;
 }
 
 const scope = self as unknown as {
@@ -23,14 +20,20 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (e) => {
-  const { id, pixels } = e.data;
+  const { id } = e.data;
   // A first message without a frame: the worker is up (and its encoder warmed by a tiny picture).
-  if (!pixels) {
-    const up = () => scope.postMessage({ id, ready: true });
-    new OffscreenCanvas(1, 1).convertToBlob({ type: 'image/png' }).then(up, up);
+  if (!e.data.pixels && !e.data.bitmap) {
+    new OffscreenCanvas(1, 1).convertToBlob({ type: 'image/png' }).then(
+      () => scope.postMessage({ id, ready: true }),
+      () => scope.postMessage({ id, ready: true }),
+    );
     return;
   }
-  fromPixels(pixels, e.data.width ?? 0, e.data.height ?? 0, e.data.topFirst === true).then(
+  const pixels = e.data.pixels;
+  const canvas = pixels
+    ? fromPixels(pixels, e.data.width ?? 0, e.data.height ?? 0)
+    : Promise.resolve().then(() => fromBitmap(e.data.bitmap!));
+  canvas.then(
     (c) =>
       c.convertToBlob({ type: 'image/png' }).then(
         (blob) => scope.postMessage({ id, blob }),
@@ -38,18 +41,25 @@ scope.onmessage = (e) => {
       ),
     (err: unknown) => {
       // The pixels go back (when still here) so that the page can encode them itself.
-      const back = pixels.byteLength > 0 ? pixels : undefined;
+      const back = pixels && pixels.byteLength > 0 ? pixels : undefined;
       scope.postMessage({ id, error: String(err), pixels: back }, back ? [back] : []);
     },
   );
 };
 
-async function fromPixels(buffer: ArrayBuffer, width: number, height: number, topFirst: boolean): Promise<OffscreenCanvas> {
+function fromBitmap(bitmap: ImageBitmap): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (!ctx) throw new Error('no bitmap renderer');
+  ctx.transferFromImageBitmap(bitmap);
+  return canvas;
+}
+
+async function fromPixels(buffer: ArrayBuffer, width: number, height: number): Promise<OffscreenCanvas> {
   const canvas = new OffscreenCanvas(width, height);
   if (opaque(buffer)) {
-    // Premultiplied or not is the same when opaque: the browser turns bottom-first rows upright itself.
-    const data = new ImageData(new Uint8ClampedArray(buffer), width, height);
-    const bitmap = await createImageBitmap(data, topFirst ? {} : { imageOrientation: 'flipY' });
+    // Premultiplied or not is the same when opaque: the browser turns the rows upright itself.
+    const bitmap = await createImageBitmap(new ImageData(new Uint8ClampedArray(buffer), width, height), { imageOrientation: 'flipY' });
     const ctx = canvas.getContext('bitmaprenderer');
     if (!ctx) throw new Error('no bitmap renderer');
     ctx.transferFromImageBitmap(bitmap);
@@ -57,7 +67,7 @@ async function fromPixels(buffer: ArrayBuffer, width: number, height: number, to
   }
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d context');
-  ctx.putImageData(new ImageData(uprightPixels(new Uint8Array(buffer), width, height, topFirst), width, height), 0, 0);
+  ctx.putImageData(new ImageData(uprightPixels(new Uint8Array(buffer), width, height), width, height), 0, 0);
   return canvas;
 }
 

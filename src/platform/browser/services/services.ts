@@ -20,8 +20,9 @@ const WARM_ENCODER_MS = 4000;
 export class BrowserCapture implements CaptureService {
   constructor(
     private readonly hub: ServiceHub,
-    /** The next frame drawn after the call, its pixels top row first (layerCapture.ts). */
-    private readonly nextFrame: () => Promise<{ pixels: Uint8Array<ArrayBuffer>; width: number; height: number }>,
+    private readonly afterNextDraw: (
+      cb: (canvas: HTMLCanvasElement, gl?: WebGLRenderingContext | WebGL2RenderingContext | null) => void,
+    ) => void,
     readonly store: CaptureStore = new CaptureStore(),
     private readonly encoder: PngEncoder = new PngEncoder(),
     /** Each captured PNG also goes here (the grown-ups' gallery). */
@@ -32,9 +33,9 @@ export class BrowserCapture implements CaptureService {
 
   snapshot(): void {
     this.hub.record('capture', 'snapshot', []);
-    this.nextFrame()
-      .then((f) => this.encoder.encodePixels(f.pixels, f.width, f.height, true))
-      .then(
+    this.afterNextDraw((canvas, gl) => {
+      // Read in the same task as the draw, while the drawing buffer still holds the frame.
+      this.encoder.encode(canvas, gl).then(
         (blob) => {
           this.hub.post('CaptureDone', { address: this.store.add(blob) });
           try {
@@ -47,6 +48,7 @@ export class BrowserCapture implements CaptureService {
           // The capture cannot complete; the rules waiting for it keep waiting.
         },
       );
+    });
   }
 }
 
