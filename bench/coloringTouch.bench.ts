@@ -1,6 +1,7 @@
 // Coloring page bench with real touches: the production build in headless
 // Chromium, strokes painted by CDP touch events until the page holds 1,000,
-// 10,000 and 100,000 stamps, then, with the CPU slowed ×4, the longest frame
+// 10,000 and 100,000 stamps, then a snapshot at full speed (from the camera
+// tap to the PNG's address and to the share request), then, with the CPU slowed ×4, the longest frame
 // interval around an undo right after a stroke, an undo of a stroke baked
 // with the page, a snapshot (from the camera tap to just after the share
 // request) and a clear, each against the median interval of quiet frames of
@@ -129,8 +130,11 @@ interface Level {
   undoOld: number;
   clear: number;
   snapshot: number;
+  /** Tap to PNG and to share request at CPU ×4, then at full speed. */
   pngS: number;
   shareS: number;
+  pngS1: number;
+  shareS1: number;
   textureBytes: number;
   /** The largest live textures then: size, MB. */
   largest: string;
@@ -160,6 +164,9 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
       console.error(`  ... DPR ${dpr}: painting ${n} stamps`);
       const stamps = await paintUntil(page, cdp, n);
       await idle(page, 2000);
+      // The snapshot at full speed first: tap to PNG address and to share request.
+      const full = await snapshot(page, cdp);
+      await idle(page, 1000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const ordinaryMs = await quiet(page);
       const textureBytes = (await stats(page)).bytes;
@@ -180,16 +187,8 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
       const undoOld = (await around(page, cdp, 'Undo', 700)) / ordinaryMs;
       await idle(page, 500);
       // The snapshot: tap to PNG address, tap to share request, and the longest frame meanwhile.
-      const before = await page.evaluate(() => {
-        const s = (window as unknown as { __bench: Stats }).__bench;
-        s.blobAt = s.shareAt = 0;
-        return s.frames.length + s.dropped;
-      });
-      await tapType(page, cdp, 'CaptureShare');
-      await waitFor(page, () => (window as unknown as { __bench: Stats }).__bench.shareAt > 0, 'the share request', 30000);
-      const s = await stats(page);
-      await idle(page, 300);
-      const snapshot = (await longestSince(page, before)) / ordinaryMs;
+      const slow = await snapshot(page, cdp);
+      const snapshotRatio = slow.longestMs / ordinaryMs;
       await idle(page, 1000);
       const clear = (await around(page, cdp, 'Delete', 700)) / ordinaryMs;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -199,9 +198,11 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
         undoRecent,
         undoOld,
         clear,
-        snapshot,
-        pngS: (s.blobAt - s.touchAt) / 1000,
-        shareS: (s.shareAt - s.touchAt) / 1000,
+        snapshot: snapshotRatio,
+        pngS: slow.pngS,
+        shareS: slow.shareS,
+        pngS1: full.pngS,
+        shareS1: full.shareS,
         textureBytes,
         largest,
       });
@@ -212,6 +213,20 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
   } finally {
     await browser.close();
   }
+}
+
+/** A tap on the camera: seconds from the tap to the PNG's address and to the share request, and the longest frame interval meanwhile. */
+async function snapshot(page: Page, cdp: CDPSession): Promise<{ pngS: number; shareS: number; longestMs: number }> {
+  const before = await page.evaluate(() => {
+    const s = (window as unknown as { __bench: Stats }).__bench;
+    s.blobAt = s.shareAt = 0;
+    return s.frames.length + s.dropped;
+  });
+  await tapType(page, cdp, 'CaptureShare');
+  await waitFor(page, () => (window as unknown as { __bench: Stats }).__bench.shareAt > 0, 'the share request', 30000);
+  const s = await stats(page);
+  await idle(page, 300);
+  return { pngS: (s.blobAt - s.touchAt) / 1000, shareS: (s.shareAt - s.touchAt) / 1000, longestMs: await longestSince(page, before) };
 }
 
 const stats = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Stats }).__bench, frames: [] }));
@@ -380,22 +395,27 @@ export async function run(): Promise<void> {
       console.log(
         `\ncoloring page with real touches: production build, 1280x768 window at DPR ${dpr}, CPU ×${CPU_SLOWDOWN} while measuring; ratios of the longest frame interval to the median quiet interval of the same page`,
       );
-      console.log('    stamps | quiet ms | undo recent | undo baked |   clear | snapshot | tap→PNG s | tap→share s | textures MB');
+      console.log(
+        '    stamps | quiet ms | undo recent | undo baked |   clear | snapshot | tap→PNG s | tap→share s | at CPU ×1: tap→PNG s | tap→share s | textures MB',
+      );
       for (const l of levels)
         console.log(
           `${String(l.stamps).padStart(10)} | ${l.ordinaryMs.toFixed(1).padStart(8)} | ${l.undoRecent.toFixed(2).padStart(10)}x | ${l.undoOld.toFixed(2).padStart(9)}x | ${l.clear.toFixed(2).padStart(6)}x | ${l.snapshot.toFixed(2).padStart(7)}x | ` +
-            `${l.pngS.toFixed(2).padStart(9)} | ${l.shareS.toFixed(2).padStart(11)} | ${(l.textureBytes / 1048576).toFixed(1).padStart(11)}`,
+            `${l.pngS.toFixed(2).padStart(9)} | ${l.shareS.toFixed(2).padStart(11)} | ${l.pngS1.toFixed(2).padStart(20)} | ${l.shareS1.toFixed(2).padStart(11)} | ${(l.textureBytes / 1048576).toFixed(1).padStart(11)}`,
         );
       for (const l of levels) console.log(`  largest textures at ${l.stamps} stamps (MB): ${l.largest}`);
       const worst = Math.max(...levels.flatMap((l) => [l.undoRecent, l.undoOld, l.clear, l.snapshot]));
       const png = Math.max(...levels.map((l) => l.pngS));
+      const png1 = Math.max(...levels.map((l) => l.pngS1));
       const share = Math.max(...levels.map((l) => l.shareS));
       const tex = Math.max(...levels.map((l) => l.textureBytes)) / 1048576;
       console.log(
         `  undo, clear and snapshot frames ≤ ${GOALS.frameRatio}× an ordinary one: worst ${worst.toFixed(2)}x (${yes(worst <= GOALS.frameRatio)})`,
       );
       if (dpr === 1)
-        console.log(`  snapshot PNG ≤ ${GOALS.pngSeconds} s after the tap: worst ${png.toFixed(2)} s (${yes(png <= GOALS.pngSeconds)})`);
+        console.log(
+          `  snapshot PNG ≤ ${GOALS.pngSeconds} s after the tap: worst ${png1.toFixed(2)} s at CPU ×1 (${yes(png1 <= GOALS.pngSeconds)}), ${png.toFixed(2)} s at CPU ×${CPU_SLOWDOWN} (${yes(png <= GOALS.pngSeconds)})`,
+        );
       console.log(
         `  share request ≤ ${GOALS.shareSeconds} s after the tap at CPU ×${CPU_SLOWDOWN}: worst ${share.toFixed(2)} s (${yes(share <= GOALS.shareSeconds)})`,
       );

@@ -100,28 +100,35 @@ export class BrowserStorage implements StorageService {
 
   checkItemExists(key: string): void {
     this.hub.record('storage', 'checkItemExists', [key]);
-    this.enqueue(async () => {
-      const v = await this.read(key);
-      this.hub.post(v === undefined ? 'StorageItemMissing' : 'StorageItemExists', { key });
-    });
+    this.answer(key, (v) => this.hub.post(v === undefined ? 'StorageItemMissing' : 'StorageItemExists', { key }));
   }
 
   getItem(key: string): void {
     this.hub.record('storage', 'getItem', [key]);
-    this.enqueue(async () => {
-      const v = await this.read(key);
+    this.answer(key, (v) => {
       if (v === undefined) this.hub.post('StorageItemMissing', { key });
       else this.hub.post('StorageItemGot', { key, value: v });
     });
   }
 
-  private async read(key: string): Promise<string | undefined> {
-    // A value stored in this session is read back from memory (it is the one
-    // IndexedDB holds or is about to): a read from IndexedDB takes a few
-    // frames on a busy phone, and the snapshot's share waits for two.
-    if (this.useFallback || this.fallback.has(key)) return this.fallback.get(key);
-    const v = await idbGet(key);
-    return v === undefined ? undefined : String(v);
+  /**
+   * A value stored in this session is answered from memory at once (it is
+   * the one IndexedDB holds or is about to), without waiting behind the
+   * writes still queued: on a busy phone a write takes many frames, and the
+   * snapshot's share waits for two reads of the value just stored. Any other
+   * read waits its turn and goes to IndexedDB.
+   */
+  private answer(key: string, post: (v: string | undefined) => void): void {
+    if (this.useFallback || this.fallback.has(key)) {
+      const v = this.fallback.get(key);
+      void Promise.resolve().then(() => post(v));
+      return;
+    }
+    this.enqueue(async () => {
+      if (this.useFallback || this.fallback.has(key)) return post(this.fallback.get(key));
+      const v = await idbGet(key);
+      post(v === undefined ? undefined : String(v));
+    });
   }
 
   private enqueue(op: () => Promise<void>): void {
