@@ -95,6 +95,8 @@ const FIRST_PAINT_WAIT_MS = 500;
  * the old scene's sheets go, its pictures a few frames late.
  */
 const AHEAD_BUDGET_BYTES = 56e6;
+/** The scenes during which the PNG worker is started: the coloring menu, that leads to the coloring page, and the page itself. */
+const SNAPSHOT_SCENES = new Set(['MenuColoring', 'ColoringPage']);
 
 /** Reports an unexpected error once to the developer console; the game goes on. */
 const reported = new Set<string>();
@@ -211,6 +213,7 @@ export async function start(): Promise<void> {
   let heldByCorner = false;
   const png = new PngEncoder();
   let share: BrowserShare | null = null;
+  let capture: BrowserCapture | null = null;
   const grownups = new BrowserGrownUps({
     hold: (held) => {
       heldByCorner = held;
@@ -252,19 +255,20 @@ export async function start(): Promise<void> {
           }),
       );
       ads.attach(hub);
-      const capture = new BrowserCapture(
+      capture = new BrowserCapture(
         hub,
         (cb) => view.onNextDraw(cb),
         undefined,
         png,
         (blob) => grownups.keepSnapshot(blob),
       );
-      share = new BrowserShare(hub, (address) => capture.store.hold(address));
+      const store = capture.store;
+      share = new BrowserShare(hub, (address) => store.hold(address));
       return {
         audio,
         storage: new BrowserStorage(hub),
         share,
-        download: new BrowserDownload(hub, (url) => capture.store.downloading(url)),
+        download: new BrowserDownload(hub, (url) => store.downloading(url)),
         capture,
         log: new BrowserLog(hub),
         ads,
@@ -363,6 +367,8 @@ export async function start(): Promise<void> {
         // Finger distances follow the screen: scene units per CSS pixel, as the last refit left it.
         engine.setScreen(1 / view.fit.scale);
         for (const step of clock.steps(dt)) engine.tick(step, now);
+        // The PNG worker is started on the way to the coloring page, the one scene that takes snapshots.
+        if (SNAPSHOT_SCENES.has(engine.sceneName)) capture?.prepare();
       }
     } catch (e) {
       report('tick', e);

@@ -101,9 +101,20 @@ export async function runColoringTest({ browser, url }) {
     await page.goto(`${url}?inspect&seed=3&consent=NOT_REQUIRED`);
     await until(page, () => window.__pimbleroo?.scene() === 'Home', undefined, 'Home', 40000);
     await advertReady(page);
+    // The PNG worker is a script heap of its own: not started on scenes that take no snapshot.
+    const workerFetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /pngWorker/.test(e.name)));
+    assert.equal(await workerFetched(), false, 'the PNG worker was started before the coloring menu');
     const button = await clientOf(page, 'ColoringButton');
     await tap(page, button.x, button.y);
     await until(page, () => window.__pimbleroo.scene() === 'MenuColoring', undefined, 'MenuColoring');
+    // On the way to the page it is started, ahead of the first snapshot.
+    await until(
+      page,
+      () => performance.getEntriesByType('resource').some((e) => /pngWorker/.test(e.name)),
+      undefined,
+      'the PNG worker started',
+      20000,
+    );
     await closeAdvertIfUp(page);
     await picturesDrawn(page);
 

@@ -27,9 +27,12 @@ const STEREO = [
 /** A context decoding at 48 kHz, and offline contexts at their own rates; each decode answers a stereo buffer at its rate. */
 function fakeContext() {
   const decoded: string[] = [];
+  const buffers: AudioBuffer[] = [];
   const at = (rate: number) => (data: ArrayBuffer) => {
     decoded.push(`${data.byteLength}@${rate}`);
-    return Promise.resolve(new FakeBuffer({ numberOfChannels: 2, length: 3, sampleRate: rate }, STEREO) as unknown as AudioBuffer);
+    const b = new FakeBuffer({ numberOfChannels: 2, length: 3, sampleRate: rate }, STEREO) as unknown as AudioBuffer;
+    buffers.push(b);
+    return Promise.resolve(b);
   };
   vi.stubGlobal('AudioBuffer', FakeBuffer);
   vi.stubGlobal(
@@ -50,7 +53,7 @@ function fakeContext() {
       return p;
     },
   } as unknown as BaseAudioContext;
-  return { ctx, decoded };
+  return { ctx, decoded, buffers };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -88,5 +91,18 @@ describe('compact decoding', () => {
     decodeCompact(ctx, 100, 24000);
     await howlerDecode(100);
     expect(got.at(-1)).toEqual({ rate: 24000, channels: [[0.5, 0.5, 0]] });
+  });
+
+  test('the full decode a compact one is mixed from has its samples freed at once; a sound decoded as it is keeps them', async () => {
+    const { ctx, buffers } = fakeContext();
+    decodeCompact(ctx, 100, 24000);
+    const compact = await ctx.decodeAudioData(new ArrayBuffer(100));
+    const plain = await ctx.decodeAudioData(new ArrayBuffer(200));
+    const [full, asIs] = buffers;
+    expect(asIs).toBe(plain);
+    // Detached: their memory goes with the hand-over, not at a later collection.
+    expect([0, 1].map((c) => full.getChannelData(c).buffer.byteLength)).toEqual([0, 0]);
+    expect([...compact.getChannelData(0)]).toEqual([0.5, 0.5, 0]);
+    expect([0, 1].map((c) => [...plain.getChannelData(c)])).toEqual(STEREO);
   });
 });

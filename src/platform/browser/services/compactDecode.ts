@@ -5,7 +5,10 @@
 // quarter of that, plays through the same context (resampled as it plays,
 // the one channel heard on both sides) and still loops on the sample, since
 // the looping source repeats the buffer itself. The stereo decode is only
-// held while it is mixed down.
+// held while it is mixed down; its samples are then let go at once (posted
+// into a closed message channel, which frees an array buffer's memory on
+// the spot) instead of waiting, several MB of them, for a garbage
+// collection that a page this quiet may not run for a long while.
 //
 // Howler decodes through its context's decodeAudioData; the context's
 // method is wrapped once so that the bytes of a sound marked beforehand (by
@@ -30,6 +33,25 @@ export function mono(b: AudioBuffer): AudioBuffer {
   return out;
 }
 
+/** Frees the samples of a buffer no longer needed now, not at a later garbage collection; the buffer is empty afterwards. */
+export function letGo(b: AudioBuffer): void {
+  try {
+    const channel = new MessageChannel();
+    channel.port2.close();
+    for (let c = 0; c < b.numberOfChannels; c++) channel.port1.postMessage(null, [b.getChannelData(c).buffer]);
+    channel.port1.close();
+  } catch {
+    // Where samples cannot be handed over they wait for the collector.
+  }
+}
+
+/** A mixed-down copy of the buffer, the buffer itself let go once copied. */
+function mixedDown(b: AudioBuffer): AudioBuffer {
+  const out = mono(b);
+  if (out !== b) letGo(b);
+  return out;
+}
+
 /** Marks bytes of this length to be decoded at `rate`, in one channel, by the context's next decode of them. */
 export function decodeCompact(ctx: BaseAudioContext, byteLength: number, rate: number): void {
   let sizes = marked.get(ctx);
@@ -47,7 +69,7 @@ export function decodeCompact(ctx: BaseAudioContext, byteLength: number, rate: n
       const to = map.get(data.byteLength);
       if (!to || to >= ctx.sampleRate) return decode(data, ok, fail);
       map.delete(data.byteLength);
-      const p = new OfflineAudioContext(1, 1, to).decodeAudioData(data).then(mono);
+      const p = new OfflineAudioContext(1, 1, to).decodeAudioData(data).then(mixedDown);
       p.then(
         (b) => ok?.(b),
         (e: DOMException) => fail?.(e),

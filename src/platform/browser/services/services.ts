@@ -9,9 +9,6 @@ import type { CaptureService, DownloadService, LogService, ShareService, Storage
 import { CaptureStore } from './captures';
 import { PngEncoder } from './pngEncoder';
 
-/** The PNG worker is started this long after the game, well before a child can reach a snapshot. */
-const WARM_ENCODER_MS = 4000;
-
 /**
  * Captures the next drawn frame as a PNG (encoded off the main thread where
  * the browser can); answers `CaptureDone {address}` with a blob: address,
@@ -27,8 +24,17 @@ export class BrowserCapture implements CaptureService {
     private readonly encoder: PngEncoder = new PngEncoder(),
     /** Each captured PNG also goes here (the grown-ups' gallery). */
     private readonly kept: (png: Blob) => void = () => {},
-  ) {
-    setTimeout(() => encoder.warm(), WARM_ENCODER_MS);
+  ) {}
+
+  /**
+   * Starts the PNG worker (once; later calls do nothing). Call it while a
+   * scene that takes snapshots is running or next, not at start-up: the
+   * worker is a second script heap in the page, held for nothing on scenes
+   * that never capture. A snapshot before the worker answers is encoded on
+   * the page instead.
+   */
+  prepare(): void {
+    this.encoder.warm();
   }
 
   snapshot(): void {
