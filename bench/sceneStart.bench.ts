@@ -47,22 +47,12 @@ interface Profile {
   timeDeltas: number[];
 }
 
-/** Marks the profile's clock against the page's: a busy spin at a known performance.now(). */
-const SYNC = '__benchSync';
-const syncSource = `(function ${SYNC}() { const a = performance.now(); while (performance.now() - a < 40) {} return a; })()`;
-
 /**
- * Where the script of one frame went: the samples between `at` and `at + ms`
- * (page time), self and total time by function, the largest first.
- * `syncAt`: when the spin began; `startAt`: when the profile began (both page time).
+ * Where the script of the longest frame in a profile went: the longest run of
+ * samples inside the probe's timed display-refresh callback (`timedFrame`),
+ * self and total time by function, the largest first.
  */
-function frameProfile(
-  profile: Profile,
-  syncAt: number,
-  startAt: number,
-  at: number,
-  ms: number,
-): { self: [string, number][]; total: [string, number][] } {
+function frameProfile(profile: Profile): { ms: number; self: [string, number][]; total: [string, number][] } {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -71,31 +61,41 @@ function frameProfile(
     for (let x: number | undefined = id; x !== undefined; x = parent.get(x)) out.push(byId.get(x)!);
     return out;
   };
-  const times: number[] = [];
-  let t = profile.startTime;
-  for (const d of profile.timeDeltas) times.push((t += d));
-  const syncSample = profile.samples.findIndex((id) => stack(id).some((n) => n.callFrame.functionName === SYNC));
-  // Without a sample of the spin (a starved sampler), the profile's start against the page's clock either side of it.
-  const offset = syncSample < 0 ? profile.startTime / 1000 - startAt : times[syncSample] / 1000 - syncAt;
+  const dt = (i: number) => (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  const inFrame = profile.samples.map((id) => stack(id).some((n) => n.callFrame.functionName === 'timedFrame'));
+  // A frame: samples in the callback, with gaps of a collector's or the engine's own samples under a millisecond.
+  let best: [number, number] = [0, 0];
+  let bestMs = 0;
+  for (let i = 0; i < inFrame.length; i++) {
+    if (!inFrame[i] || (i > 0 && inFrame[i - 1])) continue;
+    let end = i;
+    let gap = 0;
+    let ms = 0;
+    for (let j = i; j < inFrame.length && gap < 1; j++) {
+      if (inFrame[j]) {
+        end = j + 1;
+        ms += gap + dt(j);
+        gap = 0;
+      } else gap += dt(j);
+    }
+    if (ms > bestMs) [best, bestMs] = [[i, end], ms];
+  }
   const key = (n: ProfileNode) =>
     `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
   const self = new Map<string, number>();
   const total = new Map<string, number>();
-  for (let i = 0; i < profile.samples.length; i++) {
-    const when = times[i] / 1000 - offset;
-    if (when < at || when > at + ms) continue;
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  for (let i = best[0]; i < best[1]; i++) {
     const st = stack(profile.samples[i]);
-    self.set(key(st[0]), (self.get(key(st[0])) ?? 0) + dt);
-    for (const k of new Set(st.map(key))) total.set(k, (total.get(k) ?? 0) + dt);
+    self.set(key(st[0]), (self.get(key(st[0])) ?? 0) + dt(i));
+    for (const k of new Set(st.map(key))) total.set(k, (total.get(k) ?? 0) + dt(i));
   }
   const top = (m: Map<string, number>, n: number) =>
     [...m]
-      .filter(([k]) => !k.startsWith('(root)'))
+      .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('timedFrame'))
       .sort((x, y) => y[1] - x[1])
       .slice(0, n)
       .map(([k, v]) => [k, Math.round(v * 10) / 10] as [string, number]);
-  return { self: top(self, 10), total: top(total, 16) };
+  return { ms: bestMs, self: top(self, 10), total: top(total, 18) };
 }
 
 async function lap(base: string, dpr: number, facts: Awaited<ReturnType<typeof artFacts>>): Promise<{ frames: Frames; hot: Hot[] }> {
@@ -147,14 +147,7 @@ async function lap(base: string, dpr: number, facts: Awaited<ReturnType<typeof a
     };
     /** Waits for a scene, its first 1.5 s recorded (and profiled). */
     const entered = async (to: string[], begin?: () => Promise<void>) => {
-      let syncAt = NaN;
-      let startAt = NaN;
-      if (PROFILE) {
-        const before = await page.evaluate(() => performance.now());
-        await cdp.send('Profiler.start');
-        startAt = (before + (await page.evaluate(() => performance.now()))) / 2;
-        syncAt = await page.evaluate(syncSource);
-      }
+      if (PROFILE) await cdp.send('Profiler.start');
       if (begin) await begin();
       const s = await waitFor(
         page,
@@ -164,12 +157,8 @@ async function lap(base: string, dpr: number, facts: Awaited<ReturnType<typeof a
       );
       await page.waitForTimeout(SCENE_ENTRY_MS + 300);
       if (PROFILE) {
-        const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
-        // The scene's largest frame in its first moments, as the probe timed it.
-        const f = await page.evaluate(() => (window as unknown as { __frames: Frames }).__frames);
-        const at = [...f.scenes].reverse().find(([x]) => x === s)?.[1] ?? 0;
-        const [start, ms] = f.calls.filter(([t]) => t >= at && t < at + SCENE_ENTRY_MS).sort((x, y) => y[1] - x[1])[0] ?? [0, 0];
-        hot.push({ scene: s, frameMs: ms, ...frameProfile(profile, syncAt, startAt, start, ms) });
+        const { ms, ...where } = frameProfile((await cdp.send('Profiler.stop')).profile as unknown as Profile);
+        hot.push({ scene: s, frameMs: ms, ...where });
       }
       return s;
     };
@@ -296,7 +285,9 @@ export async function run(): Promise<void> {
     }
     if (PROFILE)
       for (const [key, hs] of hots) {
-        console.log(`  where each scene's largest frame went, ${key.replace('|', ', DPR ')} (ms sampled; the run with the largest frame):`);
+        console.log(
+          `  where each scene's largest frame went, ${key.replace('|', ', DPR ')} (ms sampled, longest frame of the profile from the touch to 1.5 s in; the run with the largest):`,
+        );
         for (const scene of scenes) {
           const h = hs.filter((x) => x.scene === scene).sort((a, b) => b.frameMs - a.frameMs)[0];
           if (!h) continue;

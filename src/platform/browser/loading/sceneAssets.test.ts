@@ -100,7 +100,7 @@ describe('decoding with the scene', () => {
     expect(t.assets.readyToStart('A', 5000)).toBe(true);
   });
 
-  it('uploads a waiting scene’s decoded sheets one per drawn frame and starts it once all are on the GPU, or at the longest hold', () => {
+  it('uploads a waiting scene’s decoded sheets one per drawn frame and starts it in the frame after all are on the GPU, or at the longest hold', () => {
     const t = setup();
     const onGpu = new Set<string>();
     const uploads: string[][] = [[]];
@@ -115,7 +115,8 @@ describe('decoding with the scene', () => {
     t.states.a1 = t.states.a2 = 'ready';
     expect([t.assets.readyToStart('A', 10), t.assets.readyToStart('A', 11)]).toEqual([false, false]);
     drawn();
-    expect(t.assets.readyToStart('A', 20)).toBe(false);
+    // The last sheet went up in this refresh: the scene is built in the next, never in a frame that uploaded.
+    expect([t.assets.readyToStart('A', 20), t.assets.readyToStart('A', 21)]).toEqual([false, false]);
     drawn();
     expect(t.assets.readyToStart('A', 30)).toBe(true);
     expect(uploads).toEqual([['a1'], ['a2'], []]);

@@ -93,7 +93,8 @@ export class SceneAssets {
    * Asked on every frame a change to `scene` waits: starts decoding the
    * pictures it starts with, and answers true once none of them is still
    * decoding (one whose bytes have not arrived is drawn when they do) and,
-   * with an uploader, every decoded one is on the GPU — or after MAX_HOLD_MS.
+   * with an uploader, every decoded one is on the GPU and no upload was made
+   * in this frame — or after MAX_HOLD_MS.
    * `now` in milliseconds.
    */
   readyToStart(scene: string, now: number): boolean {
@@ -115,6 +116,8 @@ export class SceneAssets {
       }
       return false;
     }
+    // A sheet went up in this frame: the scene is built in the next, so its build never adds to an upload.
+    if (this.uploadedThisFrame && waiting) return false;
     this.holding = null;
     return true;
   }

@@ -1,5 +1,6 @@
-// A decoded sheet sent to the GPU a band of rows at a time, one band per
-// call, so that uploading a large sheet ahead of a scene spreads over several
+// A decoded sheet sent to the GPU a band of rows at a time, a few bands per
+// frame (until a small slice of the frame's time or FRAME_BYTES is spent), so
+// that uploading a large sheet ahead of a scene spreads over several
 // display refreshes instead of taking one long frame (a 1500 × 2000 sheet is
 // some 12 MB of pixels; on a slow phone one upload of it holds the page for
 // around 100 ms, and the GPU process takes the pixels over in shared memory
@@ -14,8 +15,12 @@
 import type { TextureSource, WebGLRenderer } from 'pixi.js';
 import type { TextureStore } from './textures';
 
-/** Bytes of pixels sent in one step: a few milliseconds on a slow phone. */
-export const STEP_BYTES = 1024 * 1024;
+/** Bytes of pixels in one band: about a millisecond on a slow phone. */
+export const BAND_BYTES = 256 * 1024;
+/** At most this many bytes go up in one frame, however fast the bands go. */
+export const FRAME_BYTES = 1024 * 1024;
+/** Bands follow one another in a frame while the frame's uploads have taken less than this, ms. */
+export const SLICE_MS = 3;
 
 const ALLOCATE = 'pimbleroo-allocate';
 
@@ -49,6 +54,8 @@ export class StepUpload {
   constructor(
     private readonly renderer: WebGLRenderer,
     private readonly textures: TextureStore,
+    /** The clock the frame's slice is timed by, ms. */
+    private readonly now: () => number = () => performance.now(),
   ) {
     textures.gateUploads((source) => this.whole || this.offer(source));
     renderer.runners.contextChange.add({
@@ -124,7 +131,7 @@ export class StepUpload {
         this.renderer.context.webGLVersion !== 2 ||
         res.width !== source.pixelWidth ||
         res.height !== source.pixelHeight ||
-        res.width * res.height * 4 <= STEP_BYTES
+        res.width * res.height * 4 <= BAND_BYTES
       ) {
         // Small, or not a bitmap this can cut into rows: in one go.
         this.renderer.texture.initSource(source);
@@ -150,13 +157,20 @@ export class StepUpload {
     const sys = this.renderer.texture;
     const tex = sys.getGlSource(source) as unknown as GlTextureLike;
     const w = source.pixelWidth;
-    const rows = Math.min(Math.max(1, Math.floor(STEP_BYTES / (w * 4))), source.pixelHeight - p.row);
+    const band = Math.max(1, Math.floor(BAND_BYTES / (w * 4)));
     sys.bindSource(source, 0);
     (sys as unknown as TextureSystemInternals)._activateLocation(0);
-    gl.pixelStorei(gl.UNPACK_SKIP_ROWS, p.row);
-    gl.texSubImage2D(tex.target, 0, 0, p.row, w, rows, tex.format, tex.type, source.resource as ImageBitmap);
+    const start = this.now();
+    let sent = 0;
+    // One band at least; more while the frame's slice and byte allowance last.
+    do {
+      const rows = Math.min(band, source.pixelHeight - p.row);
+      gl.pixelStorei(gl.UNPACK_SKIP_ROWS, p.row);
+      gl.texSubImage2D(tex.target, 0, 0, p.row, w, rows, tex.format, tex.type, source.resource as ImageBitmap);
+      p.row += rows;
+      sent += rows * w * 4;
+    } while (p.row < source.pixelHeight && sent + band * w * 4 <= FRAME_BYTES && this.now() - start < SLICE_MS);
     gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
-    p.row += rows;
     if (p.row < source.pixelHeight) return false;
     this.pending.delete(source);
     if (source.mipLevelCount > 1) gl.generateMipmap(tex.target);
