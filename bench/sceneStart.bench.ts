@@ -84,10 +84,17 @@ function frameProfile(profile: Profile): { ms: number; self: [string, number][];
     `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
   const self = new Map<string, number>();
   const total = new Map<string, number>();
+  const callers = new Map<string, Map<string, number>>();
   for (let i = best[0]; i < best[1]; i++) {
     const st = stack(profile.samples[i]);
     self.set(key(st[0]), (self.get(key(st[0])) ?? 0) + dt(i));
     for (const k of new Set(st.map(key))) total.set(k, (total.get(k) ?? 0) + dt(i));
+    // Who called the function the sample is in: the first caller that is not the same function.
+    const caller = st.slice(1).find((n) => key(n) !== key(st[0]));
+    if (caller) {
+      const m = callers.get(key(st[0])) ?? new Map<string, number>();
+      callers.set(key(st[0]), m.set(key(caller), (m.get(key(caller)) ?? 0) + dt(i)));
+    }
   }
   const top = (m: Map<string, number>, n: number) =>
     [...m]
@@ -95,7 +102,11 @@ function frameProfile(profile: Profile): { ms: number; self: [string, number][];
       .sort((x, y) => y[1] - x[1])
       .slice(0, n)
       .map(([k, v]) => [k, Math.round(v * 10) / 10] as [string, number]);
-  return { ms: bestMs, self: top(self, 10), total: top(total, 18) };
+  const named = top(self, 10).map(([k, v]) => {
+    const by = top(callers.get(k) ?? new Map(), 2);
+    return [by.length ? `${k} (from ${by.map(([c]) => c.split(' ')[0]).join(', ')})` : k, v] as [string, number];
+  });
+  return { ms: bestMs, self: named, total: top(total, 18) };
 }
 
 async function lap(base: string, dpr: number, facts: Awaited<ReturnType<typeof artFacts>>): Promise<{ frames: Frames; hot: Hot[] }> {

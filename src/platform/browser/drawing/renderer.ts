@@ -295,15 +295,24 @@ export class SceneView {
     this.watch.drawn(this.uploads.drawn(this.textures.revivedNow()));
   }
 
+  /**
+   * A new scene: the old one's layers leave the stage at once and their
+   * displays are destroyed after the frame (one by one, a scene of many
+   * pictures takes a slow phone tens of milliseconds, in the frame that
+   * builds the next scene).
+   */
   private reset(): void {
-    for (const node of this.nodes.values()) this.dropDisplay(node);
-    this.nodes.clear();
+    // The layers first: each lets go of its children in one go, which a child destroyed alone would not.
+    const old: { destroy(): void }[] = [];
     for (const ln of this.layers) {
       this.cache.releaseLayer(ln);
-      ln.root.destroy({ children: true });
+      old.push({ destroy: () => ln.root.destroy({ children: true }) });
     }
+    for (const node of this.nodes.values()) this.dropDisplay(node, old);
+    this.nodes.clear();
     this.layers.length = 0;
     this.stage.removeChildren();
+    setTimeout(() => old.forEach((d) => d.destroy()));
   }
 
   private syncLayers(src: RenderSource): void {
@@ -453,12 +462,16 @@ export class SceneView {
     }
   }
 
-  private dropDisplay(node: InstNode): void {
+  /** Destroys a node's display and filter, or hands them to `later` to destroy. */
+  private dropDisplay(node: InstNode, later?: { destroy(): void }[]): void {
     if (!node.display) return;
-    node.display.destroy({ children: true });
+    const display = node.display;
+    const filter = node.filter;
+    const gone = { destroy: () => (display.destroy({ children: true }), filter?.destroy()) };
+    if (later) later.push(gone);
+    else gone.destroy();
     node.display = null;
     node.particles = null;
-    node.filter?.destroy();
     node.filter = null;
   }
 }

@@ -120,6 +120,7 @@ describe('sounds held decoded only while a scene needs them', () => {
 
     // Not needed any more: let go (its bytes stay with the loader); a later play decodes it again and starts it.
     audio.keepDecoded((n) => n === 'bgloop');
+    await settle();
     expect(live('c1')).toHaveLength(0);
     expect(loader.job(soundKey('c1'))?.blob).not.toBeNull();
     audio.play('c1', opts);
@@ -137,6 +138,7 @@ describe('sounds held decoded only while a scene needs them', () => {
     await settle();
     audio.play('bgloop', { ...opts, loop: true, tag: 'bgloop' });
     audio.keepDecoded(() => false);
+    await settle();
     expect(live('bgloop')).toHaveLength(1);
     expect(live('c2')).toHaveLength(0);
     expect(audio.audible()).toEqual(['bgloop']);

@@ -285,10 +285,14 @@ export class HowlerAudio implements AudioService {
     }).finally(() => this.decoding.delete(name));
   }
 
-  /** Frees a decoded sound's samples (Howler's buffer cache holds them until its Howl is unloaded). */
+  /**
+   * Frees a decoded sound's samples (Howler's buffer cache holds them until
+   * its Howl is unloaded), in a task of its own: a change of scene lets go of
+   * several, and Howler's unload looks through every sound it has.
+   */
   private letGo(howl: Howl): void {
-    howl.unload();
     this.decodeStats.released++;
+    setTimeout(() => howl.unload());
   }
 
   /** A sound arrived: copies waiting for it start, one-shots asked for too long ago are dropped. */
