@@ -176,7 +176,15 @@ export default defineConfig({
     // The licences of the libraries bundled into the game's scripts, shipped beside them.
     license: { fileName: 'THIRD-PARTY-LICENSES.md' },
     // The page, and the script that decodes its preloaded sheets while the main one loads (its own file, run first).
-    rollupOptions: { input: { index: 'index.html', preload: PRELOAD_SCRIPT } },
+    rollupOptions: {
+      input: { index: 'index.html', preload: PRELOAD_SCRIPT },
+      // Class fields lowered for the target become plain assignments in the
+      // constructor, not Object.defineProperty calls: the engine makes dozens
+      // of instances in the frame that builds a scene, and each is built
+      // several times faster that way. No class here or in the bundled
+      // libraries declares a field over an accessor it inherits, where the two differ.
+      transform: { assumptions: { setPublicClassFields: true } },
+    },
   },
   plugins: [
     iconLifetime(),

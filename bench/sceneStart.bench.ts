@@ -251,7 +251,8 @@ export async function run(): Promise<void> {
   const builds: { name: string; dir: string }[] = [...(BEFORE ? [{ name: 'before', dir: BEFORE }] : []), { name: 'this tree', dir: OUT }];
   const servers: { url: string; stop(): Promise<void> }[] = [];
   try {
-    for (const b of builds) servers.push(await servePreview(['--outDir', b.dir]));
+    // Vite's one-preview lock is bypassed: a second build is served beside the first.
+    for (const b of builds) servers.push(await servePreview(['--outDir', b.dir, '--bypass-lock']));
     const load: number[] = [];
     const results = new Map<string, Map<string, { frameMs: number; taskMs: number }[]>>();
     const hots = new Map<string, Hot[]>();
