@@ -228,6 +228,20 @@ export class SceneView {
     return { renderer: this.renderer, build: this.build, stage: this.stage, layers: this.layers, width: this.sceneW, height: this.sceneH };
   }
 
+  /**
+   * Types of the shown pictures the last frame left out because their sheet
+   * was not drawable yet (not decoded, or still on its way to the GPU), for
+   * the inspection handle.
+   */
+  undrawn(): string[] {
+    const out: string[] = [];
+    for (const node of this.nodes.values()) {
+      const i = node.inst;
+      if (!node.seg && node.display && !node.texture && i.kind !== 'particles' && i.visible && i.opacity > 0) out.push(i.type);
+    }
+    return out;
+  }
+
   /** Mirrors the source and draws one frame. */
   draw(src: RenderSource): void {
     this.frameNo++;

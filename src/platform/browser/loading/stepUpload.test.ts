@@ -143,6 +143,18 @@ describe('a sheet sent to the GPU in steps', () => {
     expect(t.calls.filter((c) => c === 'band').length).toBe(16);
   });
 
+  it('finishes a sheet part-way up in one frame, every row once, however slow its bands', () => {
+    const t = setup(SLICE_MS + 1);
+    const sheet = t.source('letters', 1508, 2031);
+    expect(t.gate(sheet)).toBe(false);
+    t.up.drawn(true);
+    t.up.carryOn();
+    t.up.finish(sheet);
+    expect(t.up.onGpu(sheet)).toBe(true);
+    expect(t.bands.reduce((n, [, h]) => n + h, 0)).toBe(2031);
+    expect(t.calls.at(-1)).toBe('mipmap');
+  });
+
   it('drops a sheet let go while on its way, and one given a new picture meanwhile (uploaded whole by PixiJS)', () => {
     const t = setup();
     const gone = t.source('gone', 1024, 1024);

@@ -108,12 +108,20 @@ export class StepUpload {
     return Boolean(source._gpuData[this.renderer.uid]) && !this.pending.has(source);
   }
 
+  /** Bytes of a source's pixels not yet sent (all of them before its first step). */
+  remaining(source: TextureSource): number {
+    if (this.onGpu(source)) return 0;
+    const row = this.pending.get(source)?.row ?? 0;
+    return (source.pixelHeight - row) * source.pixelWidth * 4;
+  }
+
   /**
-   * Sends the next band of a source's rows (allocating it first); true once
-   * it is on the GPU in full. A second step in the same frame waits (false),
-   * unless `now` (the frame draws from it).
+   * Sends the next bands of a source's rows (allocating it first): at least
+   * `atLeast` bytes, else while the frame's slice lasts; true once it is on
+   * the GPU in full. A second step in the same frame waits (false), unless
+   * `now` (the frame draws from it).
    */
-  step(source: TextureSource, now = false): boolean {
+  step(source: TextureSource, now = false, atLeast = 0): boolean {
     if (!now && this.steppedIn === this.frame) return this.onGpu(source);
     this.steppedIn = this.frame;
     if (source.destroyed) {
@@ -162,19 +170,24 @@ export class StepUpload {
     (sys as unknown as TextureSystemInternals)._activateLocation(0);
     const start = this.now();
     let sent = 0;
-    // One band at least; more while the frame's slice and byte allowance last.
+    // One band at least; `atLeast` bytes, or more while the frame's slice and byte allowance last.
     do {
       const rows = Math.min(band, source.pixelHeight - p.row);
       gl.pixelStorei(gl.UNPACK_SKIP_ROWS, p.row);
       gl.texSubImage2D(tex.target, 0, 0, p.row, w, rows, tex.format, tex.type, source.resource as ImageBitmap);
       p.row += rows;
       sent += rows * w * 4;
-    } while (p.row < source.pixelHeight && sent + band * w * 4 <= FRAME_BYTES && this.now() - start < SLICE_MS);
+    } while (p.row < source.pixelHeight && (sent < atLeast || (sent + band * w * 4 <= FRAME_BYTES && this.now() - start < SLICE_MS)));
     gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
     if (p.row < source.pixelHeight) return false;
     this.pending.delete(source);
     if (source.mipLevelCount > 1) gl.generateMipmap(tex.target);
     return this.arrived();
+  }
+
+  /** Sends every row of a source still to go, in this frame. */
+  finish(source: TextureSource): void {
+    for (let k = 0; k <= source.pixelHeight && !this.step(source, true); k++);
   }
 
   /** A sheet is on the GPU: pictures that waited for it (asked earlier in the frame) are drawn again. */
