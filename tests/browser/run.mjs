@@ -52,7 +52,7 @@ test('loading: the train’s and Home’s sheets lost on the way are drawn witho
   gameUrl,
 }) => runLoadingTests({ browser, url: gameUrl }));
 
-test('scene starts: at phone and tablet shapes no frame of a scene leaves a shown picture out while its sheets go up in bands, and a scene seen again looks the same', ({
+test('scene starts: at phone and tablet shapes no frame of a scene leaves a decoded picture out while its sheets go up in bands, and a scene seen again looks the same', ({
   browser,
   gameUrl,
 }) => runSceneStartTest({ browser, url: gameUrl }));

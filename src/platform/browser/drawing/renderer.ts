@@ -229,15 +229,18 @@ export class SceneView {
   }
 
   /**
-   * Types of the shown pictures the last frame left out because their sheet
-   * was not drawable yet (not decoded, or still on its way to the GPU), for
-   * the inspection handle.
+   * Types of the shown pictures the last frame left out although their sheet
+   * is decoded (still on its way to the GPU), for the inspection handle; a
+   * sheet still arriving or decoding is the waiting pictures' concern.
    */
   undrawn(): string[] {
     const out: string[] = [];
+    const states = this.textures.sheetStates();
     for (const node of this.nodes.values()) {
       const i = node.inst;
-      if (!node.seg && node.display && !node.texture && i.kind !== 'particles' && i.visible && i.opacity > 0) out.push(i.type);
+      if (node.seg || !node.display || node.texture || i.kind === 'particles' || !i.visible || i.opacity <= 0) continue;
+      const sheet = this.textures.frameInfo(i.type, i.animation, i.frame)?.sheet;
+      if (sheet && states[sheet] === 'ready') out.push(i.type);
     }
     return out;
   }

@@ -77,24 +77,27 @@ describe('a sheet sent to the GPU in steps', () => {
   beforeEach(() => void Object.assign(globalThis, { ImageBitmap: FakeBitmap }));
   afterEach(() => void delete (globalThis as { ImageBitmap?: unknown }).ImageBitmap);
 
-  // Bands of 1508 × 43 rows: 4 fit in a frame's bytes; a slow band leaves the rest of the frame's slice unused.
+  // Bands of 1508 × 43 rows, 4 to a frame's bytes. Ahead of need a slow band
+  // leaves the rest of the frame's slice unused; once pictures on the screen
+  // wait for the sheet (asked for by the frame) a frame sends its bytes' worth.
   it.each([
-    { bandMs: 0, perFrame: 4 },
-    { bandMs: 1, perFrame: SLICE_MS },
-    { bandMs: SLICE_MS + 1, perFrame: 1 },
+    { via: 'ahead', bandMs: 0, perFrame: 4 },
+    { via: 'ahead', bandMs: 1, perFrame: SLICE_MS },
+    { via: 'ahead', bandMs: SLICE_MS + 1, perFrame: 1 },
+    { via: 'drawn', bandMs: SLICE_MS + 1, perFrame: 4 },
   ])(
-    'allocates, then sends bands of rows ($perFrame a frame at $bandMs ms each), every row once, and counts as up only at the end',
-    ({ bandMs, perFrame }) => {
+    'allocates, then sends bands of rows ($via, $perFrame a frame at $bandMs ms each), every row once, and counts as up only at the end',
+    ({ via, bandMs, perFrame }) => {
       const t = setup(bandMs);
       const sheet = t.source('letters', 1508, 2031);
       const rowsPerBand = Math.floor(BAND_BYTES / (1508 * 4));
-      expect(Math.floor(FRAME_BYTES / BAND_BYTES)).toBe(4);
+      expect(Math.floor(FRAME_BYTES / (rowsPerBand * 1508 * 4))).toBe(4);
       const bands = Math.ceil(2031 / rowsPerBand);
       let frames = 0;
-      // Asked many times a frame (each picture of the sheet), as the renderer does.
-      while (!t.gate(sheet)) {
+      // Drawn: asked many times a frame (each picture of the sheet), as the renderer does.
+      const take = () => (via === 'ahead' ? t.up.step(sheet) : [0, 1, 2, 3, 4].map(() => t.gate(sheet))[0]);
+      while (!take()) {
         expect(t.up.onGpu(sheet)).toBe(false);
-        for (let k = 0; k < 5; k++) t.gate(sheet);
         t.up.drawn(true);
         if (++frames > 100) throw new Error('never finished');
       }

@@ -1,5 +1,7 @@
 // A decoded sheet sent to the GPU a band of rows at a time, a few bands per
-// frame (until a small slice of the frame's time or FRAME_BYTES is spent), so
+// frame: ahead of need until a small slice of the frame's time is spent (or
+// as many as a scene held for its sheets needs to be ready in time), and
+// FRAME_BYTES a frame once pictures on the screen wait for it, so
 // that uploading a large sheet ahead of a scene spreads over several
 // display refreshes instead of taking one long frame (a 1500 × 2000 sheet is
 // some 12 MB of pixels; on a slow phone one upload of it holds the page for
@@ -94,13 +96,13 @@ export class StepUpload {
    * decoding, instead of one frame sending the whole of it.
    */
   offer(source: TextureSource): boolean {
-    return this.onGpu(source) || this.step(source);
+    return this.onGpu(source) || this.step(source, false, FRAME_BYTES);
   }
 
   /** Call before drawing a frame: takes the next step of a texture part-way up, if no step was taken in this frame. */
   carryOn(): void {
     const next = this.pending.keys().next();
-    if (!next.done && this.steppedIn !== this.frame) this.step(next.value);
+    if (!next.done && this.steppedIn !== this.frame) this.step(next.value, false, FRAME_BYTES);
   }
 
   /** Whether a source's texture is on the GPU in full. */
@@ -116,8 +118,8 @@ export class StepUpload {
   }
 
   /**
-   * Sends the next bands of a source's rows (allocating it first): at least
-   * `atLeast` bytes, else while the frame's slice lasts; true once it is on
+   * Sends the next bands of a source's rows (allocating it first): as many
+   * as fit in `atLeast` bytes, else while the frame's slice lasts (one at least); true once it is on
    * the GPU in full. A second step in the same frame waits (false), unless
    * `now` (the frame draws from it).
    */
@@ -177,7 +179,10 @@ export class StepUpload {
       gl.texSubImage2D(tex.target, 0, 0, p.row, w, rows, tex.format, tex.type, source.resource as ImageBitmap);
       p.row += rows;
       sent += rows * w * 4;
-    } while (p.row < source.pixelHeight && (sent < atLeast || (sent + band * w * 4 <= FRAME_BYTES && this.now() - start < SLICE_MS)));
+    } while (
+      p.row < source.pixelHeight &&
+      (sent + band * w * 4 <= atLeast || (sent + band * w * 4 <= FRAME_BYTES && this.now() - start < SLICE_MS))
+    );
     gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
     if (p.row < source.pixelHeight) return false;
     this.pending.delete(source);
