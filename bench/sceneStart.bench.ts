@@ -8,7 +8,8 @@
 // interleaved, and prints both and their ratio. Alone: `npm run bench -- sceneStart`.
 //
 // SCENE_START_RUNS (default 5) laps per build and shape; SCENE_START_DPR
-// (default "1,2") the device-pixel ratios, in a 1280 × 768 window.
+// (default "1,2") the device-pixel ratios, in a 1280 × 768 window;
+// SCENE_START_DIST serves this tree's build from another folder.
 // SCENE_START_PROFILE=1 records a CPU profile of each scene's start and prints
 // where the longest stretch of script went (function self time); build
 // without minifying for names: SCENE_START_PLAIN=1.
@@ -25,7 +26,8 @@ const DPRS = (process.env.SCENE_START_DPR ?? '1,2').split(',').map(Number);
 const PROFILE = process.env.SCENE_START_PROFILE === '1';
 const PLAIN = process.env.SCENE_START_PLAIN === '1';
 const BEFORE = process.env.SCENE_START_BEFORE ?? '';
-const OUT = `${root}dist`;
+/** This tree's build: dist/, or SCENE_START_DIST (a copy built elsewhere, left alone while dist/ is rebuilt). */
+const OUT = process.env.SCENE_START_DIST ?? `${root}dist`;
 
 type Frames = { calls: [number, number][]; tasks: [number, number][]; scenes: [string, number][] };
 interface Hot {
