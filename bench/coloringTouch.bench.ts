@@ -29,20 +29,31 @@ const GOALS = { frameRatio: 2, pngSeconds: 0.3, shareSeconds: 1, textureMB: 64 }
 
 /**
  * Page init script: WebGL texture bytes (level-0 uploads at 4 bytes a pixel,
- * a third more when mipmapped, freed on delete), every animation frame's
+ * a third more once mipmapped, however often the mipmaps are made again;
+ * freed on delete) and the sizes of the live textures, every animation frame's
  * time, the last touch's time, when a blob address is made (the snapshot's
  * PNG) and when a share is asked for (a stand-in Web Share that takes files).
  */
 function probe() {
   const w = window as unknown as Record<string, unknown>;
-  const tex = new Map<WebGLTexture, number>();
+  const tex = new Map<WebGLTexture, { w: number; h: number; mip: boolean }>();
   const bound = new Map<WebGLRenderingContext, WebGLTexture | null>();
-  const stats = { bytes: 0, peak: 0, frames: [] as number[], dropped: 0, touchAt: 0, blobAt: 0, shareAt: 0 };
+  const stats = {
+    bytes: 0,
+    peak: 0,
+    frames: [] as number[],
+    dropped: 0,
+    touchAt: 0,
+    blobAt: 0,
+    shareAt: 0,
+    textures: () => [...tex.values()],
+  };
   w.__bench = stats;
-  const add = (t: WebGLTexture | null | undefined, bytes: number) => {
+  const bytesOf = (e: { w: number; h: number; mip: boolean } | undefined) => (e ? e.w * e.h * 4 * (e.mip ? 4 / 3 : 1) : 0);
+  const set = (t: WebGLTexture | null | undefined, e: { w: number; h: number; mip: boolean }) => {
     if (!t) return;
-    stats.bytes += bytes - (tex.get(t) ?? 0);
-    tex.set(t, bytes);
+    stats.bytes += bytesOf(e) - bytesOf(tex.get(t));
+    tex.set(t, e);
     stats.peak = Math.max(stats.peak, stats.bytes);
   };
   for (const Proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
@@ -58,22 +69,23 @@ function probe() {
         const src = a[5] as { naturalWidth?: number; naturalHeight?: number; width: number; height: number };
         const [width, height] =
           a.length >= 8 ? [a[3] as number, a[4] as number] : [src.naturalWidth || src.width, src.naturalHeight || src.height];
-        add(bound.get(this), width * height * 4);
+        set(bound.get(this), { w: width, h: height, mip: false });
       }
       return orig.texImage2D.apply(this, a);
     };
     p.texStorage2D = function (this: WebGLRenderingContext, ...a: unknown[]) {
-      add(bound.get(this), (a[3] as number) * (a[4] as number) * 4 * ((a[1] as number) > 1 ? 4 / 3 : 1));
+      set(bound.get(this), { w: a[3] as number, h: a[4] as number, mip: (a[1] as number) > 1 });
       return orig.texStorage2D.apply(this, a);
     };
     p.generateMipmap = function (this: WebGLRenderingContext, ...a: unknown[]) {
       const t = bound.get(this);
-      if (t && tex.has(t)) add(t, Math.round((tex.get(t)! * 4) / 3));
+      const e = t ? tex.get(t) : undefined;
+      if (e && !e.mip) set(t, { ...e, mip: true });
       return orig.generateMipmap.apply(this, a);
     };
     p.deleteTexture = function (this: WebGLRenderingContext, t: unknown) {
       if (t && tex.has(t as WebGLTexture)) {
-        stats.bytes -= tex.get(t as WebGLTexture)!;
+        stats.bytes -= bytesOf(tex.get(t as WebGLTexture));
         tex.delete(t as WebGLTexture);
       }
       return orig.deleteTexture.call(this, t);
@@ -99,7 +111,16 @@ function probe() {
   };
 }
 
-type Stats = { bytes: number; peak: number; frames: number[]; dropped: number; touchAt: number; blobAt: number; shareAt: number };
+type Stats = {
+  bytes: number;
+  peak: number;
+  frames: number[];
+  dropped: number;
+  touchAt: number;
+  blobAt: number;
+  shareAt: number;
+  textures(): { w: number; h: number; mip: boolean }[];
+};
 
 interface Level {
   stamps: number;
@@ -111,6 +132,8 @@ interface Level {
   pngS: number;
   shareS: number;
   textureBytes: number;
+  /** The largest live textures then: size, MB. */
+  largest: string;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -140,6 +163,15 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const ordinaryMs = await quiet(page);
       const textureBytes = (await stats(page)).bytes;
+      const largest = await page.evaluate(() =>
+        (window as unknown as { __bench: Stats }).__bench
+          .textures()
+          .map((e) => ({ name: `${e.w}x${e.h}${e.mip ? ' mip' : ''}`, mb: (e.w * e.h * 4 * (e.mip ? 4 / 3 : 1)) / 1048576 }))
+          .sort((a, b) => b.mb - a.mb)
+          .slice(0, 6)
+          .map((e) => `${e.name} ${e.mb.toFixed(1)}`)
+          .join(', '),
+      );
       // An undo right after a stroke, and one of a stroke left to settle into the page.
       await stroke(page, cdp, 300, 650, 12);
       const undoRecent = (await around(page, cdp, 'Undo', 700)) / ordinaryMs;
@@ -171,6 +203,7 @@ async function session(base: string, dpr: number): Promise<{ levels: Level[]; pe
         pngS: (s.blobAt - s.touchAt) / 1000,
         shareS: (s.shareAt - s.touchAt) / 1000,
         textureBytes,
+        largest,
       });
       // Each level as it is measured, in case a long session is cut short.
       console.error(`  ... DPR ${dpr}: ${JSON.stringify(levels.at(-1))}`);
@@ -353,6 +386,7 @@ export async function run(): Promise<void> {
           `${String(l.stamps).padStart(10)} | ${l.ordinaryMs.toFixed(1).padStart(8)} | ${l.undoRecent.toFixed(2).padStart(10)}x | ${l.undoOld.toFixed(2).padStart(9)}x | ${l.clear.toFixed(2).padStart(6)}x | ${l.snapshot.toFixed(2).padStart(7)}x | ` +
             `${l.pngS.toFixed(2).padStart(9)} | ${l.shareS.toFixed(2).padStart(11)} | ${(l.textureBytes / 1048576).toFixed(1).padStart(11)}`,
         );
+      for (const l of levels) console.log(`  largest textures at ${l.stamps} stamps (MB): ${l.largest}`);
       const worst = Math.max(...levels.flatMap((l) => [l.undoRecent, l.undoOld, l.clear, l.snapshot]));
       const png = Math.max(...levels.map((l) => l.pngS));
       const share = Math.max(...levels.map((l) => l.shareS));

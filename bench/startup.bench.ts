@@ -6,7 +6,8 @@
 // process memory; then Loading's length on a slow CPU. Five runs,
 // interleaved (game, PixiJS page, canvas page, one after the other in each
 // run), medians: the machine is shared, so the ratios of one run are what
-// count. Part of `npm run bench`; alone: `npm run bench -- startup`.
+// count. Part of `npm run bench`; alone: `npm run bench -- startup`; one part
+// of it: STARTUP_ONLY=pixels or STARTUP_ONLY=memory (bench/startupKit.ts).
 //
 // Lines: Chromium's network emulation on the page (Fast 3G: 1.6 Mbit/s down,
 // 150 ms, 750 kbit/s up; 4G: 9 Mbit/s, 40 ms, 1.5 Mbit/s up) and its CPU
@@ -18,15 +19,17 @@
 // it to check back: one round trip per file).
 
 import { execFileSync } from 'node:child_process';
-import { readdirSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
 // @ts-expect-error plain JavaScript helpers shared with the browser tests
-import { countingProxy, launchChromium, servePreview } from '../tests/browser/harness.mjs';
+import { countingProxy, servePreview } from '../tests/browser/harness.mjs';
 import { describe, type Allocators, type RendererPages } from './rendererMemory.ts';
-
 import { musicLoop } from './musicLoop.ts';
+import { firstVisit, trainPage, type Cold } from './startupPixels.ts';
+import { waterfall } from './startupWaterfall.ts';
+import { loadingLength, play, trainPageMemory, type Play } from './startupPlay.ts';
 import {
   root,
   trainConfig,
@@ -34,7 +37,7 @@ import {
   RUNS,
   PLAY_SECONDS,
   PLAY_RUNS,
-  type Line,
+  ONLY,
   LINES,
   CPU_SLOWDOWN,
   SLOW_CPU,
@@ -42,363 +45,9 @@ import {
   SCENE_ENTRY_MS,
   GOALS,
   artFacts,
-  addProbe,
-  throttle,
-  firstPixels,
-  waitFor,
-  rendererMemory,
   median,
   MB,
 } from './startupKit.ts';
-
-interface Cold {
-  /** First pixels: the first script's frame with the train's sliver. */
-  trainMs: number;
-  /** The train on the game's own renderer (its first upload). */
-  trainUploadMs: number;
-  homeFirstMs: number;
-  homeFirstDrawn: number;
-  homeFilledMs: number;
-  homeSheetMs: number;
-  transfer: number;
-  requests: number;
-  twice: string[];
-  m4a: number;
-  warmTrainMs: number;
-  warmTrainUploadMs: number;
-  warmHomeSheetMs: number;
-  warmHomeFilledMs: number;
-  warmHomeFirstDrawn: number;
-}
-
-async function firstVisit(
-  base: string,
-  log: { path: string; bytes: number; status: number }[],
-  facts: Awaited<ReturnType<typeof artFacts>>,
-  shot: string | null,
-  line: Line,
-): Promise<Cold> {
-  const browser = (await launchChromium()) as Browser;
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
-    await addProbe(context, facts);
-    const page = await context.newPage();
-    await throttle(page, context, line);
-    const from = log.length;
-    const url = `${base}?inspect&seed=1&consent=NOT_REQUIRED`;
-    await page.goto(url);
-    const home = (await waitFor(
-      page,
-      () =>
-        (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined &&
-        (window as unknown as { __home: unknown }).__home,
-      'Home drawn in full',
-    )) as Record<string, number | string>;
-    const trainMs = await firstPixels(page);
-    const trainUploadMs = await page.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
-    const homeSheetMs = await page.evaluate(
-      (s) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))
-          ?.responseEnd ?? NaN,
-      facts.home,
-    );
-    if (shot) writeFileSync(shot, Buffer.from(String(home.firstFrame).split(',')[1], 'base64'));
-
-    // The whole first visit: every sheet and every sound of one format, the offline copy complete, then a quiet line.
-    const sheets = readdirSync(join(root, 'dist/images'));
-    const oggs = readdirSync(join(root, 'dist/media')).filter((f) => f.endsWith('.ogg'));
-    const mine = () => log.slice(from);
-    const deadline = Date.now() + 180000;
-    const done = () =>
-      sheets.every((s) => mine().some((e) => e.path.endsWith(`/images/${s}`))) &&
-      oggs.every((s) => mine().some((e) => e.path.endsWith(`/media/${s}`))) &&
-      mine().some((e) => e.path.endsWith('/sw.js'));
-    while (!done() && Date.now() < deadline) await page.waitForTimeout(250);
-    await waitFor(
-      page,
-      () => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated'),
-      'the service worker',
-      60000,
-    );
-    let n = -1;
-    while (n !== mine().length) {
-      n = mine().length;
-      await page.waitForTimeout(3000);
-    }
-    const counts = new Map<string, number>();
-    for (const e of mine()) counts.set(e.path, (counts.get(e.path) ?? 0) + 1);
-    const cold: Cold = {
-      trainMs,
-      trainUploadMs,
-      homeFirstMs: Number(home.firstAt),
-      homeFirstDrawn: Number(home.firstDrawn),
-      homeFilledMs: Number(home.filledAt),
-      homeSheetMs,
-      transfer: mine().reduce((s, e) => s + e.bytes, 0),
-      requests: mine().length,
-      // With the answers' statuses: a 304 is the browser asking again whether its copy is still good (no bytes).
-      twice: [...counts]
-        .filter(([, c]) => c > 1)
-        .map(
-          ([p, c]) =>
-            `${p} ×${c} (${mine()
-              .filter((e) => e.path === p)
-              .map((e) => e.status)
-              .join(', ')})`,
-        ),
-      m4a: mine().filter((e) => e.path.endsWith('.m4a')).length,
-      warmTrainMs: NaN,
-      warmTrainUploadMs: NaN,
-      warmHomeSheetMs: NaN,
-      warmHomeFilledMs: NaN,
-      warmHomeFirstDrawn: NaN,
-    };
-    await page.close();
-
-    // Warm start: the same address again, from the offline copy.
-    const warm = await context.newPage();
-    await throttle(warm, context, line);
-    await warm.goto(url);
-    const wh = (await waitFor(
-      warm,
-      () =>
-        (window as unknown as { __home: { filledAt?: number } }).__home.filledAt !== undefined &&
-        (window as unknown as { __home: unknown }).__home,
-      'Home drawn in full (warm)',
-    )) as Record<string, number>;
-    cold.warmTrainMs = await firstPixels(warm);
-    cold.warmTrainUploadMs = await warm.evaluate(() => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt);
-    cold.warmHomeSheetMs = await warm.evaluate(
-      (s) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith(`/images/${s}`))
-          ?.responseEnd ?? NaN,
-      facts.home,
-    );
-    cold.warmHomeFilledMs = wh.filledAt;
-    cold.warmHomeFirstDrawn = wh.firstDrawn;
-    return cold;
-  } finally {
-    await browser.close();
-  }
-}
-
-/** A small page's first pixels, cold and then warm (again in the same context, from the browser's cache). */
-async function trainPage(
-  base: string,
-  facts: Awaited<ReturnType<typeof artFacts>>,
-  file: string,
-  line: Line,
-): Promise<{ trainMs: number; warmTrainMs: number }> {
-  const browser = (await launchChromium()) as Browser;
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
-    await addProbe(context, facts);
-    const once = async () => {
-      const page = await context.newPage();
-      await throttle(page, context, line);
-      await page.goto(`${base}train/${file}`);
-      await waitFor(
-        page,
-        () =>
-          performance.getEntriesByName('first-picture').length > 0 ||
-          (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt > 0,
-        `the page ${file}`,
-      );
-      const ms = await firstPixels(page);
-      await page.close();
-      return ms;
-    };
-    const trainMs = await once();
-    return { trainMs, warmTrainMs: await once() };
-  } finally {
-    await browser.close();
-  }
-}
-
-/** The small page's memory, unthrottled: renderer process and WebGL textures after a few seconds. */
-async function trainPageMemory(base: string, facts: Awaited<ReturnType<typeof artFacts>>) {
-  const browser = (await launchChromium()) as Browser;
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1 });
-    await addProbe(context, facts);
-    const page = await context.newPage();
-    await page.goto(`${base}train/train.html`);
-    await waitFor(page, () => (window as unknown as { __tex: { trainAt: number } }).__tex.trainAt > 0, 'the train page');
-    await page.waitForTimeout(5000);
-    const mem = await rendererMemory(browser);
-    return {
-      renderer: mem.pages.private,
-      mem,
-      texture: await page.evaluate(() => (window as unknown as { __tex: { bytes: number } }).__tex.bytes),
-    };
-  } finally {
-    await browser.close();
-  }
-}
-
-interface Play {
-  dpr: number;
-  peakTexture: number;
-  /** Peak before the coloring page (last in the play; its own texture budget is another matter). */
-  peakBeforeColoring: number;
-  scenes: string[];
-  /** Renderer memory sampled in each scene: the scene, the bytes. */
-  samples: { scene: string; renderer: number; texture: number; sound: number; mem: { pages: RendererPages; alloc: Allocators } }[];
-  /** The last scene's memory again after a forced garbage collection: what of it was garbage not yet collected. */
-  afterGc: { scene: string; mem: { pages: RendererPages; alloc: Allocators } } | null;
-  stopped: string;
-  /** Each scene entered: its longest game frame and longest task in its first moments, ms. */
-  entries: { scene: string; frameMs: number; taskMs: number }[];
-}
-
-/** From the probe's frame log: every change of scene with the longest game frame and long task in the scene's first moments. */
-function sceneEntries(frames: { calls: [number, number][]; tasks: [number, number][]; scenes: [string, number][] }) {
-  return frames.scenes.map(([scene, at]) => {
-    const within = ([t]: [number, number]) => t >= at && t < at + SCENE_ENTRY_MS;
-    return {
-      scene,
-      frameMs: Math.max(0, ...frames.calls.filter(within).map(([, d]) => d)),
-      taskMs: Math.max(0, ...frames.tasks.filter(within).map(([, d]) => d)),
-    };
-  });
-}
-
-/** Two minutes of scripted play through every scene at a device-pixel ratio, CPU ×4, unthrottled line. */
-async function play(base: string, facts: Awaited<ReturnType<typeof artFacts>>, dpr: number): Promise<Play> {
-  const browser = (await launchChromium()) as Browser;
-  const out: Play = { dpr, peakTexture: 0, peakBeforeColoring: 0, scenes: [], samples: [], afterGc: null, stopped: '', entries: [] };
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: dpr, hasTouch: true });
-    await addProbe(context, facts, false);
-    const page = await context.newPage();
-    await throttle(page, context, null, CPU_SLOWDOWN);
-    await page.goto(`${base}?inspect&seed=3&consent=NOT_REQUIRED`);
-    const scene = () => page.evaluate(() => (window as unknown as { __pimbleroo?: { scene(): string } }).__pimbleroo?.scene() ?? '');
-    const sample = async () => {
-      const s = await scene();
-      if (out.scenes[out.scenes.length - 1] !== s) out.scenes.push(s);
-      const t = await page.evaluate(() => (window as unknown as { __tex: { bytes: number; sound: number } }).__tex);
-      const mem = await rendererMemory(browser);
-      out.samples.push({ scene: s, renderer: mem.pages.private, texture: t.bytes, sound: t.sound, mem });
-    };
-    const tap = async (type: string, frame?: number) => {
-      const p = await page.evaluate(
-        ([t, f]) => {
-          const h = (
-            window as unknown as {
-              __pimbleroo: {
-                instances(t: string): { x: number; y: number; frame: number; visible: boolean }[];
-                toClient(x: number, y: number): { x: number; y: number };
-              };
-            }
-          ).__pimbleroo;
-          const i = h.instances(t as string).find((x) => x.visible && (f === null || x.frame === f));
-          return i ? h.toClient(i.x, i.y) : null;
-        },
-        [type, frame ?? null] as const,
-      );
-      if (!p) throw new Error(`no ${type} on ${await scene()}`);
-      await page.touchscreen.tap(p.x, p.y);
-    };
-    const closeAdvert = async () => {
-      const ad = page.locator('[data-testid=ad-fullscreen]');
-      try {
-        await ad.waitFor({ state: 'visible', timeout: 1500 });
-      } catch {
-        return;
-      }
-      const box = await page.locator('[data-testid=ad-close]').boundingBox();
-      if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await ad.waitFor({ state: 'detached', timeout: 3000 }).catch(() => {});
-    };
-    const go = async (type: string, to: string | string[], frame?: number) => {
-      // An advert shown on the way (the dot board shows one after some letters) covers the game.
-      if (await page.locator('[data-testid=ad-fullscreen]').isVisible()) await closeAdvert();
-      await tap(type, frame);
-      const deadline = Date.now() + 8000;
-      while (![to].flat().includes(await scene())) {
-        if (Date.now() > deadline) throw new Error(`${type} did not lead to ${to}`);
-        await page.waitForTimeout(100);
-      }
-      await closeAdvert();
-      await page.waitForTimeout(1500);
-      await sample();
-    };
-    const stay = async (seconds: number, every?: () => Promise<void>) => {
-      const end = Date.now() + seconds * 1000;
-      while (Date.now() < end) {
-        if (every) await every().catch(() => {});
-        await page.waitForTimeout(700);
-      }
-    };
-    const start = Date.now();
-    await waitFor(page, () => (window as unknown as { __pimbleroo?: { scene(): string } }).__pimbleroo?.scene() === 'Home', 'Home', 60000);
-    await page.waitForTimeout(1000);
-    await sample();
-    try {
-      for (let lap = 0; Date.now() - start < PLAY_SECONDS * 1000; lap++) {
-        await go('play', 'Menu');
-        await go('MenuFrame', 'ConnectDot', lap % 2);
-        for (let i = 0; i < 3; i++) {
-          await tap('NextButton').catch(() => {});
-          await page.waitForTimeout(1800);
-        }
-        await sample();
-        await go('Home', ['Menu', 'Home']);
-        if ((await scene()) === 'Menu') await go('Home', 'Home');
-        await go('ColoringButton', 'MenuColoring');
-        await go('Home', 'Home');
-        await go('ButtonPair', 'MemoryEasy');
-        await stay(6, () => tap('Cards'));
-        await sample();
-        await go('Home', 'Home');
-      }
-      // The coloring page last: its own sheets are the largest a scene draws.
-      await go('ColoringButton', 'MenuColoring');
-      out.peakBeforeColoring = await page.evaluate(() => (window as unknown as { __tex: { peak: number } }).__tex.peak);
-      await go('thumbnails', 'ColoringPage');
-      await page.waitForTimeout(3000);
-      await sample();
-    } catch (e) {
-      out.stopped = String((e as Error).message ?? e);
-      await sample();
-    }
-    out.peakTexture = await page.evaluate(() => (window as unknown as { __tex: { peak: number } }).__tex.peak);
-    out.entries = sceneEntries(await page.evaluate(() => (window as unknown as { __frames: Parameters<typeof sceneEntries>[0] }).__frames));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(1000);
-    out.afterGc = { scene: await scene(), mem: await rendererMemory(browser) };
-    return out;
-  } finally {
-    await browser.close();
-  }
-}
-
-/** Loading's length on a slow CPU (unthrottled line): from its first frame to Home's, seconds. */
-async function loadingLength(base: string, facts: Awaited<ReturnType<typeof artFacts>>): Promise<number> {
-  const browser = (await launchChromium()) as Browser;
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
-    await addProbe(context, facts, false);
-    const page = await context.newPage();
-    await throttle(page, context, null, SLOW_CPU);
-    await page.goto(`${base}?inspect&seed=1&consent=NOT_REQUIRED`);
-    const scenes = (await waitFor(
-      page,
-      () => {
-        const f = (window as unknown as { __frames: { scenes: [string, number][] } }).__frames.scenes;
-        return f.some(([s]) => s === 'Home') ? f : null;
-      },
-      'Home after Loading on a slow CPU',
-      90000,
-    )) as [string, number][];
-    const at = (name: string) => scenes.find(([s]) => s === name)?.[1] ?? NaN;
-    return (at('Home') - at('Loading')) / 1000;
-  } finally {
-    await browser.close();
-  }
-}
 
 export async function run(): Promise<void> {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -420,8 +69,13 @@ export async function run(): Promise<void> {
     const plays: Play[] = [];
     const loading: number[] = [];
     const smallMem: { renderer: number; texture: number; mem: { pages: RendererPages; alloc: Allocators } }[] = [];
+    const load = () =>
+      loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ');
+    const loads = [load()];
     for (let r = 0; r < RUNS; r++) {
-      for (const { name, line } of LINES) {
+      for (const { name, line } of ONLY === 'memory' ? [] : LINES) {
         starting(
           `run ${r + 1}/${RUNS}, ${name}: the game's first visit and warm start, the PixiJS page, the canvas page (CPU ×${CPU_SLOWDOWN})`,
         );
@@ -439,9 +93,12 @@ export async function run(): Promise<void> {
         pixi.get(name)!.push(await trainPage(proxy.url, facts, 'train.html', line));
         canvas.get(name)!.push(await trainPage(proxy.url, facts, 'canvas.html', line));
       }
-      starting(`run ${r + 1}/${RUNS}: Loading's length at CPU ×${SLOW_CPU}`);
-      loading.push(await loadingLength(proxy.url, facts));
-      if (PLAY_SECONDS <= 0 || r >= PLAY_RUNS) continue;
+      if (!ONLY) {
+        starting(`run ${r + 1}/${RUNS}: Loading's length at CPU ×${SLOW_CPU}`);
+        loading.push(await loadingLength(proxy.url, facts));
+      }
+      loads.push(load());
+      if (PLAY_SECONDS <= 0 || r >= PLAY_RUNS || ONLY === 'pixels') continue;
       for (const dpr of [1, 2]) {
         starting(`run ${r + 1}/${RUNS}: ${PLAY_SECONDS} s of play through every scene at DPR ${dpr}, CPU ×${CPU_SLOWDOWN}`);
         plays.push(await play(proxy.url, facts, dpr));
@@ -454,53 +111,59 @@ export async function run(): Promise<void> {
     const yes = (ok: boolean) => (ok ? 'met' : 'NOT met');
     const runs = (xs: number[]) => xs.map(s).join(', ');
     console.log(
-      `\nstart-up: production build, ${RUNS} runs, interleaved, medians; CPU ×${CPU_SLOWDOWN} on the page; DPR 1; ratios are medians of each run's own ratio`,
+      `\nstart-up: production build, ${RUNS} runs, interleaved, medians; CPU ×${CPU_SLOWDOWN} on the page; DPR 1; ratios are medians of each run's own ratio; load average (1, 5, 15 min) at the start and after each run: ${loads.join(' | ')}`,
     );
-    console.log("  first pixels (the train's first sliver on the screen), s");
-    console.log('     line     start | game (its renderer) | PixiJS page | canvas 2D | game / PixiJS | game / canvas (goal ≤ 1.3)');
-    for (const { name } of LINES) {
-      const g = colds.get(name)!;
-      const px = pixi.get(name)!;
-      const cv = canvas.get(name)!;
-      for (const warm of [false, true]) {
-        const gm = g.map((x) => (warm ? x.warmTrainMs : x.trainMs));
-        const up = g.map((x) => (warm ? x.warmTrainUploadMs : x.trainUploadMs));
-        const pm = px.map((x) => (warm ? x.warmTrainMs : x.trainMs));
-        const cm = cv.map((x) => (warm ? x.warmTrainMs : x.trainMs));
-        const rp = median(gm.map((x, i) => x / pm[i]));
-        const rc = median(gm.map((x, i) => x / cm[i]));
-        console.log(
-          `     ${name.padEnd(8)} ${(warm ? 'warm' : 'cold').padEnd(5)} | ${s(median(gm))} (${s(median(up))})${' '.repeat(7)} | ${s(median(pm)).padStart(11)} | ${s(median(cm)).padStart(9)} | ${rp.toFixed(2).padStart(13)} | ${rc.toFixed(2)} ${yes(rc <= GOALS.canvasRatio)} (runs: game ${runs(gm)}; canvas ${runs(cm)})`,
-        );
+    if (ONLY !== 'memory') {
+      console.log("  first pixels (the train's first sliver on the screen), s");
+      console.log('     line     start | game (its renderer) | PixiJS page | canvas 2D | game / PixiJS | game / canvas (goal ≤ 1.3)');
+      for (const { name } of LINES) {
+        const g = colds.get(name)!;
+        const px = pixi.get(name)!;
+        const cv = canvas.get(name)!;
+        for (const warm of [false, true]) {
+          const gm = g.map((x) => (warm ? x.warmTrainMs : x.trainMs));
+          const up = g.map((x) => (warm ? x.warmTrainUploadMs : x.trainUploadMs));
+          const pm = px.map((x) => (warm ? x.warmTrainMs : x.trainMs));
+          const cm = cv.map((x) => (warm ? x.warmTrainMs : x.trainMs));
+          const rp = median(gm.map((x, i) => x / pm[i]));
+          const rc = median(gm.map((x, i) => x / cm[i]));
+          console.log(
+            `     ${name.padEnd(8)} ${(warm ? 'warm' : 'cold').padEnd(5)} | ${s(median(gm))} (${s(median(up))})${' '.repeat(7)} | ${s(median(pm)).padStart(11)} | ${s(median(cm)).padStart(9)} | ${rp.toFixed(2).padStart(13)} | ${rc.toFixed(2)} ${yes(rc <= GOALS.canvasRatio)} (runs: game ${runs(gm)}; canvas ${runs(cm)})`,
+          );
+        }
       }
+      for (const { name, line } of LINES) {
+        console.log(`  a cold first visit of the game over ${name}, request by request:`);
+        for (const row of await waterfall(proxy.url, facts, line)) console.log(`   ${row}`);
+      }
+      const firstDrawn = fast.map((x) => x.homeFirstDrawn);
+      console.log(
+        `  Home's first frame    (Fast 3G) at ${s(c('homeFirstMs'))} s; play button area drawn ${firstDrawn.map((d) => `${(d * 100).toFixed(0)} %`).join(', ')} (goal: drawn in every run: ${yes(firstDrawn.every((d) => d > 0.6))})`,
+      );
+      console.log(`  Home's sheet arrived  at ${s(c('homeSheetMs'))} s; Home drawn in full at ${s(c('homeFilledMs'))} s`);
+      const transfer = c('transfer');
+      const twice = [...new Set(fast.flatMap((x) => x.twice))];
+      console.log(
+        `  first visit transfer  ${MB(transfer).toFixed(2)} MB in ${c('requests')} requests, page and service worker (goal ≤ ${GOALS.transferMB} MB: ${yes(MB(transfer) <= GOALS.transferMB)}); ` +
+          `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`,
+      );
+      console.log(
+        `  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`,
+      );
     }
-    const firstDrawn = fast.map((x) => x.homeFirstDrawn);
-    console.log(
-      `  Home's first frame    (Fast 3G) at ${s(c('homeFirstMs'))} s; play button area drawn ${firstDrawn.map((d) => `${(d * 100).toFixed(0)} %`).join(', ')} (goal: drawn in every run: ${yes(firstDrawn.every((d) => d > 0.6))})`,
-    );
-    console.log(`  Home's sheet arrived  at ${s(c('homeSheetMs'))} s; Home drawn in full at ${s(c('homeFilledMs'))} s`);
-    const transfer = c('transfer');
-    const twice = [...new Set(fast.flatMap((x) => x.twice))];
-    console.log(
-      `  first visit transfer  ${MB(transfer).toFixed(2)} MB in ${c('requests')} requests, page and service worker (goal ≤ ${GOALS.transferMB} MB: ${yes(MB(transfer) <= GOALS.transferMB)}); ` +
-        `fetched twice: ${twice.length ? twice.join(', ') : 'none'} (goal none: ${yes(twice.length === 0)}); .m4a files: ${c('m4a')}`,
-    );
-    console.log(
-      `  warm start            Home's sheet ${s(c('warmHomeSheetMs'))} s, Home drawn in full ${s(c('warmHomeFilledMs'))} s, play button drawn in Home's first frame: ${fast.map((x) => `${(x.warmHomeFirstDrawn * 100).toFixed(0)} %`).join(', ')}`,
-    );
-    const { COMPACT_SOUNDS } = await import('../src/game/loadOrder.ts');
-    const music = await musicLoop(proxy.url, COMPACT_SOUNDS.get('bgloop') ?? 48000).catch((e: unknown) => {
+    const music = await musicLoop(proxy.url).catch((e: unknown) => {
       console.log(`  music loop            not measured: ${String(e)}`);
       return null;
     });
     if (music)
       console.log(
-        `  music loop            ${music.seconds.toFixed(2)} s: decoded ${music.compactMB.toFixed(1)} MB at ${COMPACT_SOUNDS.get('bgloop')} Hz (${music.fullMB.toFixed(1)} MB at 48 kHz); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`,
+        `  music loop            ${music.seconds.toFixed(2)} s as the game holds it: ${music.compactMB.toFixed(1)} MB at ${music.rate} Hz in ${music.channels} channel(s) (${music.fullMB.toFixed(1)} MB at 48 kHz in ${music.fullChannels}); longest silence within 50 ms of a seam ${music.seamGapMs.toFixed(1)} ms (elsewhere in the loop ${music.elsewhereMs.toFixed(1)} ms) (goal ≤ 10 ms: ${yes(music.seamGapMs <= 10)}); level ${music.levelDb.toFixed(1)} dB as played, ${music.fullLevelDb.toFixed(1)} dB decoded at 48 kHz`,
       );
     const len = median(loading);
-    console.log(
-      `  Loading's length      at CPU ×${SLOW_CPU}, unthrottled line: ${len.toFixed(2)} s (runs: ${loading.map((x) => x.toFixed(2)).join(', ')}; rules ${LOADING_S} s, goal within ${GOALS.loadingWithin * 100} %: ${yes(Math.abs(len - LOADING_S) <= GOALS.loadingWithin * LOADING_S)})`,
-    );
+    if (loading.length)
+      console.log(
+        `  Loading's length      at CPU ×${SLOW_CPU}, unthrottled line: ${len.toFixed(2)} s (runs: ${loading.map((x) => x.toFixed(2)).join(', ')}; rules ${LOADING_S} s, goal within ${GOALS.loadingWithin * 100} %: ${yes(Math.abs(len - LOADING_S) <= GOALS.loadingWithin * LOADING_S)})`,
+      );
     if (plays.length === 0) return;
 
     const small = median(smallMem.map((m) => m.renderer));

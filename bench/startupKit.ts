@@ -19,6 +19,8 @@ export const outDir = join(root, 'bench/out/startup');
 export const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 export const PLAY_SECONDS = Number(process.env.STARTUP_PLAY_SECONDS ?? 120);
 export const PLAY_RUNS = Math.min(RUNS, Number(process.env.STARTUP_PLAY_RUNS ?? RUNS));
+// STARTUP_ONLY=pixels: only the first pixels (and the music loop); STARTUP_ONLY=memory: only the play, its memory and the music loop.
+export const ONLY = process.env.STARTUP_ONLY === 'pixels' || process.env.STARTUP_ONLY === 'memory' ? process.env.STARTUP_ONLY : '';
 export type Line = { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number };
 export const LINES: { name: string; line: Line }[] = [
   { name: 'Fast 3G', line: { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 } },

@@ -3,7 +3,11 @@
 // script is still downloading, so the first scene's pictures are ready when
 // the game draws its first frame. Kept apart from the main script (and free
 // of imports) so that it arrives at once. The game takes the result from the
-// window (platform/browser/loading/preloaded.ts).
+// window (platform/browser/loading/preloaded.ts). The page's head already
+// asked for the same sheets (link rel=preload), so their bytes are on the
+// way before this script has arrived; its fetch takes that answer once it
+// is complete (taken over while still arriving, on a throttled line the
+// body failed to read).
 //
 // It also draws Loading's first frame itself (data-first-frame: the ground
 // colour and the pictures on screen at the scene's start, written by the
@@ -17,9 +21,24 @@ import type { FirstFrame, Preloaded } from './platform/browser/loading/preloaded
 const tag = document.querySelector<HTMLScriptElement>('script[data-sheets]');
 const sheets: Preloaded = new Map();
 const names = tag?.dataset.sheets ?? '';
+
+/** Settles once a preload in the head has its whole answer (or failed; at once without one). */
+function loaded(link: HTMLLinkElement | undefined | null): Promise<void> {
+  if (!link) return Promise.resolve();
+  // Its timing entry is there once the answer has ended (before its load event).
+  const ended = performance.getEntriesByName(link.href).some((e) => (e as PerformanceResourceTiming).initiatorType === 'link');
+  if (ended) return Promise.resolve();
+  return new Promise((done) => {
+    link.addEventListener('load', () => done(), { once: true });
+    link.addEventListener('error', () => done(), { once: true });
+  });
+}
+
 for (const url of names.split(' ').filter(Boolean)) {
-  // The loader's own request (same mode and credentials): its answer is handed to the loader.
-  const bytes = fetch(url).then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`${url}: HTTP ${res.status}`))));
+  // The loader's own request (same mode and credentials as the head's preload): its answer is handed to the loader.
+  const bytes = loaded([...document.querySelectorAll<HTMLLinkElement>('link[rel=preload]')].find((l) => l.getAttribute('href') === url))
+    .then(() => fetch(url))
+    .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`${url}: HTTP ${res.status}`))));
   const picture = bytes.then((blob) => {
     const img = new Image();
     img.decoding = 'async';
@@ -104,6 +123,28 @@ function drawFirstFrame(frame: FirstFrame): void {
       canvas.remove();
     },
   };
+}
+
+/**
+ * The game's main script (in the build a module preload in the head, fetched
+ * and compiled meanwhile) runs once the first frame is on the screen, or half
+ * a second after it has arrived when the first frame is not there by then.
+ */
+const main = document.querySelector<HTMLLinkElement>('link[rel=modulepreload][data-main]');
+if (main) {
+  const run = () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.src = main.href;
+    document.head.appendChild(script);
+  };
+  // A browser that does not preload modules fetches the script only now: at once.
+  if (!main.relList.supports('modulepreload')) run();
+  else {
+    const late = loaded(main).then(() => new Promise<void>((done) => setTimeout(done, 500)));
+    void Promise.race([window.__pimblerooFirstPaint, late]).then(run);
+  }
 }
 
 try {

@@ -130,6 +130,11 @@ export async function start(): Promise<void> {
   const growing = growingGame({ settings: PROJECT, sceneTable: [], catalogue: catalogue.catalogue, parts: FIRST_PARTS });
   // What to fetch and keep decoded, from the scenes the game has so far (Loading's at first).
   const assetsOf = (game: Game) => {
+    // Small parts of large sheets that their scenes draw alone are decoded alone.
+    const placing = new Map<string, string[]>();
+    for (const [name, scene] of game.scenes)
+      for (const row of scene.layout ?? []) placing.set(row.type, [...new Set([...(placing.get(row.type) ?? []), name])]);
+    textures.cutRegions((type) => placing.get(type) ?? []);
     textures.setPlacedScales(
       placedScales(
         [...game.scenes.values()].map((s) => s.layout ?? []),

@@ -23,10 +23,11 @@ export const SOUND_GROUPS: readonly { after: string; names: readonly string[]; o
 ];
 
 /**
- * Sounds decoded at a lower sample rate than the player's: the music loop
- * (38 s, stereo) would otherwise hold 14.7 MB decoded at 48 kHz for the whole
- * game; at 24 kHz it holds half that and keeps everything a background tune
- * carries (up to 12 kHz). The effects keep the player's rate.
+ * Sounds decoded compactly, at a lower sample rate than the player's and in
+ * one channel: the music loop (38 s, stereo) would otherwise hold 14.7 MB
+ * decoded at 48 kHz for the whole game; at 24 kHz in one channel it holds a
+ * quarter of that and keeps everything a background tune carries (up to
+ * 12 kHz) but its stereo spread. The effects keep the player's rate.
  */
 export const COMPACT_SOUNDS: ReadonlyMap<string, number> = new Map([['bgloop', 24000]]);
 

@@ -200,7 +200,10 @@ test('refits on rotation and resize, touches still land through the new fit', as
   }
 });
 
-test('music asked for before the first touch waits for it, then plays', async ({ browser, gameUrl }) => {
+test('music asked for before the first touch waits for it, then plays, held compactly and looping on past its seam', async ({
+  browser,
+  gameUrl,
+}) => {
   // Their state 1.5 s in is read from inside the page (anything the test
   // itself does to the page counts as a user gesture).
   const { context, page } = await newGamePage(browser, { width: 800, height: 450 }, { init: recordAudioContexts, initArg: 1500 });
@@ -228,6 +231,40 @@ test('music asked for before the first touch waits for it, then plays', async ({
       after.some((s) => s.name === 'bgloop' && !s.paused),
       'bgloop is not playing after the touch',
     );
+
+    // The music is held compactly (one channel, a rate below the context's) and loops on past its end, still sounding.
+    await page.waitForFunction(() => window.__pimbleroo.extra.audible().includes('bgloop'), null, { timeout: 60000 });
+    const held = await page.evaluate(() => {
+      const music = window.Howler._howls
+        .flatMap((howl) => howl._sounds.map((sound) => ({ howl, sound })))
+        .find(({ sound }) => (sound._node?.bufferSource?.buffer?.duration ?? 0) > 30);
+      if (!music) return null;
+      const { howl, sound } = music;
+      const buffer = sound._node.bufferSource.buffer;
+      // What reaches the speakers, read after the seam.
+      const ctx = window.Howler.ctx;
+      window.__heard = ctx.createAnalyser();
+      window.Howler.masterGain.connect(window.__heard);
+      window.__ends = 0;
+      howl.on('end', () => window.__ends++);
+      window.__music = { howl, id: sound._id };
+      howl.seek(howl.duration() - 0.4, sound._id);
+      return { channels: buffer.numberOfChannels, rate: buffer.sampleRate, contextRate: ctx.sampleRate, duration: buffer.duration };
+    });
+    check(held !== null, 'no decoded music playing');
+    check(held.channels === 1 && held.rate < held.contextRate, `the music held as ${JSON.stringify(held)}`);
+    await page.waitForFunction(
+      () => {
+        const { howl, id } = window.__music;
+        const x = new Float32Array(window.__heard.fftSize);
+        window.__heard.getFloatTimeDomainData(x);
+        return window.__ends > 0 && howl.playing(id) && howl.seek(id) < 10 && x.some((v) => Math.abs(v) > 1e-4);
+      },
+      null,
+      { timeout: 30000, polling: 100 },
+    );
+    const looped = await page.evaluate(() => window.__pimbleroo.sounds().filter((s) => s.name === 'bgloop'));
+    check(looped.length === 1 && looped[0].looping && !looped[0].paused, `the music after its seam: ${JSON.stringify(looped)}`);
   } finally {
     await context.close();
   }

@@ -100,10 +100,25 @@ function watchHandOver() {
     });
 }
 
+/**
+ * Page init script: the order in which the first script's frame was drawn and
+ * the game's main script was put on the page, in window.__order.
+ */
+function watchOrder() {
+  window.__order = [];
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      if (c.type === 'attributes' && c.target.id === 'first-frame' && c.target.dataset.drawn === 'yes') window.__order.push('drawn');
+      for (const n of c.addedNodes) if (n.tagName === 'SCRIPT' && /\/index-[^/]+\.js$/.test(n.src)) window.__order.push('main script');
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
+}
+
 async function oneShape(browser, url, shape) {
   const { name, ...device } = shape;
   const context = await browser.newContext({ ...device, hasTouch: true });
   await context.addInitScript(watchHandOver);
+  await context.addInitScript(watchOrder);
   const page = await context.newPage();
   const errors = collectErrors(page);
   try {
@@ -139,6 +154,16 @@ async function oneShape(browser, url, shape) {
     assert.ok(r.sliver <= SLIVER_BOUND, `train's sliver within ${SLIVER_BOUND} levels: ${facts}`);
     assert.ok(Math.abs(r.lightFirst - r.lightGame) <= 0.25 * r.lightGame, `train's sliver as bright on both canvases: ${facts}`);
     assert.equal(await page.evaluate(() => document.querySelectorAll('#first-frame').length), 0, 'the first script’s canvas left the page');
+    // The sheet asked for by the page's head and taken from there by the first script: one request. The
+    // main script (preloaded meanwhile) put on the page only once the first script's frame was drawn.
+    const sheet = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/images/shared-0-sheet5.webp'))
+        .map((e) => e.initiatorType),
+    );
+    assert.deepEqual(sheet, ['link'], `the first sheet's requests on the ${name}`);
+    assert.deepEqual(await page.evaluate(() => window.__order), ['drawn', 'main script'], `on the ${name}`);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -207,6 +207,31 @@ test('baking: undo of a stroke baked in one batch with the end of the one before
   }
 });
 
+test('sheet regions: a small corner of a large sheet decoded alone gives the pixels of the whole sheet, cut, scaled and when the crop is refused', async ({
+  browser,
+  fixtureUrl,
+}) => {
+  const { context, page } = await fixturePage(browser, fixtureUrl);
+  try {
+    const cases = await page.evaluate(() => window.__fixture.regionCases());
+    if (process.env.BROWSER_TEST_VERBOSE) console.log(`       ${JSON.stringify(cases)}`);
+    check(cases.length === 3, `cases: ${JSON.stringify(cases)}`);
+    for (const c of cases) {
+      // Only the corner is decoded: the store never holds the whole sheet for it.
+      check(/^noise#\d+,\d+,\d+,\d+$/.test(c.sheet), `${c.name}: frames on ${c.sheet}, not on a region`);
+      check(c.decoded.length === 1 && c.decoded[0] === c.sheet, `${c.name}: decoded ${c.decoded.join(', ')}`);
+      // Full-size pictures are the same pixels; a scaled one is off by rounding at most.
+      const [maxTol, meanTol] = c.name.includes('half') ? [2, 0.5] : [0, 0];
+      check(
+        c.maxDiff <= maxTol && c.meanDiff <= meanTol,
+        `${c.name}: differs from the whole sheet by ${c.maxDiff} at most, ${c.meanDiff.toFixed(2)} on average`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+});
+
 test('touch: fingers mapped through the fit into scene units, several at once', async ({ browser, fixtureUrl }) => {
   const { context, page } = await fixturePage(browser, fixtureUrl);
   try {

@@ -39,6 +39,24 @@ const spoken = (page, from) =>
 
 const logLength = (page) => page.evaluate(() => window.__pimbleroo.services().length);
 
+/**
+ * Watches the board on every frame from now on and keeps the most cards seen
+ * face up at once (with their uids), so that a pair shown for a single frame
+ * on a slow machine is still seen; `resetUp` starts a new count.
+ */
+const watchUp = (page) =>
+  page.evaluate(() => {
+    window.__mostUp = { n: 0, uids: [] };
+    const look = () => {
+      const up = window.__pimbleroo.instances('Cards').filter((c) => c.frame !== 0);
+      if (up.length > window.__mostUp.n) window.__mostUp = { n: up.length, uids: up.map((c) => c.uid) };
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+const resetUp = (page) => page.evaluate(() => (window.__mostUp = { n: 0, uids: [] }));
+const upNow = (page) => page.evaluate(() => window.__pimbleroo.instances('Cards').filter((c) => c.frame !== 0).length);
+
 export async function runMemoryTest({ browser, url }) {
   mkdirSync(SHOTS, { recursive: true });
   const context = await browser.newContext({ viewport: { width: 1280, height: 768 }, deviceScaleFactor: 1, hasTouch: true });
@@ -88,20 +106,19 @@ export async function runMemoryTest({ browser, url }) {
     // A mismatch: both stay up, each says the letter on its face, then both turn back.
     const a = cards[0];
     const b = cards.find((c) => c.type !== a.type);
+    await watchUp(page);
     let from = await logLength(page);
     await touchAt(a);
     await touchAt(b);
     await until(
       page,
-      ([i, j]) => {
-        const cs = window.__pimbleroo.instances('Cards');
-        return cs[i].frame !== 0 && cs[j].frame !== 0;
-      },
-      [a.index, b.index],
+      ([i, j]) => window.__mostUp.n === 2 && window.__mostUp.uids.includes(i) && window.__mostUp.uids.includes(j),
+      [a.uid, b.uid],
       'two cards up',
       20000,
     );
-    await page.screenshot({ path: join(SHOTS, 'memory-2-mismatch.png') });
+    if ((await upNow(page)) === 2) await page.screenshot({ path: join(SHOTS, 'memory-2-mismatch.png') });
+    else console.log('memory: the mismatch had turned back before its screenshot');
     const said = await spoken(page, from);
     assert.deepEqual(
       said.map(([, tag]) => tag),
@@ -123,11 +140,13 @@ export async function runMemoryTest({ browser, url }) {
       const first = cards[cards.length - 1]; // the larger index first
       const second = cards.find((c) => c.type === first.type && c.uid !== first.uid);
       from = await logLength(page);
+      await resetUp(page);
       await touchAt(first);
       await touchAt(second);
       if (p === 0) {
-        await until(page, (n) => window.__pimbleroo.instances('Cards').filter((c) => c.frame !== 0).length === n, 2, 'a pair up', 20000);
-        await page.screenshot({ path: join(SHOTS, 'memory-1-two-up.png') });
+        await until(page, () => window.__mostUp.n === 2, undefined, 'a pair up', 20000);
+        if ((await upNow(page)) === 2) await page.screenshot({ path: join(SHOTS, 'memory-1-two-up.png') });
+        else console.log('memory: the first pair had left the board before its screenshot');
       }
       for (const [name, tag] of await spoken(page, from)) {
         if (names.has(tag)) assert.equal(name, names.get(tag), `one letter per face (${tag})`);

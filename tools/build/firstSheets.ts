@@ -6,7 +6,15 @@
 // frame's picture (data-first-frame, a few hundred bytes read from the scene
 // table, the placement table and the atlases), which the first script draws
 // on a 2D canvas as soon as the sheet is decoded, before the game's renderer
-// exists.
+// exists. The sheets are also named to the browser at the top of the page
+// (link rel=preload): their requests then start as the page's head is read,
+// alongside the first script's own, not one round trip later when that
+// script has arrived and run; the first script's fetch takes the preloaded
+// answer (same address, mode and credentials). In the build the game's main
+// script is named in the head as a module preload (data-main: fetched and
+// compiled meanwhile, at low priority) rather than as a script: the first
+// script runs it once the first frame is on the screen, so that its start
+// never takes the thread between the sheet's arrival and the first pixels.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -101,8 +109,19 @@ export function firstSheets(atlasDir: string): Plugin {
         const at = html.search(/<script type="module"(?![^>]*src="\/@vite\/client")/);
         if (at < 0) throw new Error('index.html has no module script to put the preload script before');
         // The game's script comes after the train's sheet: on a slow line the sheet is fetched first.
-        const game = html.slice(at).replace(/^<script type="module"/, '<script type="module" fetchpriority="low"');
-        return `${html.slice(0, at)}${tag}\n    ${game}`;
+        let game = html.slice(at).replace(/^<script type="module"/, '<script type="module" fetchpriority="low"');
+        if (ctx.bundle) {
+          const main = /^<script type="module" fetchpriority="low" crossorigin src="([^"]+)"><\/script>/.exec(game);
+          if (!main) throw new Error(`the game's script tag is not as expected: ${game.slice(0, 120)}`);
+          game = `<link rel="modulepreload" fetchpriority="low" crossorigin href="${main[1]}" data-main />${game.slice(main[0].length)}`;
+        }
+        const page = `${html.slice(0, at)}${tag}\n    ${game}`;
+        // Right after the content policy (it governs the requests), before anything else the head asks for.
+        const links = sheets.map((s) => `<link rel="preload" as="fetch" crossorigin href="${s}" fetchpriority="high" />`).join('\n    ');
+        const head = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(page) ?? /<meta charset="[^"]*" \/>/.exec(page);
+        if (!head) throw new Error('index.html has no <meta charset> to put the sheet preloads after');
+        const end = head.index + head[0].length;
+        return `${page.slice(0, end)}\n    ${links}${page.slice(end)}`;
       },
     },
   };

@@ -37,6 +37,13 @@ export interface ViewOptions {
 export { DEFAULT_DPR_CAP } from './density';
 /** Frames an instance must stay unchanged before it is baked. */
 const STABLE_FRAMES = 12;
+/**
+ * Device pixels per scene unit at most in the cached layers (a painting's
+ * stamps): soft-edged paint drawn at 1.5 and stretched to a sharper screen
+ * looks the same, and a layer that covers the scene takes 8 MB instead of 15
+ * at twice the pixels.
+ */
+const BAKE_MAX_PIXELS_PER_UNIT = 1.5;
 /** Longest wait for an instance that keeps changing after being baked. */
 const MAX_STABLE_FRAMES = 3600;
 /** How often (frames) live instances are considered for baking. */
@@ -197,8 +204,8 @@ export class SceneView {
     this.canvas.style.width = `${fit.width}px`;
     this.canvas.style.height = `${fit.height}px`;
     this.stage.scale.set(fit.scale);
-    // Cached textures are drawn at screen resolution: a new one redraws them.
-    this.cache.setTarget(this.sceneW, this.sceneH, fit.scale * res);
+    // Cached textures are drawn at screen resolution, up to a cap: a new one redraws them.
+    this.cache.setTarget(this.sceneW, this.sceneH, Math.min(fit.scale * res, BAKE_MAX_PIXELS_PER_UNIT));
     // Sheets are decoded to the screen's sharpness.
     this.textures.setPixelsPerUnit(fit.scale * res);
   }

@@ -11,6 +11,7 @@
 // visible (the pauses start again from the shortest), when a scene that
 // needs it starts, and when it is asked for again with a higher priority.
 // Whoever asked is told once the bytes are there, however late.
+import { fileOfSheet } from './sheetRegions';
 
 export interface LoaderDeps {
   fetch: (url: string) => Promise<Response>;
@@ -29,8 +30,8 @@ export interface LoaderOptions {
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
 export const PARALLEL_FETCHES = 3;
 
-/** Loader key of a picture sheet's bytes. */
-export const sheetKey = (sheet: string): string => `sheet:${sheet}`;
+/** Loader key of a picture sheet's bytes: a region of a sheet shares its file's (`sheetRegions.ts`). */
+export const sheetKey = (sheet: string): string => `sheet:${fileOfSheet(sheet)}`;
 
 export type JobState = 'queued' | 'loading' | 'waiting' | 'done';
 

@@ -19,6 +19,7 @@
 import type { AudioPlayer } from '../services/lateAudio';
 import type { LoadPlan } from './loadPlan';
 import { sheetKey, type AssetLoader } from './loader';
+import { fileOfSheet } from './sheetRegions';
 import type { TextureStore } from './textures';
 
 /** A sheet drawn by at least this many scenes stays decoded through every scene that draws from it. */
@@ -75,7 +76,7 @@ export class SceneAssets {
   /** Asks for every picture sheet, in the plan's order; sounds go to `audio` once it exists. */
   start(): void {
     this.plan.fetchOrder().forEach((item, rank) => {
-      if (item.kind === 'sheet') this.loader.want(sheetKey(item.name), [this.sheetUrl(item.name)], rank);
+      if (item.kind === 'sheet') this.loader.want(sheetKey(item.name), [this.sheetUrl(fileOfSheet(item.name))], rank);
     });
   }
 

@@ -24,11 +24,17 @@
 // away (a lost WebGL context), the sheet is decoded again from its bytes. A
 // store drawn by several views (a test page comparing two renderers) keeps
 // the pixels instead: each view uploads its own texture from them.
+//
+// A small part of a large sheet that some scenes draw alone is a sheet of its
+// own (`sheetRegions.ts`): the same file's bytes, only its box decoded. Should
+// cutting the box fail, the whole file is decoded and its frames are cut at
+// their places on it.
 
 import { ImageSource, Rectangle, Texture } from 'pixi.js';
 import type { Atlas, AtlasFrame } from '../../types';
 import { sheetKey, type AssetLoader } from './loader';
 import { decodeFactor } from './sheetScale';
+import { cutAtlas, fileOfSheet, regionOfSheet, sheetRegions } from './sheetRegions';
 
 export type SheetState = 'loading' | 'decoding' | 'ready' | 'missing' | 'released';
 
@@ -54,6 +60,9 @@ interface Sheet {
   usedAt: number;
   /** Value of the draw counter when a scene about to start last asked for it (`prepare`). */
   preparedAt: number;
+  /** Where the frames' rectangles start on the decoded picture (a region decoded with its whole file). */
+  dx: number;
+  dy: number;
 }
 
 /** A picture may be drawn this much larger than its decoded pixels before the sheet is decoded again. */
@@ -66,6 +75,8 @@ export class TextureStore {
   private readonly frames = new Map<string, Texture>();
   private readonly framesOfSheet = new Map<string, string[]>();
   private readonly atlases = new Map<string, Atlas>();
+  /** The atlases as given, before any region was cut. */
+  private readonly asGiven = new Map<string, Atlas>();
   /** Bumped whenever a sheet finishes decoding, so callers can refresh what waited for it. */
   epoch = 0;
   /** Counts drawn frames (`nextFrame`): a sheet asked for in the current one is in use. */
@@ -90,7 +101,24 @@ export class TextureStore {
 
   /** Atlases that arrive later (the scenes after the first); their sheets load on first use like the others. */
   addAtlases(atlases: Iterable<Atlas>): void {
-    for (const a of atlases) this.atlases.set(a.type, a);
+    for (const a of atlases) {
+      this.atlases.set(a.type, a);
+      this.asGiven.set(a.type, a);
+    }
+    this.sheetList = null;
+  }
+
+  /**
+   * Cuts the regions of large sheets that the scenes placing each type draw
+   * alone (`sheetRegions`): their types' frames move to the region sheets,
+   * except a type whose frames have been handed out already.
+   */
+  cutRegions(scenesOf: (type: string) => readonly string[]): void {
+    const handedOut = new Set([...this.frames.keys()].map((k) => k.slice(0, k.indexOf('\u0000'))));
+    for (const [type, bySheet] of sheetRegions(this.asGiven.values(), scenesOf)) {
+      const atlas = this.asGiven.get(type);
+      if (atlas && !handedOut.has(type)) this.atlases.set(type, cutAtlas(atlas, bySheet));
+    }
     this.sheetList = null;
   }
 
@@ -138,8 +166,8 @@ export class TextureStore {
     if (this.uploadGate && this.views === 1 && !this.uploadGate(sheet.source)) return null;
     const src = sheet.source;
     // Clamp the rectangle to the sheet so a slightly wrong atlas cannot throw.
-    const x = Math.max(0, Math.min(info.x, src.width - 1));
-    const y = Math.max(0, Math.min(info.y, src.height - 1));
+    const x = Math.max(0, Math.min(info.x + sheet.dx, src.width - 1));
+    const y = Math.max(0, Math.min(info.y + sheet.dy, src.height - 1));
     const w = Math.max(1, Math.min(info.w, src.width - x));
     const h = Math.max(1, Math.min(info.h, src.height - y));
     const tex = new Texture({ source: src, frame: new Rectangle(x, y, w, h) });
@@ -199,10 +227,10 @@ export class TextureStore {
     if (!s.source || !bytes) return;
     s.redecoding = f;
     const gen = s.generation;
-    void this.decodeImage(bytes, f).then(
-      ({ res, width }) => {
+    void this.decodeImage(bytes, f, s.name).then(
+      ({ res, width, dx, dy }) => {
         const src = s.source;
-        if (s.generation !== gen || !src || s.redecoding !== f) {
+        if (s.generation !== gen || !src || s.redecoding !== f || dx !== s.dx || dy !== s.dy) {
           closeResource(res);
           return;
         }
@@ -398,6 +426,8 @@ export class TextureStore {
       objectUrl: null,
       usedAt: -1,
       preparedAt: -1,
+      dx: 0,
+      dy: 0,
     };
   }
 
@@ -413,7 +443,7 @@ export class TextureStore {
     const gen = ++s.generation;
     if (!this.loader) {
       s.state = 'decoding';
-      const url = this.sheetUrl(name);
+      const url = this.sheetUrl(fileOfSheet(name));
       const bytes = s.bytes
         ? Promise.resolve(s.bytes)
         : fetch(url).then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`${url}: ${r.status}`))));
@@ -421,7 +451,7 @@ export class TextureStore {
       return s;
     }
     const key = sheetKey(name);
-    if (!this.loader.job(key)) this.loader.want(key, [this.sheetUrl(name)], -1);
+    if (!this.loader.job(key)) this.loader.want(key, [this.sheetUrl(fileOfSheet(name))], -1);
     this.loader.hurry([key]);
     s.state = this.loader.job(key)?.state === 'done' ? 'decoding' : 'loading';
     this.loader.whenLoaded(key, (job) => {
@@ -435,12 +465,14 @@ export class TextureStore {
   private decodeFrom(s: Sheet, gen: number, bytes: Promise<Blob>, onBadBytes: (() => void) | null): void {
     const factor = decodeFactor(s.wanted, this.pixelsPerUnit);
     bytes
-      .then(async (blob) => ({ blob, ...(await this.decodeImage(blob, factor)) }))
-      .then(({ blob, res, width }) => {
+      .then(async (blob) => ({ blob, ...(await this.decodeImage(blob, factor, s.name)) }))
+      .then(({ blob, res, width, dx, dy }) => {
         if (s.generation !== gen) {
           closeResource(res);
           return;
         }
+        s.dx = dx;
+        s.dy = dy;
         this.ready(s, res, width, factor, this.loader ? null : blob);
       })
       .catch(() => {
@@ -484,18 +516,36 @@ export class TextureStore {
     return s.bytes ?? this.loader?.job(sheetKey(s.name))?.blob ?? null;
   }
 
-  /** The picture in `bytes`, scaled by `factor` (1: as it is), and its original width. */
-  private async decodeImage(bytes: Blob, factor: number): Promise<{ res: ImageBitmap; width: number }> {
+  /**
+   * The picture of sheet `name` in `bytes` (its region of them, for a region
+   * sheet), scaled by `factor` (1: as it is); its width in original pixels,
+   * and where its frames start on it (not 0 when a region could not be cut).
+   */
+  private async decodeImage(
+    bytes: Blob,
+    factor: number,
+    name: string,
+  ): Promise<{ res: ImageBitmap; width: number; dx: number; dy: number }> {
     const full = await createImageBitmap(bytes, { premultiplyAlpha: 'premultiply' });
-    const width = full.width;
-    if (factor >= 1) return { res: full, width };
-    const w = Math.max(1, Math.round(full.width * factor));
-    const h = Math.max(1, Math.round(full.height * factor));
+    const r = regionOfSheet(name);
+    const box = r && r.x + r.w <= full.width && r.y + r.h <= full.height ? r : { x: 0, y: 0, w: full.width, h: full.height };
+    const whole = box.w === full.width && box.h === full.height;
+    if (factor >= 1 && whole) return { res: full, width: full.width, dx: r?.x ?? 0, dy: r?.y ?? 0 };
+    const scaled = { resizeQuality: 'high', premultiplyAlpha: 'premultiply' } as const;
+    const size = (w: number, h: number) => ({
+      resizeWidth: Math.max(1, Math.round(w * factor)),
+      resizeHeight: Math.max(1, Math.round(h * factor)),
+    });
     try {
-      return {
-        res: await createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high', premultiplyAlpha: 'premultiply' }),
-        width,
-      };
+      try {
+        const res = await createImageBitmap(full, box.x, box.y, box.w, box.h, { ...scaled, ...size(box.w, box.h) });
+        return { res, width: box.w, dx: whole ? (r?.x ?? 0) : 0, dy: whole ? (r?.y ?? 0) : 0 };
+      } catch (e) {
+        if (whole) throw e;
+        // The region could not be cut: the whole picture, its frames at their places on it.
+        const res = await createImageBitmap(full, { ...scaled, ...size(full.width, full.height) });
+        return { res, width: full.width, dx: r?.x ?? 0, dy: r?.y ?? 0 };
+      }
     } finally {
       full.close();
     }

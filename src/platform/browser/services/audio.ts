@@ -16,7 +16,7 @@
 // not decode then are fetched again from the sound's next file). A decoded
 // sound no scene needs any more is let go once nothing plays it. Sounds given
 // a compact rate (the long music loop) are decoded at that lower sample rate
-// (compactDecode.ts).
+// in one channel (compactDecode.ts).
 
 import { Howl, Howler } from 'howler';
 import { describeCopies, isTagPlayingIn, taggedCopies } from '../../audioCopies';
@@ -84,7 +84,7 @@ export class HowlerAudio implements AudioService {
     private readonly fileUrl: (name: string) => string[],
     /** Where the bytes come from; without it Howler fetches each sound itself. */
     private readonly loader: AssetLoader | null = null,
-    /** Sample rate to decode a sound at, where lower than the context's (the music loop). */
+    /** Sample rate to decode a sound at, in one channel, where lower than the context's (the music loop). */
     private readonly compactRate: ReadonlyMap<string, number> = new Map(),
   ) {
     if (typeof document !== 'undefined') {
