@@ -9,12 +9,18 @@ const JS_BUDGET_KB = 250;
 /**
  * Prints every JavaScript chunk with its gzip size, the total, and what the
  * first frame needs (the page's entry chunks and their static imports; the
- * rest is loaded after it), and fails the build past the budget.
+ * rest is loaded after it), and fails the build past the budget. A build
+ * left unminified (`--minify false`, for profiles with readable names) is
+ * not held to it.
  */
 function jsBudget(): Plugin {
+  let minified = true;
   return {
     name: 'pimbleroo-js-budget',
     apply: 'build',
+    configResolved(config) {
+      minified = config.build.minify !== false;
+    },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
       if (chunks.length === 0) return;
@@ -48,7 +54,7 @@ function jsBudget(): Plugin {
       const total = [...sizes.values()].reduce((a, z) => a + z.gz, 0);
       const line = `JavaScript total: ${sum(sizes.keys())} (budget ${JS_BUDGET_KB} KB gzip)`;
       console.log(`\n${rows.join('\n')}\n${line}\nJavaScript before the first frame: ${sum(first)} in ${first.size} file(s)`);
-      if (total / 1024 > JS_BUDGET_KB) this.error(`${line}: over budget`);
+      if (minified && total / 1024 > JS_BUDGET_KB) this.error(`${line}: over budget`);
     },
   };
 }
@@ -170,7 +176,15 @@ export default defineConfig({
     // The licences of the libraries bundled into the game's scripts, shipped beside them.
     license: { fileName: 'THIRD-PARTY-LICENSES.md' },
     // The page, and the script that decodes its preloaded sheets while the main one loads (its own file, run first).
-    rollupOptions: { input: { index: 'index.html', preload: PRELOAD_SCRIPT } },
+    rollupOptions: {
+      input: { index: 'index.html', preload: PRELOAD_SCRIPT },
+      // Class fields lowered for the target become plain assignments in the
+      // constructor, not Object.defineProperty calls: the engine makes dozens
+      // of instances in the frame that builds a scene, and each is built
+      // several times faster that way. No class here or in the bundled
+      // libraries declares a field over an accessor it inherits, where the two differ.
+      transform: { assumptions: { setPublicClassFields: true } },
+    },
   },
   plugins: [
     iconLifetime(),

@@ -25,8 +25,9 @@ export function probe(arg: ProbeOptions) {
   const raf = window.requestAnimationFrame.bind(window);
   const frames = { calls: [] as [number, number][], tasks: [] as [number, number][], scenes: [] as [string, number][] };
   w.__frames = frames;
+  // Named: a CPU profile finds the frames by it (bench/sceneStart.bench.ts).
   window.requestAnimationFrame = (cb: FrameRequestCallback) =>
-    raf((t) => {
+    raf(function timedFrame(t) {
       const a = performance.now();
       cb(t);
       const b = performance.now();

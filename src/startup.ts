@@ -189,9 +189,17 @@ export async function start(): Promise<void> {
       const source = textures.sourceOf(sheet);
       return !source || view.uploads.onGpu(source) || overBudget(sheet);
     },
-    upload: (sheet: string) => {
+    upload: (sheet: string, atLeast?: number) => {
       const source = textures.sourceOf(sheet);
-      if (source) view.uploads.step(source);
+      if (source) view.uploads.step(source, false, atLeast);
+    },
+    remaining: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      return source ? view.uploads.remaining(source) : 0;
+    },
+    finish: (sheet: string) => {
+      const source = textures.sourceOf(sheet);
+      if (source) view.uploads.finish(source);
     },
   };
   assets.uploadAhead(uploader);
@@ -335,6 +343,7 @@ export async function start(): Promise<void> {
       () => offline?.status() ?? { complete: false, missing: [], persisted: null },
       {
         audible: () => audio.audible(),
+        undrawn: () => view.undrawn(),
         grownups: () => ({
           page: grownups.page,
           held: heldByCorner,

@@ -3,7 +3,7 @@
 // headless Chromium. Also builds and serves the fixture page of
 // tests/browser/fixture/. The tests themselves live beside it: the browser
 // adapters' in adapters.test.mjs and fixture.test.mjs, fingers on phone and tablet shapes in fingers.test.mjs, the scenes' road tests in shell.test.mjs,
-// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, the offline copy and outages in offline.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs, its gallery and About in gallery.test.mjs. Prints a line as each test starts and ends; screenshots
+// dots.test.mjs, coloring.test.mjs and memory.test.mjs, loading under faults in loading.test.mjs, the offline copy and outages in offline.test.mjs, random child play over every scene in childplay.test.mjs, the grown-ups' corner in grownups.test.mjs, its gallery and About in gallery.test.mjs, scene starts at phone and tablet shapes in sceneStart.test.mjs. Prints a line as each test starts and ends; screenshots
 // land in tests/browser/out/. Ends with "browser: N passed, M failed".
 // BROWSER_TEST_FILTER=text runs only the tests whose name contains the text,
 // and fails when none does.
@@ -36,6 +36,7 @@ const { runOfflineTests } = await import('./offline.test.mjs');
 const { coloringFaultTests } = await import('./coloringFaults.test.mjs');
 const { runGrownUpsTest } = await import('./grownups.test.mjs');
 const { runGalleryTest } = await import('./gallery.test.mjs');
+const { runSceneStartTest } = await import('./sceneStart.test.mjs');
 
 const tests = [...adapterTests, ...fixtureTests, ...dialogTests, ...coloringFaultTests, ...fingerTests];
 const test = (name, fn) => tests.push({ name, fn });
@@ -50,6 +51,11 @@ test('loading: the train’s and Home’s sheets lost on the way are drawn witho
   browser,
   gameUrl,
 }) => runLoadingTests({ browser, url: gameUrl }));
+
+test('scene starts: at phone and tablet shapes no frame of a scene leaves a decoded picture out while its sheets go up in bands, and a scene seen again looks the same', ({
+  browser,
+  gameUrl,
+}) => runSceneStartTest({ browser, url: gameUrl }));
 
 test('first frame: the first script’s 2D frame and the renderer’s first frame show the same picture at every screen shape', ({
   browser,

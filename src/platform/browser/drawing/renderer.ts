@@ -235,6 +235,23 @@ export class SceneView {
     return { renderer: this.renderer, build: this.build, stage: this.stage, layers: this.layers, width: this.sceneW, height: this.sceneH };
   }
 
+  /**
+   * Types of the shown pictures the last frame left out although their sheet
+   * is decoded (still on its way to the GPU), for the inspection handle; a
+   * sheet still arriving or decoding is the waiting pictures' concern.
+   */
+  undrawn(): string[] {
+    const out: string[] = [];
+    const states = this.textures.sheetStates();
+    for (const node of this.nodes.values()) {
+      const i = node.inst;
+      if (node.seg || !node.display || node.texture || i.kind === 'particles' || !i.visible || i.opacity <= 0) continue;
+      const sheet = this.textures.frameInfo(i.type, i.animation, i.frame)?.sheet;
+      if (sheet && states[sheet] === 'ready') out.push(i.type);
+    }
+    return out;
+  }
+
   /** Mirrors the source and draws one frame. */
   draw(src: RenderSource): void {
     this.frameNo++;
@@ -302,15 +319,24 @@ export class SceneView {
     this.watch.drawn(this.uploads.drawn(this.textures.revivedNow()));
   }
 
+  /**
+   * A new scene: the old one's layers leave the stage at once and their
+   * displays are destroyed after the frame (one by one, a scene of many
+   * pictures takes a slow phone tens of milliseconds, in the frame that
+   * builds the next scene).
+   */
   private reset(): void {
-    for (const node of this.nodes.values()) this.dropDisplay(node);
-    this.nodes.clear();
+    // The layers first: each lets go of its children in one go, which a child destroyed alone would not.
+    const old: { destroy(): void }[] = [];
     for (const ln of this.layers) {
       this.cache.releaseLayer(ln);
-      ln.root.destroy({ children: true });
+      old.push({ destroy: () => ln.root.destroy({ children: true }) });
     }
+    for (const node of this.nodes.values()) this.dropDisplay(node, old);
+    this.nodes.clear();
     this.layers.length = 0;
     this.stage.removeChildren();
+    setTimeout(() => old.forEach((d) => d.destroy()));
   }
 
   private syncLayers(src: RenderSource): void {
@@ -460,12 +486,16 @@ export class SceneView {
     }
   }
 
-  private dropDisplay(node: InstNode): void {
+  /** Destroys a node's display and filter, or hands them to `later` to destroy. */
+  private dropDisplay(node: InstNode, later?: { destroy(): void }[]): void {
     if (!node.display) return;
-    node.display.destroy({ children: true });
+    const display = node.display;
+    const filter = node.filter;
+    const gone = { destroy: () => (display.destroy({ children: true }), filter?.destroy()) };
+    if (later) later.push(gone);
+    else gone.destroy();
     node.display = null;
     node.particles = null;
-    node.filter?.destroy();
     node.filter = null;
   }
 }

@@ -100,11 +100,18 @@ describe('decoding with the scene', () => {
     expect(t.assets.readyToStart('A', 5000)).toBe(true);
   });
 
-  it('uploads a waiting scene’s decoded sheets one per drawn frame and starts it once all are on the GPU, or at the longest hold', () => {
+  it('uploads a waiting scene’s decoded sheets one per drawn frame and starts it in the frame after all are on the GPU, or at the longest hold', () => {
     const t = setup();
     const onGpu = new Set<string>();
     const uploads: string[][] = [[]];
-    t.assets.uploadAhead({ onGpu: (s) => onGpu.has(s), upload: (s) => (onGpu.add(s), uploads[uploads.length - 1].push(s)) });
+    t.assets.uploadAhead({
+      onGpu: (s) => onGpu.has(s),
+      upload: (s) => (onGpu.add(s), uploads[uploads.length - 1].push(s)),
+      remaining: () => 1,
+      finish: () => {
+        throw new Error('nothing is held that long here');
+      },
+    });
     t.assets.beforeDraw('Hub');
     const drawn = () => {
       t.assets.afterDraw();
@@ -115,24 +122,65 @@ describe('decoding with the scene', () => {
     t.states.a1 = t.states.a2 = 'ready';
     expect([t.assets.readyToStart('A', 10), t.assets.readyToStart('A', 11)]).toEqual([false, false]);
     drawn();
-    expect(t.assets.readyToStart('A', 20)).toBe(false);
+    // The last sheet went up in this refresh: the scene is built in the next, never in a frame that uploaded.
+    expect([t.assets.readyToStart('A', 20), t.assets.readyToStart('A', 21)]).toEqual([false, false]);
     drawn();
     expect(t.assets.readyToStart('A', 30)).toBe(true);
     expect(uploads).toEqual([['a1'], ['a2'], []]);
     t.assets.beforeDraw('A');
-    // Uploads that never seem to land do not hold the change past the longest hold.
+    // Uploads that never seem to land do not hold the change past the longest hold: then what is decoded goes up at once.
     t.states.b = 'ready';
-    t.assets.uploadAhead({ onGpu: () => false, upload: () => {} });
+    const finished: string[] = [];
+    t.assets.uploadAhead({ onGpu: () => false, upload: () => {}, remaining: () => 1, finish: (s) => finished.push(s) });
     expect(t.assets.readyToStart('B', 100)).toBe(false);
     drawn();
+    expect(finished).toEqual([]);
     expect(t.assets.readyToStart('B', 100 + MAX_HOLD_MS)).toBe(true);
+    expect(finished).toEqual(['b']);
+  });
+
+  it('paces a held scene’s uploads by the frames left in the hold: done in time at any frame rate, never all in one frame', () => {
+    for (const frameMs of [16, 100, 250]) {
+      const t = setup();
+      const total = 30e6;
+      const left = new Map([
+        ['a1', total / 2],
+        ['a2', total / 2],
+      ]);
+      const asked: number[] = [];
+      t.assets.uploadAhead({
+        onGpu: (s) => left.get(s)! <= 0,
+        upload: (s, atLeast = 0) => {
+          asked.push(atLeast);
+          left.set(s, left.get(s)! - Math.max(atLeast, 256 * 1024));
+        },
+        remaining: (s) => Math.max(0, left.get(s)!),
+        finish: () => {
+          throw new Error(`the hold ran out at ${frameMs} ms a frame`);
+        },
+      });
+      t.assets.beforeDraw('Hub');
+      t.states.a1 = t.states.a2 = 'ready';
+      let now = 0;
+      while (!t.assets.readyToStart('A', now)) {
+        t.assets.afterDraw();
+        now += frameMs;
+      }
+      expect(now).toBeLessThan(MAX_HOLD_MS);
+      expect(Math.max(...asked)).toBeLessThan(total / 3);
+    }
   });
 
   it('a scene that leads to one scene only uploads that scene’s decoded sheets in its own frames, one per frame', () => {
     const t = setup();
     const onGpu = new Set<string>();
     const uploads: string[] = [];
-    t.assets.uploadAhead({ onGpu: (s) => onGpu.has(s), upload: (s) => (onGpu.add(s), uploads.push(s)) });
+    t.assets.uploadAhead({
+      onGpu: (s) => onGpu.has(s),
+      upload: (s) => (onGpu.add(s), uploads.push(s)),
+      remaining: () => 1,
+      finish: () => {},
+    });
     t.states.start = 'ready';
     t.assets.beforeDraw('Start');
     // Hub's sheet is still decoding: nothing to upload yet.

@@ -28,6 +28,8 @@ export const SHARED_BY_SCENES = 4;
 export const IDLE_FRAMES = 600;
 /** Longest a change of scene waits for its pictures to decode, ms (a file still on the line never holds it). */
 export const MAX_HOLD_MS = 1500;
+/** A frame's length before two have been seen, ms. */
+const FRAME_GUESS_MS = 50;
 
 type SceneSounds = Pick<AudioPlayer, 'preload' | 'keepDecoded'>;
 
@@ -35,8 +37,12 @@ type SceneSounds = Pick<AudioPlayer, 'preload' | 'keepDecoded'>;
 export interface Uploader {
   /** Whether a sheet's texture is on the GPU. */
   onGpu(sheet: string): boolean;
-  /** Uploads a decoded sheet's texture now. */
-  upload(sheet: string): void;
+  /** Takes the next step of a decoded sheet's upload: at least `atLeast` bytes of it, or a short slice of the frame. */
+  upload(sheet: string, atLeast?: number): void;
+  /** Bytes of a decoded sheet's texture still to send. */
+  remaining(sheet: string): number;
+  /** Sends the rest of a decoded sheet's texture at once. */
+  finish(sheet: string): void;
 }
 
 export class SceneAssets {
@@ -44,7 +50,7 @@ export class SceneAssets {
   private keep: ReadonlySet<string> = new Set();
   private frames = 0;
   /** The change of scene waiting for its files to decode, and since when. */
-  private holding: { scene: string; since: number } | null = null;
+  private holding: { scene: string; since: number; lastFrame: number | null } | null = null;
   private sounds: SceneSounds | null = null;
   private uploader: Uploader | null = null;
   /** A sheet was uploaded ahead since the last drawn frame (one a frame keeps each frame short). */
@@ -94,13 +100,15 @@ export class SceneAssets {
    * Asked on every frame a change to `scene` waits: starts decoding the
    * pictures it starts with, and answers true once none of them is still
    * decoding (one whose bytes have not arrived is drawn when they do) and,
-   * with an uploader, every decoded one is on the GPU — or after MAX_HOLD_MS.
+   * with an uploader, every decoded one is on the GPU and no upload was made
+   * in this frame — or after MAX_HOLD_MS (then the decoded ones still on
+   * their way to the GPU are sent the rest of the way at once).
    * `now` in milliseconds.
    */
   readyToStart(scene: string, now: number): boolean {
     // A restart shows the pictures on the screen already.
     if (scene === this.scene) return true;
-    if (this.holding?.scene !== scene) this.holding = { scene, since: now };
+    if (this.holding?.scene !== scene) this.holding = { scene, since: now, lastFrame: null };
     const sheets = this.startSheets(scene);
     this.loader.hurry(sheets.map(sheetKey), -3);
     this.textures.prepare(sheets);
@@ -111,11 +119,20 @@ export class SceneAssets {
     const notUp = up ? sheets.filter((s) => states[s] === 'ready' && !up.onGpu(s)) : [];
     if (notUp.length > 0 && waiting) {
       if (!this.uploadedThisFrame) {
-        up!.upload(notUp[0]);
+        // Each frame sends a short slice, or as much as the frames left in the hold need, at the pace frames come.
+        const pace = this.holding.lastFrame === null ? FRAME_GUESS_MS : Math.max(1, now - this.holding.lastFrame);
+        const framesLeft = Math.max(1, Math.floor((MAX_HOLD_MS - (now - this.holding.since)) / pace) - 1);
+        const bytes = notUp.reduce((n, s) => n + up!.remaining(s), 0);
+        up!.upload(notUp[0], Math.ceil(bytes / framesLeft));
+        this.holding.lastFrame = now;
         this.uploadedThisFrame = true;
       }
       return false;
     }
+    // A sheet went up in this frame: the scene is built in the next, so its build never adds to an upload.
+    if (this.uploadedThisFrame && waiting) return false;
+    // Held as long as it may be: what is decoded goes up whole now, so its first frame leaves none of it out.
+    for (const s of notUp) up!.finish(s);
     this.holding = null;
     return true;
   }

@@ -1,5 +1,8 @@
-// A decoded sheet sent to the GPU a band of rows at a time, one band per
-// call, so that uploading a large sheet ahead of a scene spreads over several
+// A decoded sheet sent to the GPU a band of rows at a time, a few bands per
+// frame: ahead of need until a small slice of the frame's time is spent (or
+// as many as a scene held for its sheets needs to be ready in time), and
+// FRAME_BYTES a frame once pictures on the screen wait for it, so
+// that uploading a large sheet ahead of a scene spreads over several
 // display refreshes instead of taking one long frame (a 1500 × 2000 sheet is
 // some 12 MB of pixels; on a slow phone one upload of it holds the page for
 // around 100 ms, and the GPU process takes the pixels over in shared memory
@@ -14,8 +17,12 @@
 import type { TextureSource, WebGLRenderer } from 'pixi.js';
 import type { TextureStore } from './textures';
 
-/** Bytes of pixels sent in one step: a few milliseconds on a slow phone. */
-export const STEP_BYTES = 1024 * 1024;
+/** Bytes of pixels in one band: about a millisecond on a slow phone. */
+export const BAND_BYTES = 256 * 1024;
+/** At most this many bytes go up in one frame, however fast the bands go. */
+export const FRAME_BYTES = 1024 * 1024;
+/** Bands follow one another in a frame while the frame's uploads have taken less than this, ms. */
+export const SLICE_MS = 3;
 
 const ALLOCATE = 'pimbleroo-allocate';
 
@@ -49,6 +56,8 @@ export class StepUpload {
   constructor(
     private readonly renderer: WebGLRenderer,
     private readonly textures: TextureStore,
+    /** The clock the frame's slice is timed by, ms. */
+    private readonly now: () => number = () => performance.now(),
   ) {
     textures.gateUploads((source) => this.whole || this.offer(source));
     renderer.runners.contextChange.add({
@@ -87,13 +96,13 @@ export class StepUpload {
    * decoding, instead of one frame sending the whole of it.
    */
   offer(source: TextureSource): boolean {
-    return this.onGpu(source) || this.step(source);
+    return this.onGpu(source) || this.step(source, false, FRAME_BYTES);
   }
 
   /** Call before drawing a frame: takes the next step of a texture part-way up, if no step was taken in this frame. */
   carryOn(): void {
     const next = this.pending.keys().next();
-    if (!next.done && this.steppedIn !== this.frame) this.step(next.value);
+    if (!next.done && this.steppedIn !== this.frame) this.step(next.value, false, FRAME_BYTES);
   }
 
   /** Whether a source's texture is on the GPU in full. */
@@ -101,12 +110,20 @@ export class StepUpload {
     return Boolean(source._gpuData[this.renderer.uid]) && !this.pending.has(source);
   }
 
+  /** Bytes of a source's pixels not yet sent (all of them before its first step). */
+  remaining(source: TextureSource): number {
+    if (this.onGpu(source)) return 0;
+    const row = this.pending.get(source)?.row ?? 0;
+    return (source.pixelHeight - row) * source.pixelWidth * 4;
+  }
+
   /**
-   * Sends the next band of a source's rows (allocating it first); true once
-   * it is on the GPU in full. A second step in the same frame waits (false),
-   * unless `now` (the frame draws from it).
+   * Sends the next bands of a source's rows (allocating it first): as many
+   * as fit in `atLeast` bytes, else while the frame's slice lasts (one at least); true once it is on
+   * the GPU in full. A second step in the same frame waits (false), unless
+   * `now` (the frame draws from it).
    */
-  step(source: TextureSource, now = false): boolean {
+  step(source: TextureSource, now = false, atLeast = 0): boolean {
     if (!now && this.steppedIn === this.frame) return this.onGpu(source);
     this.steppedIn = this.frame;
     if (source.destroyed) {
@@ -124,7 +141,7 @@ export class StepUpload {
         this.renderer.context.webGLVersion !== 2 ||
         res.width !== source.pixelWidth ||
         res.height !== source.pixelHeight ||
-        res.width * res.height * 4 <= STEP_BYTES
+        res.width * res.height * 4 <= BAND_BYTES
       ) {
         // Small, or not a bitmap this can cut into rows: in one go.
         this.renderer.texture.initSource(source);
@@ -150,17 +167,32 @@ export class StepUpload {
     const sys = this.renderer.texture;
     const tex = sys.getGlSource(source) as unknown as GlTextureLike;
     const w = source.pixelWidth;
-    const rows = Math.min(Math.max(1, Math.floor(STEP_BYTES / (w * 4))), source.pixelHeight - p.row);
+    const band = Math.max(1, Math.floor(BAND_BYTES / (w * 4)));
     sys.bindSource(source, 0);
     (sys as unknown as TextureSystemInternals)._activateLocation(0);
-    gl.pixelStorei(gl.UNPACK_SKIP_ROWS, p.row);
-    gl.texSubImage2D(tex.target, 0, 0, p.row, w, rows, tex.format, tex.type, source.resource as ImageBitmap);
+    const start = this.now();
+    let sent = 0;
+    // One band at least; `atLeast` bytes, or more while the frame's slice and byte allowance last.
+    do {
+      const rows = Math.min(band, source.pixelHeight - p.row);
+      gl.pixelStorei(gl.UNPACK_SKIP_ROWS, p.row);
+      gl.texSubImage2D(tex.target, 0, 0, p.row, w, rows, tex.format, tex.type, source.resource as ImageBitmap);
+      p.row += rows;
+      sent += rows * w * 4;
+    } while (
+      p.row < source.pixelHeight &&
+      (sent + band * w * 4 <= atLeast || (sent + band * w * 4 <= FRAME_BYTES && this.now() - start < SLICE_MS))
+    );
     gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
-    p.row += rows;
     if (p.row < source.pixelHeight) return false;
     this.pending.delete(source);
     if (source.mipLevelCount > 1) gl.generateMipmap(tex.target);
     return this.arrived();
+  }
+
+  /** Sends every row of a source still to go, in this frame. */
+  finish(source: TextureSource): void {
+    for (let k = 0; k <= source.pixelHeight && !this.step(source, true); k++);
   }
 
   /** A sheet is on the GPU: pictures that waited for it (asked earlier in the frame) are drawn again. */

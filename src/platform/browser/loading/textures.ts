@@ -105,6 +105,7 @@ export class TextureStore {
       this.atlases.set(a.type, a);
       this.asGiven.set(a.type, a);
     }
+    this.sheetList = null;
   }
 
   /**
@@ -118,6 +119,7 @@ export class TextureStore {
       const atlas = this.asGiven.get(type);
       if (atlas && !handedOut.has(type)) this.atlases.set(type, cutAtlas(atlas, bySheet));
     }
+    this.sheetList = null;
   }
 
   /** The atlas frame record of an instance's current picture, or null. */
@@ -136,12 +138,14 @@ export class TextureStore {
     return [...out];
   }
 
-  /** Every sheet the atlases name. */
-  allSheets(): string[] {
+  /** Every sheet the atlases name, sorted (made again only when atlases arrive: it is asked several times a frame). */
+  allSheets(): readonly string[] {
+    if (this.sheetList) return this.sheetList;
     const out = new Set<string>();
     for (const t of this.atlases.keys()) for (const s of this.sheetsOfType(t)) out.add(s);
-    return [...out].sort();
+    return (this.sheetList = [...out].sort());
   }
+  private sheetList: readonly string[] | null = null;
 
   /**
    * The texture of a frame, or null while its sheet loads or when it cannot be
@@ -558,8 +562,12 @@ export class TextureStore {
 
 const isBitmap = (res: unknown): res is ImageBitmap => typeof ImageBitmap !== 'undefined' && res instanceof ImageBitmap;
 
-/** Frees decoded pixels: a bitmap is closed, an image element lets go of its picture. */
+/** Bitmaps let go in this task, closed in the next: freeing a large one takes a slow phone some milliseconds. */
+const toClose: ImageBitmap[] = [];
+
+/** Frees decoded pixels: a bitmap is closed (after the frame), an image element lets go of its picture. */
 function closeResource(res: unknown): void {
-  if (isBitmap(res)) res.close();
-  else if (typeof HTMLImageElement !== 'undefined' && res instanceof HTMLImageElement) res.removeAttribute('src');
+  if (isBitmap(res)) {
+    if (toClose.push(res) === 1) setTimeout(() => toClose.splice(0).forEach((b) => b.close()));
+  } else if (typeof HTMLImageElement !== 'undefined' && res instanceof HTMLImageElement) res.removeAttribute('src');
 }

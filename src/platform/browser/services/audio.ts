@@ -263,27 +263,36 @@ export class HowlerAudio implements AudioService {
     this.decoding.add(name);
     this.decodeStats.decodes++;
     return new Promise<Howl>((resolve, reject) => {
-      const objectUrl = URL.createObjectURL(blob);
-      const howl = new Howl({ src: [objectUrl], format: [extOf(url)], preload: true, html5: false });
-      // Howler fetches the blob's bytes and decodes them on the context it has just made.
-      const rate = this.compactRate.get(name);
-      if (rate && Howler.ctx) decodeCompact(Howler.ctx, blob.size, rate);
-      howl.once('load', () => {
-        URL.revokeObjectURL(objectUrl);
-        resolve(howl);
-      });
-      howl.once('loaderror', () => {
-        URL.revokeObjectURL(objectUrl);
-        howl.unload();
-        reject(new Error(`${url} does not decode`));
-      });
+      // In a task of its own: making the Howl (an object URL and Howler's
+      // request for it) would otherwise add to the frame that asked for the
+      // sound, the first frame of a scene that speaks a name as it starts.
+      setTimeout(() => {
+        const objectUrl = URL.createObjectURL(blob);
+        const howl = new Howl({ src: [objectUrl], format: [extOf(url)], preload: true, html5: false });
+        // Howler fetches the blob's bytes and decodes them on the context it has just made.
+        const rate = this.compactRate.get(name);
+        if (rate && Howler.ctx) decodeCompact(Howler.ctx, blob.size, rate);
+        howl.once('load', () => {
+          URL.revokeObjectURL(objectUrl);
+          resolve(howl);
+        });
+        howl.once('loaderror', () => {
+          URL.revokeObjectURL(objectUrl);
+          howl.unload();
+          reject(new Error(`${url} does not decode`));
+        });
+      }, 0);
     }).finally(() => this.decoding.delete(name));
   }
 
-  /** Frees a decoded sound's samples (Howler's buffer cache holds them until its Howl is unloaded). */
+  /**
+   * Frees a decoded sound's samples (Howler's buffer cache holds them until
+   * its Howl is unloaded), in a task of its own: a change of scene lets go of
+   * several, and Howler's unload looks through every sound it has.
+   */
   private letGo(howl: Howl): void {
-    howl.unload();
     this.decodeStats.released++;
+    setTimeout(() => howl.unload());
   }
 
   /** A sound arrived: copies waiting for it start, one-shots asked for too long ago are dropped. */
