@@ -56,10 +56,13 @@ export async function runHintTest({ browser, url }) {
 
     // No touch: within a few seconds something moves over dots 2–4.
     const before = await look();
-    const deadline = Date.now() + 20000;
+    // 20 s of the game's own time (a busy machine steps it slower than the wall clock), at most 3 minutes in all.
+    const sceneTime = () => page.evaluate(() => window.__pimbleroo.sceneTime());
+    const gameDeadline = (await sceneTime()) + 20;
+    const wallDeadline = Date.now() + 180000;
     let moved = false;
     let fingerSeen = false;
-    while (!(moved && fingerSeen) && Date.now() < deadline) {
+    while (!(moved && fingerSeen) && (await sceneTime()) < gameDeadline && Date.now() < wallDeadline) {
       await frames(page, 2);
       fingerSeen ||= await page.evaluate(() => window.__pimbleroo.instances('HintFinger').some((f) => f.visible));
       moved ||= !(await look()).equals(before);
