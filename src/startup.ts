@@ -92,7 +92,8 @@ const FIRST_PAINT_WAIT_MS = 500;
  * Texture memory (sheets with their mipmaps and the cached layers) up to
  * which a waiting scene's sheets are uploaded ahead, beside the running
  * scene's, bytes. Past it a sheet goes up after the change of scene has let
- * the old scene's sheets go, its pictures a few frames late.
+ * the old scene's sheets go, its pictures a few frames late, and the sheets
+ * kept on the GPU for the scene the running one leads to are let go.
  */
 const AHEAD_BUDGET_BYTES = 56e6;
 /** The scenes during which the PNG worker is started: the coloring menu, that leads to the coloring page, and the page itself. */
@@ -180,10 +181,8 @@ export async function start(): Promise<void> {
     const source = textures.sourceOf(sheet);
     return source ? (source.pixelWidth * source.pixelHeight * 16) / 3 : 0;
   };
-  const overBudget = (sheet: string) =>
-    !allocated(sheet) &&
-    view.stats.bakedBytes + textures.allSheets().reduce((n, s) => (allocated(s) ? n + gpuBytes(s) : n), gpuBytes(sheet)) >
-      AHEAD_BUDGET_BYTES;
+  const onGpuBytes = () => textures.allSheets().reduce((n, s) => (allocated(s) ? n + gpuBytes(s) : n), view.stats.bakedBytes);
+  const overBudget = (sheet: string) => !allocated(sheet) && onGpuBytes() + gpuBytes(sheet) > AHEAD_BUDGET_BYTES;
   const uploader = {
     onGpu: (sheet: string) => {
       const source = textures.sourceOf(sheet);
@@ -201,6 +200,8 @@ export async function start(): Promise<void> {
       const source = textures.sourceOf(sheet);
       if (source) view.uploads.finish(source);
     },
+    pastBudget: () => onGpuBytes() > AHEAD_BUDGET_BYTES,
+    allocated,
   };
   assets.uploadAhead(uploader);
   // Loading's first frames are black without the train: wait a moment for its picture when it is nearly there.

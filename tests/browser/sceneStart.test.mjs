@@ -108,8 +108,9 @@ async function lap(browser, url, shape) {
 
     const frames = await page.evaluate(() => window.__sceneFrames);
     // From the coloring page on, its sheets (the largest of the game) fill the
-    // budget of textures sent ahead on these sharp screens: a sheet past it
-    // goes up once drawn, its pictures a few frames late, as for a sheet still
+    // budget of textures sent ahead on these sharp screens: the menu's sheets
+    // are let go while the page is painted, and a sheet past the budget goes up
+    // once drawn, its pictures a few frames late, as for a sheet still
     // decoding. Those frames are counted, not held to the rule.
     const coloringFrom = frames.find((f) => f.scene === 'ColoringPage')?.frame ?? Infinity;
     const late = frames.filter((f) => f.frame >= coloringFrom && f.undrawn.length > 0);
@@ -127,7 +128,7 @@ async function lap(browser, url, shape) {
         frames.some((f) => f.scene === scene),
         `${name}: no frame of ${scene} was watched`,
       );
-    // The coloring menu seen again, its sheets on the GPU from its first frame, as it was the first time.
+    // The coloring menu seen again (its sheets let go on the page past the budget, and sent again after Back) looks as it did the first time.
     const d = await difference(shots.get('MenuColoring'), again);
     check(d < 2, `${name}: the coloring menu differs from its first visit by ${d.toFixed(2)} levels per channel`);
     check(errors.length === 0, `${name}: page errors: ${errors.join('; ')}`);

@@ -29,6 +29,8 @@ function setup() {
     if (states[s] !== 'ready') states[s] = onLine.has(s) ? 'loading' : 'decoding';
   };
   let kept: string[] = [];
+  /** Sheets drawn from in the current frame. */
+  const drawn = new Set<string>();
   const store = {
     prepare: (sheets: Iterable<string>) => [...sheets].forEach(decode),
     keepDecoded: (keep: ReadonlySet<string>) => {
@@ -36,8 +38,9 @@ function setup() {
       keep.forEach(decode);
       for (const s of Object.keys(states)) if (!keep.has(s)) states[s] = 'released';
     },
+    release: (s: string) => (states[s] = 'released'),
     sheetStates: () => ({ ...states }),
-    inUse: () => [],
+    inUse: () => [...drawn],
     releaseIdle: () => {},
     nextFrame: () => {},
   } as unknown as TextureStore;
@@ -56,6 +59,7 @@ function setup() {
     assets,
     states,
     onLine,
+    drawn,
     kept: () => kept,
     soundsKept: () => ['music', 'n1', 'n2'].filter((n) => keepSound(n)),
     soundChecks: () => soundChecks,
@@ -199,6 +203,46 @@ describe('decoding with the scene', () => {
     t.assets.afterDraw();
     t.assets.beforeDraw('Hub');
     expect(uploads).toEqual(['hub']);
+  });
+
+  it('holds the next scene’s sheets on the GPU only while the textures stay within the budget', () => {
+    // B leads to Hub only (as a page leads back to its menu): Hub's sheet, on the GPU from Hub, is held through B.
+    const cases = [
+      { pastBudget: false, drawnNow: false, hub: 'ready' },
+      { pastBudget: true, drawnNow: false, hub: 'released' },
+      // A picture still on the screen keeps its sheet through the frame that draws it.
+      { pastBudget: true, drawnNow: true, hub: 'ready' },
+    ];
+    for (const c of cases) {
+      const t = setup();
+      const onGpu = new Set<string>();
+      t.assets.uploadAhead({
+        onGpu: (s) => onGpu.has(s),
+        upload: (s) => onGpu.add(s),
+        remaining: () => 0,
+        finish: () => {},
+        pastBudget: () => c.pastBudget,
+        allocated: (s) => onGpu.has(s),
+      });
+      t.assets.beforeDraw('Hub');
+      t.states.hub = 'ready';
+      onGpu.add('hub');
+      expect(t.assets.readyToStart('B', 0)).toBe(false);
+      t.states.b = 'ready';
+      t.assets.afterDraw();
+      expect(t.assets.readyToStart('B', 20)).toBe(false);
+      t.assets.afterDraw();
+      expect(t.assets.readyToStart('B', 40)).toBe(true);
+      t.assets.beforeDraw('B');
+      expect(t.kept()).toEqual(['b', 'hub']);
+      if (c.drawnNow) t.drawn.add('hub');
+      t.assets.afterDraw();
+      const what = `past the budget: ${c.pastBudget}, drawn: ${c.drawnNow}`;
+      expect(t.states.hub, what).toBe(c.hub);
+      // B's own sheet is never let go; the change back to Hub decodes and uploads its sheet again.
+      expect(t.states.b, what).toBe('ready');
+      expect(t.assets.readyToStart('Hub', 100), what).toBe(c.hub === 'ready');
+    }
   });
 
   it('sounds decoded only when played are let go at every change of scene', () => {

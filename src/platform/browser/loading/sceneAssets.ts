@@ -10,7 +10,11 @@
 // decoded, the waiting scene's sheets are uploaded to the GPU one per drawn
 // frame (`uploadAhead`), so the new scene's first frame does not carry every
 // upload at once; a scene that leads to one scene only has that scene's
-// sheets uploaded in its own idle frames, before the change is asked. Sounds
+// sheets uploaded in its own idle frames, before the change is asked. Those
+// sheets are held on the GPU only while they and the running scene's own
+// textures stay within the uploader's budget: past it (a painted page's
+// layers growing) their textures are let go after the frame, and the next
+// scene uploads them again when it starts, in its hold. Sounds
 // decoded only when played (the letter names) are let go again at each change
 // of scene. A sheet a scene draws beyond its plan is remembered and decoded
 // ahead of it the next time; one decoded on the way (the next letter's) is
@@ -43,6 +47,10 @@ export interface Uploader {
   remaining(sheet: string): number;
   /** Sends the rest of a decoded sheet's texture at once. */
   finish(sheet: string): void;
+  /** Whether the textures on the GPU (sheets and cached layers) are past the budget for holding the next scene's (none: never). */
+  pastBudget?(): boolean;
+  /** Whether a sheet has a texture on the GPU, whole or on its way. */
+  allocated?(sheet: string): boolean;
 }
 
 export class SceneAssets {
@@ -57,6 +65,8 @@ export class SceneAssets {
   private uploadedThisFrame = false;
   /** The one scene the running scene leads to, until its decoded sheets are all on the GPU (uploaded in idle frames). */
   private onlyNext: string | null = null;
+  /** The sheets kept for the one scene the running scene leads to, beyond the running scene's own. */
+  private heldNext: string[] = [];
   /** Sheets each scene has drawn from beyond its plan (a picture placed by another scene's table). */
   private readonly seen = new Map<string, Set<string>>();
   readonly shared: ReadonlySet<string>;
@@ -168,9 +178,29 @@ export class SceneAssets {
     let seen = this.seen.get(scene);
     if (!seen) this.seen.set(scene, (seen = new Set()));
     const own = this.plan.sheetsOf(scene);
-    for (const s of this.textures.inUse()) if (!own.includes(s)) seen.add(s);
+    const drawn = this.textures.inUse();
+    for (const s of drawn) if (!own.includes(s)) seen.add(s);
+    this.letGoPastBudget(drawn);
     if (++this.frames % 60 === 0) this.textures.releaseIdle(this.keep, IDLE_FRAMES);
     this.textures.nextFrame();
+  }
+
+  /** Past the budget, the next scene's held sheets on the GPU are released (none drawn in this frame); it uploads them when it starts. */
+  private letGoPastBudget(drawn: readonly string[]): void {
+    const up = this.uploader;
+    if (this.heldNext.length === 0 || !up?.pastBudget?.() || !up.allocated) return;
+    const states = this.textures.sheetStates();
+    const keep = new Set(this.keep);
+    const held: string[] = [];
+    for (const s of this.heldNext) {
+      if (states[s] === 'ready' && up.allocated(s) && !drawn.includes(s)) {
+        this.textures.release(s);
+        keep.delete(s);
+      } else held.push(s);
+    }
+    this.heldNext = held;
+    this.keep = keep;
+    this.onlyNext = null;
   }
 
   private enter(scene: string): void {
@@ -185,7 +215,8 @@ export class SceneAssets {
     const draws = new Set(this.plan.sheetsOf(scene));
     const keep = new Set([...this.startSheets(scene), ...[...this.shared].filter((s) => draws.has(s))]);
     const next = this.plan.nextOf(scene);
-    if (next.length === 1) for (const s of this.startSheets(next[0])) keep.add(s);
+    this.heldNext = next.length === 1 ? this.startSheets(next[0]).filter((s) => !keep.has(s)) : [];
+    for (const s of this.heldNext) keep.add(s);
     this.onlyNext = next.length === 1 ? next[0] : null;
     this.keep = keep;
     this.textures.keepDecoded(keep);
